@@ -1,0 +1,61 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Secrets and personal data never reach a log: refuse any identifier that names them
+// inside a debugLog or console call.
+const SECRET = '/(token|password|contrase|email|mail|telefono|phone|dni)/i';
+const noSecretsInLogs = [
+  'error',
+  {
+    selector: `CallExpression[callee.name='debugLog'] Identifier[name=${SECRET}]`,
+    message: 'No se registran tokens, contraseñas ni datos personales en el log.',
+  },
+  {
+    selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET}]`,
+    message: 'No se registran tokens, contraseñas ni datos personales en el log.',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'service/node_modules/*',
+      '.data*/*',
+      'coverage/*',
+      'e2e/.artifacts/*',
+    ],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': noSecretsInLogs,
+    },
+  },
+  {
+    // Playwright fixtures call their callback "use", which is not a React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.*.js', 'e2e/**/*.ts'],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        test: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+      },
+    },
+  },
+]);

@@ -1,0 +1,2 @@
+// Logic tests run as a development build.
+global.__DEV__ = true;

@@ -1,0 +1,66 @@
+// Build settings, read once. Expo inlines EXPO_PUBLIC_* at bundle time, so each one is
+// referenced by its literal name.
+
+export interface AppConfig {
+  apiBaseUrl: string;
+  googleMapsApiKey: string;
+  placesApiUrl: string;
+  geocodingApiUrl: string;
+  contactEmail: string;
+}
+
+export class ConfigError extends Error {}
+
+const DEV_DEFAULT_API = 'http://localhost:8080/api/v1';
+
+function isDevBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Checks the service base URL: HTTPS always, plain HTTP only to this machine in development. */
+export function validarBaseUrl(raw: string | undefined, dev: boolean): string {
+  if (!raw) {
+    if (dev) return DEV_DEFAULT_API;
+    throw new ConfigError(
+      'Falta EXPO_PUBLIC_API_BASE_URL: la app no puede iniciar sin la URL del servicio.',
+    );
+  }
+  const url = stripSlash(raw.trim());
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new ConfigError(`EXPO_PUBLIC_API_BASE_URL no es una URL válida: ${url}`);
+  }
+  if (parsed.protocol === 'https:') return url;
+  const local = parsed.hostname === 'localhost' || parsed.hostname === '127.0.0.1';
+  if (parsed.protocol === 'http:' && local && dev) return url;
+  throw new ConfigError(
+    `EXPO_PUBLIC_API_BASE_URL debe usar HTTPS (HTTP solo para localhost en desarrollo): ${url}`,
+  );
+}
+
+export function loadConfig(
+  env: Record<string, string | undefined>,
+  dev: boolean = isDevBuild(),
+): AppConfig {
+  return {
+    apiBaseUrl: validarBaseUrl(env.EXPO_PUBLIC_API_BASE_URL, dev),
+    googleMapsApiKey: env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '',
+    placesApiUrl: stripSlash(env.EXPO_PUBLIC_PLACES_API_URL || 'https://places.googleapis.com'),
+    geocodingApiUrl: stripSlash(env.EXPO_PUBLIC_GEOCODING_API_URL || 'https://maps.googleapis.com'),
+    contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL || 'contacto@tramonda.com.ar',
+  };
+}
+
+export const config: AppConfig = loadConfig({
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+  EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
+  EXPO_PUBLIC_PLACES_API_URL: process.env.EXPO_PUBLIC_PLACES_API_URL,
+  EXPO_PUBLIC_GEOCODING_API_URL: process.env.EXPO_PUBLIC_GEOCODING_API_URL,
+  EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+});
