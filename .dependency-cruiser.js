@@ -1,12 +1,19 @@
-// Layers that cannot tangle: core knows nothing of common or feature, common nothing of
-// feature, and the app and the development service never import each other.
+// Layers that cannot tangle: core knows nothing of common or feature (except the records of
+// common/model, which the endpoint classes return), common nothing of feature, and the app and
+// the development service never import each other.
 module.exports = {
   forbidden: [
     {
       name: 'core-is-the-bottom',
       severity: 'error',
       from: { path: '^src/core/' },
-      to: { path: '^src/(common|feature|app)/' },
+      to: { path: '^src/(common|feature|app)/', pathNot: '^src/common/model/' },
+    },
+    {
+      name: 'records-are-plain-data',
+      severity: 'error',
+      from: { path: '^src/common/model/' },
+      to: { path: '^src/(common/(?!model/)|feature/|app/)' },
     },
     {
       name: 'common-below-feature',

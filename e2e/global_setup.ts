@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import { findChromium } from './support/chromium';
 import { portOf, serveStatic } from './support/static_server';
 
 const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.join(ROOT, 'e2e', '.artifacts', 'web');
+const ARTIFACTS = path.join(ROOT, 'e2e', '.artifacts');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -58,8 +58,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await waitFor(`${serviceUrl}/api/v1/salud`, service);
   }
 
-  if (!process.env.E2E_SKIP_EXPORT || !existsSync(WEB_DIR)) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+  // A development build: it talks plain HTTP to 127.0.0.1 and carries the dev-only screens.
+  // Each run exports into its own folder so parallel runs do not clash.
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const webDir = mkdtempSync(path.join(ARTIFACTS, 'web-'));
+  {
+    execFileSync('npx', ['expo', 'export', '--dev', '--platform', 'web', '--output-dir', webDir], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
@@ -72,7 +76,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       },
     });
   }
-  const web = await serveStatic(WEB_DIR);
+  const web = await serveStatic(webDir);
 
   process.env.E2E_WEB_URL = `http://127.0.0.1:${portOf(web)}`;
   process.env.E2E_SERVICE_URL = serviceUrl;
@@ -81,5 +85,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     web.close();
     service?.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(webDir, { recursive: true, force: true });
   };
 }
