@@ -1,0 +1,229 @@
+import { config } from '../../config';
+import {
+  iniciarServidorLocal,
+  puertoLibre,
+  type ServidorLocal,
+} from '../../testing/servidor_local';
+import { ApiClient, ApiException } from './api_client';
+import { charsetFor, decodeUtf8Strict } from './charset';
+
+let srv: ServidorLocal;
+
+beforeAll(async () => {
+  srv = await iniciarServidorLocal();
+});
+afterAll(() => srv.stop());
+beforeEach(() => {
+  srv.peticiones.length = 0;
+  config.apiBaseUrl = `${srv.origin}/api/v1`;
+});
+
+async function fallo(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('se esperaba un fallo');
+}
+
+describe('request shape', () => {
+  it('sends JSON headers, the bearer only with a token, and the body as UTF-8 JSON', async () => {
+    srv.responder(() => ({ body: { ok: true } }));
+    await ApiClient.get('/rutas?limite=5');
+    await ApiClient.get('/rutas', 'tok-1');
+    await ApiClient.post('/auth/login', { email: 'ñandú@x.ar' });
+    await ApiClient.post('/vacio', undefined, { token: 't' });
+    await ApiClient.put('/usuarios/me', { nombre: 'José' }, 't2');
+    await ApiClient.deleteConCuerpo('/notificaciones/dispositivos', { token: 'd' }, 't3');
+    await ApiClient._send('DELETE', '/sin-cuerpo', 't4');
+
+    const [g1, g2, post, vacio, put, del, delSin] = srv.peticiones;
+    expect(g1.url).toBe('/api/v1/rutas?limite=5');
+    expect(g1.method).toBe('GET');
+    expect(g1.headers['content-type']).toBe('application/json');
+    expect(g1.headers.authorization).toBeUndefined();
+    expect(g1.body.length).toBe(0);
+    expect(g2.headers.authorization).toBe('Bearer tok-1');
+    expect(post.headers.authorization).toBeUndefined();
+    expect(post.body.toString('utf8')).toBe('{"email":"ñandú@x.ar"}');
+    expect(vacio.json).toEqual({});
+    expect(vacio.headers.authorization).toBe('Bearer t');
+    expect([put.method, put.json, put.headers.authorization]).toEqual([
+      'PUT',
+      { nombre: 'José' },
+      'Bearer t2',
+    ]);
+    expect([del.method, del.json]).toEqual(['DELETE', { token: 'd' }]);
+    expect([delSin.method, delSin.body.length]).toEqual(['DELETE', 0]);
+  });
+
+  it('getList always sends the Authorization header', async () => {
+    srv.responder(() => ({ body: [] }));
+    await ApiClient.getList('/rutas', 'tok');
+    expect(srv.peticiones[0].headers.authorization).toBe('Bearer tok');
+    expect(srv.peticiones[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('refuses an unknown method without sending anything', async () => {
+    const e = await fallo(ApiClient._send('PATCH', '/x', 't'));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ statusCode: 0, message: 'Método HTTP no soportado' });
+    expect(await fallo(ApiClient._send('get', '/x'))).toMatchObject({ statusCode: 0 });
+    expect(srv.peticiones).toHaveLength(0);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    [200, undefined],
+    [204, undefined],
+  ])('%i with an empty body: {} / [] / an empty page', async (status) => {
+    srv.responder(() => ({ status }));
+    await expect(ApiClient.get('/x')).resolves.toEqual({});
+    await expect(ApiClient.getList('/x', 't')).resolves.toEqual([]);
+    await expect(ApiClient.getPage('/x', (j) => j)).resolves.toEqual({ items: [], hayMas: false });
+  });
+
+  it.each([
+    ['404 with an "error" text', 404, { error: 'Perfil no encontrado' }, 'Perfil no encontrado'],
+    ['500 with an empty body', 500, undefined, 'Ocurrió un error inesperado'],
+    ['401 with an object without "error"', 401, { detalle: 'x' }, 'Ocurrió un error inesperado'],
+    ['302 is not a success', 302, { error: 'Movido' }, 'Movido'],
+  ])('%s', async (_name, status, body, message) => {
+    srv.responder(() => ({ status, body }));
+    for (const call of [() => ApiClient.get('/x', 't'), () => ApiClient.getList('/x', 't')]) {
+      const e = await fallo(call());
+      expect(e).toBeInstanceOf(ApiException);
+      expect(e).toMatchObject({ statusCode: status, message });
+    }
+  });
+
+  it('returns the object of any 2xx', async () => {
+    srv.responder(() => ({ status: 201, body: { id: 'a' } }));
+    await expect(ApiClient.post('/x', {})).resolves.toEqual({ id: 'a' });
+  });
+
+  it('getList keeps the elements as they came', async () => {
+    srv.responder(() => ({ body: [{ a: 1 }, 'dos', 3, null] }));
+    await expect(ApiClient.getList('/x', 't')).resolves.toEqual([{ a: 1 }, 'dos', 3, null]);
+  });
+
+  it('getPage converts items in order and reads hay_mas', async () => {
+    srv.responder(() => ({ body: { items: [{ n: 1 }, { n: 2 }], hay_mas: true } }));
+    const p = await ApiClient.getPage('/x', (j) => j.n as number, 't');
+    expect(p).toEqual({ items: [1, 2], hayMas: true });
+
+    srv.responder(() => ({ body: { items: [], hay_mas: true } }));
+    await expect(ApiClient.getPage('/x', (j) => j)).resolves.toEqual({ items: [], hayMas: true });
+    srv.responder(() => ({ body: { items: null, hay_mas: null } }));
+    await expect(ApiClient.getPage('/x', (j) => j)).resolves.toEqual({ items: [], hayMas: false });
+    srv.responder(() => ({ body: {} }));
+    await expect(ApiClient.getPage('/x', (j) => j)).resolves.toEqual({ items: [], hayMas: false });
+  });
+
+  it.each([
+    ['a body that is not JSON', () => ({ body: 'Bad Gateway', status: 502 }), 'get'],
+    ['an array where an object is expected', () => ({ body: [1] }), 'get'],
+    ['an object where a list is expected', () => ({ body: { a: 1 } }), 'list'],
+    ['a non-text "error"', () => ({ status: 400, body: { error: 5 } }), 'get'],
+    ['an item that is not an object', () => ({ body: { items: [1] } }), 'page'],
+    ['"items" that is not a list', () => ({ body: { items: {} } }), 'page'],
+    ['"hay_mas" that is not a boolean', () => ({ body: { hay_mas: 'si' } }), 'page'],
+    [
+      'malformed UTF-8',
+      () => ({
+        headers: { 'Content-Type': 'application/json' },
+        body: Buffer.from([0x22, 0xc3, 0x22]),
+      }),
+      'get',
+    ],
+    [
+      'a byte above 0x7F under US-ASCII',
+      () => ({
+        headers: { 'Content-Type': 'application/json; charset=us-ascii' },
+        body: Buffer.from('{"a":"é"}', 'latin1'),
+      }),
+      'get',
+    ],
+  ])('%s is a decoding error, not an ApiException', async (_n, answer, op) => {
+    srv.responder(answer);
+    const call =
+      op === 'list'
+        ? ApiClient.getList('/x', 't')
+        : op === 'page'
+          ? ApiClient.getPage('/x', (j) => j)
+          : ApiClient.get('/x');
+    const e = await fallo(call);
+    expect(e).toBeInstanceOf(Error);
+    expect(e).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('charsets', () => {
+  const utf8 = Buffer.from('{"error":"Revisá"}', 'utf8');
+
+  it.each([
+    ['application/json', utf8, 'Revisá'],
+    ['application/json; charset=utf-8', utf8, 'Revisá'],
+    ['text/plain', utf8, 'RevisÃ¡'],
+    ['application/json; charset=ISO-8859-1', Buffer.from('{"error":"Revisá"}', 'latin1'), 'Revisá'],
+    // 0x80 is a C1 control in Latin-1, not the euro sign windows-1252 would give.
+    [
+      'text/plain; charset=iso-8859-1',
+      Buffer.from([...Buffer.from('{"error":"'), 0x80, 0x22, 0x7d]),
+      '\u0080',
+    ],
+    ['application/json; charset=klingon', Buffer.from('{"error":"Revisá"}', 'latin1'), 'Revisá'],
+    ['application/json; charset=us-ascii', Buffer.from('{"error":"Revisa"}'), 'Revisa'],
+    [undefined, utf8, 'RevisÃ¡'],
+  ])('%s', async (contentType, body, message) => {
+    srv.responder(() => ({
+      status: 400,
+      headers: contentType ? { 'Content-Type': contentType } : ({} as Record<string, string>),
+      body,
+    }));
+    await expect(fallo(ApiClient.get('/x'))).resolves.toMatchObject({ statusCode: 400, message });
+  });
+
+  it('names the charset rule for each header', () => {
+    expect(charsetFor(null)).toBe('iso-8859-1');
+    expect(charsetFor('APPLICATION/JSON')).toBe('utf-8');
+    expect(charsetFor('text/html; charset="UTF-8"')).toBe('utf-8');
+    expect(charsetFor('application/json;charset=ascii')).toBe('us-ascii');
+  });
+
+  it('the fallback UTF-8 decoder is strict', () => {
+    expect(decodeUtf8Strict(Buffer.from('ñandú 🚚', 'utf8'))).toBe('ñandú 🚚');
+    for (const bad of [
+      [0xc3],
+      [0xc0, 0xaf],
+      [0xe0, 0x80, 0xaf],
+      [0xed, 0xa0, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xff],
+      [0x80],
+    ]) {
+      expect(() => decodeUtf8Strict(new Uint8Array(bad))).toThrow();
+    }
+  });
+});
+
+describe('no connection', () => {
+  it('a refused connection is status 0 with the connection message, for every call', async () => {
+    config.apiBaseUrl = `http://127.0.0.1:${await puertoLibre()}/api/v1`;
+    for (const call of [
+      () => ApiClient.get('/x', 't'),
+      () => ApiClient.post('/x', {}),
+      () => ApiClient.getList('/x', 't'),
+      () => ApiClient.getPage('/x', (j) => j, 't'),
+    ]) {
+      const e = await fallo(call());
+      expect(e).toBeInstanceOf(ApiException);
+      expect(e).toMatchObject({
+        statusCode: 0,
+        message: 'No se pudo conectar con el servidor. Revisá tu conexión.',
+      });
+    }
+  });
+});
