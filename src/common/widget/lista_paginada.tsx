@@ -1,0 +1,214 @@
+import { FlashList } from '@shopify/flash-list';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { ApiException, type Pagina } from '../../core/api/api_client';
+import { AppColors, AppTextStyles } from '../theme/custom_theme';
+
+/** Distance from the end of the list, in logical pixels, at which the next page is asked for. */
+export const UMBRAL_CARGAR_MAS = 300;
+
+export interface ListaPaginadaProps<T> {
+  cargarPagina: (offset: number) => Promise<Pagina<T>>;
+  itemBuilder: (item: T, index: number) => ReactNode;
+  vacio: ReactNode;
+  onError: (e: ApiException) => void;
+  /** The owner adds one to reload from the start (for example when its filters change). */
+  recargas: number;
+  testID?: string;
+}
+
+interface EstadoLista<T> {
+  elementos: T[];
+  hayMas: boolean;
+  cargando: boolean;
+  cargandoMas: boolean;
+}
+
+const SEPARACION = 8;
+
+function Separador() {
+  return <View style={styles.separador} />;
+}
+
+export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
+  const { recargas, itemBuilder, vacio, testID } = props;
+  const { height } = useWindowDimensions();
+  const [estado, setEstado] = useState<EstadoLista<T>>({
+    elementos: [],
+    hayMas: false,
+    cargando: true,
+    cargandoMas: false,
+  });
+
+  // The state as last set, for the scroll handler and the async steps, which must not wait
+  // for a render to see it; every change goes through `actualizar`, which keeps both equal.
+  const estadoRef = useRef(estado);
+  // The owner's latest callbacks: a new loader or handler never restarts the list.
+  const cargarPaginaRef = useRef(props.cargarPagina);
+  const onErrorRef = useRef(props.onError);
+  useEffect(() => {
+    cargarPaginaRef.current = props.cargarPagina;
+    onErrorRef.current = props.onError;
+  });
+
+  const montado = useRef(true);
+  // Each reload starts a new generation; answers of an older one are dropped, so a further
+  // page still in flight when the list is reloaded is never appended to the new result.
+  const generacion = useRef(0);
+
+  const actualizar = useCallback((cambio: Partial<EstadoLista<T>>) => {
+    const next = { ...estadoRef.current, ...cambio };
+    estadoRef.current = next;
+    setEstado(next);
+  }, []);
+
+  const _fetch = useCallback(
+    async (offset: number, gen: number): Promise<void> => {
+      try {
+        const pagina = await cargarPaginaRef.current(offset);
+        if (!montado.current || gen !== generacion.current) return;
+        const previos = estadoRef.current.elementos;
+        actualizar({
+          elementos: offset === 0 ? pagina.items : [...previos, ...pagina.items],
+          hayMas: pagina.hayMas,
+        });
+      } catch (e) {
+        if (!montado.current || gen !== generacion.current) return;
+        // No further page is asked for after a failure; the user retries by pulling.
+        actualizar({ hayMas: false });
+        if (e instanceof ApiException) {
+          onErrorRef.current(e);
+          return;
+        }
+        // Not the owner's to show (its handler takes service errors only), but never hidden.
+        console.error(e);
+      }
+    },
+    [actualizar],
+  );
+
+  const _recargar = useCallback(async (): Promise<void> => {
+    const gen = ++generacion.current;
+    actualizar({ cargando: true, elementos: [], hayMas: false, cargandoMas: false });
+    try {
+      await _fetch(0, gen);
+    } finally {
+      if (montado.current && gen === generacion.current) actualizar({ cargando: false });
+    }
+  }, [_fetch, actualizar]);
+
+  const _cargarMas = useCallback(async (): Promise<void> => {
+    const gen = generacion.current;
+    actualizar({ cargandoMas: true });
+    try {
+      await _fetch(estadoRef.current.elementos.length, gen);
+    } finally {
+      if (montado.current && gen === generacion.current) actualizar({ cargandoMas: false });
+    }
+  }, [_fetch, actualizar]);
+
+  const _onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const actual = estadoRef.current;
+      if (actual.cargando || actual.cargandoMas || !actual.hayMas) return;
+      const { contentSize, layoutMeasurement, contentOffset } = e.nativeEvent;
+      const maxScroll = contentSize.height - layoutMeasurement.height;
+      if (maxScroll - contentOffset.y < UMBRAL_CARGAR_MAS) {
+        void _cargarMas();
+      }
+    },
+    [_cargarMas],
+  );
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void _recargar();
+  }, [recargas, _recargar]);
+
+  const onRefresh = useCallback(() => {
+    void _recargar();
+  }, [_recargar]);
+
+  if (estado.cargando) {
+    return (
+      <View style={styles.centro} testID={testID ? `${testID}.cargando` : undefined}>
+        <ActivityIndicator color={AppColors.brandGreen} />
+      </View>
+    );
+  }
+
+  if (estado.elementos.length === 0) {
+    return (
+      <ScrollView
+        testID={testID}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      >
+        <View
+          style={[styles.vacio, { height: height * 0.5 }]}
+          testID={testID ? `${testID}.vacio` : undefined}
+        >
+          {vacio}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <FlashList
+      testID={testID}
+      data={estado.elementos}
+      renderItem={({ item, index }) => <>{itemBuilder(item, index)}</>}
+      keyExtractor={(_, index) => String(index)}
+      ItemSeparatorComponent={Separador}
+      ListFooterComponent={estado.hayMas ? <Pie cargandoMas={estado.cargandoMas} /> : null}
+      onScroll={_onScroll}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      refreshing={false}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+function Pie({ cargandoMas }: { cargandoMas: boolean }) {
+  return (
+    <View style={styles.pie}>
+      {cargandoMas ? (
+        <ActivityIndicator
+          testID="listaPaginada.pie.cargando"
+          size={22}
+          color={AppColors.brandGreen}
+          style={styles.spinnerPie}
+        />
+      ) : (
+        <Text style={AppTextStyles.caption}>Deslizá para ver más</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  separador: { height: SEPARACION },
+  vacio: { justifyContent: 'center' },
+  pie: { paddingVertical: 16, alignItems: 'center' },
+  spinnerPie: { width: 22, height: 22 },
+});
