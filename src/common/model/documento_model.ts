@@ -27,6 +27,7 @@ const polizaSeguro = _tipo('polizaSeguro', 'poliza_seguro', 'Póliza de seguro v
 const rto = _tipo('rto', 'rto', 'RTO (Revisión Técnica Obligatoria)');
 
 /** The five documents a carrier hands in, in the order they are listed. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its members share one name
 export const TipoDocumento = Object.freeze({
   ruta,
   cedulaVerde,

@@ -10,6 +10,7 @@ export const EstadoFlete = Object.freeze({
   cancelado: 'cancelado',
 } as const);
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its members share one name
 export type EstadoFlete = (typeof EstadoFlete)[keyof typeof EstadoFlete];
 
 const fleteSchema = z.object({

@@ -33,6 +33,7 @@ const DESDE_API: ReadonlyMap<string, TipoNotificacion> = new Map([
 ]);
 
 /** The kinds of notification, in order; `desdeApi` compares the service's text exactly. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its members share one name
 export const TipoNotificacion = Object.freeze({
   mensaje: 'mensaje',
   contacto: 'contacto',
