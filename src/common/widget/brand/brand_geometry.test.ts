@@ -8,6 +8,7 @@ import {
   quadraticLength,
   routePathData,
   ubicacionRingDiameters,
+  withOpacity,
   type Cuadratica,
 } from './brand_geometry';
 
@@ -34,6 +35,11 @@ describe('gradientEndColor', () => {
     ['rgba(255, 0, 100, 0.5)', '#c7004e80'], // alpha survives
   ])('%s → %s', (tile, end) => {
     expect(gradientEndColor(tile)).toBe(end);
+  });
+
+  it('fades a colour for the translucent strokes', () => {
+    expect(withOpacity('#008955', 0.25)).toBe('rgba(0,137,85,0.25)');
+    expect(withOpacity('rgba(0,0,0,0.5)', 0.5)).toBe('rgba(0,0,0,0.25)');
   });
 
   it('refuses a colour it cannot read instead of drawing black', () => {

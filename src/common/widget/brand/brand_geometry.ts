@@ -103,6 +103,12 @@ export function mixTowardBlack(color: string, factor: number): string {
   return a >= 1 ? rgb : rgb + hex2(a * 255);
 }
 
+/** The colour with its alpha multiplied by `opacity`, as "rgba(…)". */
+export function withOpacity(color: string, opacity: number): string {
+  const { r, g, b, a } = parseColor(color);
+  return `rgba(${r},${g},${b},${round(a * opacity)})`;
+}
+
 /** Far end of the mark's gradient: the tile colour 22 % of the way toward black. */
 export function gradientEndColor(tileColor: string): string {
   return mixTowardBlack(tileColor, 0.22);
