@@ -1,0 +1,94 @@
+import { z } from 'zod';
+
+import { config } from '../../config';
+import { booleano, conDefecto, numero, opcional, texto } from './json_campos';
+
+// A value and a type of the same name, like an enum whose members are their wire names.
+export const TipoUsuario = {
+  productor: 'productor',
+  transportista: 'transportista',
+  admin: 'admin',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type TipoUsuario = (typeof TipoUsuario)[keyof typeof TipoUsuario];
+
+const TIPOS: readonly TipoUsuario[] = ['productor', 'transportista', 'admin'];
+
+/** Exact, case-sensitive match on the member name; anything else is a producer. */
+export function tipoUsuarioFromString(text: string | null | undefined): TipoUsuario {
+  return TIPOS.find((t) => t === text) ?? TipoUsuario.productor;
+}
+
+const usuarioSchema = z.object({
+  id: texto,
+  tipo: texto,
+  nombre: texto,
+  email: texto,
+  telefono: texto,
+  provincia: opcional(texto),
+  localidad: opcional(texto),
+  calificacion_promedio: conDefecto(numero, 0),
+  tiene_foto: conDefecto(booleano, false),
+  // Accepted from the service, not kept.
+  activo: booleano.nullish(),
+});
+
+/** The signed-in user as the service describes it. */
+export class Usuario {
+  private constructor(
+    readonly id: string,
+    readonly tipo: TipoUsuario,
+    readonly nombre: string,
+    readonly email: string,
+    readonly telefono: string,
+    readonly provincia: string | null,
+    readonly localidad: string | null,
+    readonly calificacionPromedio: number,
+    readonly tieneFoto: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Usuario {
+    const d = usuarioSchema.parse(json);
+    return new Usuario(
+      d.id,
+      tipoUsuarioFromString(d.tipo),
+      d.nombre,
+      d.email,
+      d.telefono,
+      d.provincia,
+      d.localidad,
+      d.calificacion_promedio,
+      d.tiene_foto,
+    );
+  }
+
+  /** The photo's URL; `v` changes after an upload so image caches fetch it again. */
+  static urlFoto(u: Usuario, v: number): string | null {
+    if (!u.tieneFoto) return null;
+    return `${config.apiBaseUrl}/usuarios/${encodeURIComponent(u.id)}/foto?v=${Math.trunc(v)}`;
+  }
+}
+
+const authResultSchema = z.object({
+  access_token: texto,
+  refresh_token: texto,
+  usuario: z.unknown(),
+});
+
+/** The answer of login, sign-up and refresh. */
+export class AuthResult {
+  private constructor(
+    readonly accessToken: string,
+    readonly refreshToken: string,
+    readonly usuario: Usuario,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): AuthResult {
+    const d = authResultSchema.parse(json);
+    return new AuthResult(d.access_token, d.refresh_token, Usuario.fromJson(d.usuario));
+  }
+}

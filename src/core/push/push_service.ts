@@ -1,0 +1,87 @@
+import { ApiClient } from '../api/api_client';
+import { debugLog } from '../debug_log';
+import { PushPlatform } from '../platform/push_platform';
+
+const RUTA = '/notificaciones/dispositivos';
+
+let _habilitado = false;
+let _tokenDispositivo: string | null = null;
+let _suscripcion: { remove(): void } | null = null;
+
+// One refresh subscription at a time: an old one would re-register the device with the access
+// token of a session that has ended.
+function _soltarSuscripcion(): void {
+  _suscripcion?.remove();
+  _suscripcion = null;
+}
+
+function texto(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** Device registration for push; optional, and never fails towards its callers. */
+export const PushService = {
+  get habilitado(): boolean {
+    return _habilitado;
+  },
+
+  async inicializar(): Promise<void> {
+    try {
+      await PushPlatform.inicializar();
+      _habilitado = true;
+    } catch (e) {
+      debugLog(`Push desactivado (Firebase no configurado): ${texto(e)}`);
+      _habilitado = false;
+    }
+  },
+
+  async registrar(accessToken: string): Promise<void> {
+    if (!_habilitado) return;
+    try {
+      await PushPlatform.pedirPermiso();
+      const dispositivo = await PushPlatform.obtenerToken();
+      if (dispositivo == null) return;
+      _tokenDispositivo = dispositivo;
+      await PushService._enviarAlServidor(dispositivo, accessToken);
+      // Follows the device token for the rest of the process, with this sign-in's access token.
+      _soltarSuscripcion();
+      _suscripcion = PushPlatform.alRenovarToken((nuevo) => {
+        _tokenDispositivo = nuevo;
+        void PushService._enviarAlServidor(nuevo, accessToken);
+      });
+    } catch (e) {
+      debugLog(`No se pudo registrar el dispositivo para push: ${texto(e)}`);
+    }
+  },
+
+  async _enviarAlServidor(dispositivo: string, accessToken: string): Promise<void> {
+    try {
+      await ApiClient.post(
+        RUTA,
+        { token: dispositivo, plataforma: 'android' },
+        { token: accessToken },
+      );
+    } catch (e) {
+      debugLog(`No se pudo registrar el token de push: ${texto(e)}`);
+    }
+  },
+
+  async darDeBaja(accessToken: string): Promise<void> {
+    if (!_habilitado) return;
+    _soltarSuscripcion();
+    if (_tokenDispositivo == null) return;
+    try {
+      await ApiClient.deleteConCuerpo(RUTA, { token: _tokenDispositivo }, accessToken);
+    } catch (e) {
+      debugLog(`No se pudo dar de baja el dispositivo: ${texto(e)}`);
+    }
+    _tokenDispositivo = null;
+  },
+
+  /** Back to the state of a fresh process. */
+  resetForTests(): void {
+    _soltarSuscripcion();
+    _habilitado = false;
+    _tokenDispositivo = null;
+  },
+};

@@ -1,0 +1,161 @@
+import {
+  AuthResult,
+  TipoUsuario,
+  Usuario,
+  tipoUsuarioFromString,
+} from '../../common/model/usuario_model';
+import { ApiException } from '../api/api_client';
+import { AuthApi, type DatosPerfil, type DatosRegistro } from '../api/auth_api';
+import { FotoPerfilApi } from '../api/foto_perfil_api';
+import { NotificacionesApi } from '../api/notificaciones_api';
+import { UsuariosApi } from '../api/usuarios_api';
+import { ValueNotifier } from '../listenable';
+import { SecureStorage } from '../platform/secure_storage';
+import { PushService } from '../push/push_service';
+
+export const CLAVE_ACCESS_TOKEN = 'tramonda_access_token';
+export const CLAVE_REFRESH_TOKEN = 'tramonda_refresh_token';
+export const CLAVE_MODO_ACTIVO = 'tramonda_modo_activo';
+
+/** The process-wide session: tokens, the signed-in user, the active mode and the unread count. */
+export class SessionManager {
+  private static _instance: SessionManager | null = null;
+
+  static get instance(): SessionManager {
+    SessionManager._instance ??= new SessionManager();
+    return SessionManager._instance;
+  }
+
+  /** A fresh session object, as after a process start. */
+  static resetForTests(): void {
+    SessionManager._instance = null;
+  }
+
+  accessToken: string | null = null;
+  refreshToken: string | null = null;
+  readonly usuario = new ValueNotifier<Usuario | null>(null);
+  readonly modo = new ValueNotifier<TipoUsuario>(TipoUsuario.productor);
+  readonly perfilTransportista = new ValueNotifier<boolean | null>(null);
+  readonly noLeidas = new ValueNotifier<number>(0);
+
+  private constructor() {}
+
+  get modoActivo(): TipoUsuario {
+    return this.modo.value;
+  }
+
+  get tieneTransportistaActivo(): boolean {
+    return this.perfilTransportista.value ?? false;
+  }
+
+  private async _persist(result: AuthResult): Promise<void> {
+    this.accessToken = result.accessToken;
+    this.refreshToken = result.refreshToken;
+    this.usuario.value = result.usuario;
+    await SecureStorage.setItem(CLAVE_ACCESS_TOKEN, result.accessToken);
+    await SecureStorage.setItem(CLAVE_REFRESH_TOKEN, result.refreshToken);
+    const guardado = await SecureStorage.getItem(CLAVE_MODO_ACTIVO);
+    this.modo.value = tipoUsuarioFromString(guardado ?? result.usuario.tipo);
+    void this._cargarEstadoTransportista();
+    void this.refrescarNoLeidas();
+    void PushService.registrar(result.accessToken);
+  }
+
+  private async _clear(): Promise<void> {
+    this.accessToken = null;
+    this.refreshToken = null;
+    this.usuario.value = null;
+    this.perfilTransportista.value = null;
+    this.modo.value = TipoUsuario.productor;
+    this.noLeidas.value = 0;
+    await SecureStorage.deleteItem(CLAVE_ACCESS_TOKEN);
+    await SecureStorage.deleteItem(CLAVE_REFRESH_TOKEN);
+    await SecureStorage.deleteItem(CLAVE_MODO_ACTIVO);
+  }
+
+  async restoreSession(): Promise<boolean> {
+    const refreshToken = await SecureStorage.getItem(CLAVE_REFRESH_TOKEN);
+    if (refreshToken == null) return false;
+    let result: AuthResult;
+    try {
+      result = await AuthApi.refresh(refreshToken);
+    } catch (e) {
+      // The service answered and refused: that session is over. Anything else: try next start.
+      if (e instanceof ApiException && e.statusCode !== 0) await this._clear();
+      return false;
+    }
+    await this._persist(result);
+    return true;
+  }
+
+  async login(email: string, password: string): Promise<Usuario> {
+    const result = await AuthApi.login(email, password);
+    await this._persist(result);
+    return result.usuario;
+  }
+
+  async registro(datos: DatosRegistro): Promise<Usuario> {
+    const result = await AuthApi.registro(datos);
+    await this._persist(result);
+    return result.usuario;
+  }
+
+  async logout(): Promise<void> {
+    if (this.accessToken != null) await PushService.darDeBaja(this.accessToken);
+    if (this.refreshToken != null) {
+      try {
+        await AuthApi.logout(this.refreshToken);
+      } catch {
+        // The local session ends whatever the service says.
+      }
+    }
+    await this._clear();
+  }
+
+  async cambiarModo(m: TipoUsuario): Promise<void> {
+    this.modo.value = m;
+    await SecureStorage.setItem(CLAVE_MODO_ACTIVO, m);
+  }
+
+  async actualizarPerfil(datos: DatosPerfil): Promise<void> {
+    const token = this.accessToken;
+    if (token == null) return;
+    this.usuario.value = await AuthApi.actualizarMe(token, datos);
+  }
+
+  async actualizarFoto(fileUri: string, fileName?: string): Promise<void> {
+    const token = this.accessToken;
+    if (token == null) return;
+    this.usuario.value = await FotoPerfilApi.subir(fileUri, token, fileName);
+  }
+
+  async activarTransportista(): Promise<void> {
+    const token = this.accessToken;
+    if (token == null) return;
+    await UsuariosApi.activarTransportista(token);
+    this.perfilTransportista.value = true;
+  }
+
+  private async _cargarEstadoTransportista(): Promise<void> {
+    const token = this.accessToken;
+    if (token == null) return;
+    try {
+      const tiene = await UsuariosApi.tienePerfilTransportista(token);
+      // An answer for a session that has since ended must not leak into the next one.
+      if (this.accessToken === token) this.perfilTransportista.value = tiene;
+    } catch {
+      // Stays as it was.
+    }
+  }
+
+  async refrescarNoLeidas(): Promise<void> {
+    const token = this.accessToken;
+    if (token == null) return;
+    try {
+      const n = await NotificacionesApi.contarNoLeidas(token);
+      if (this.accessToken === token) this.noLeidas.value = n;
+    } catch {
+      // Stays as it was.
+    }
+  }
+}
