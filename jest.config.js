@@ -5,7 +5,7 @@ const nodeTransform = {
 };
 // The service is plain Node: strip types and convert modules, nothing Expo-specific.
 const serviceTransform = {
-  '^.+\\.ts$': [
+  '^.+\\.[jt]s$': [
     'babel-jest',
     {
       babelrc: false,
@@ -43,6 +43,8 @@ module.exports = {
       roots: ['<rootDir>/service'],
       testMatch: ['**/*.test.ts'],
       transform: serviceTransform,
+      // jose and cookie (used by Fastify's inject) ship only ES modules.
+      transformIgnorePatterns: ['node_modules/(?!(jose|cookie)/)'],
     },
   ],
 };

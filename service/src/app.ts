@@ -1,0 +1,56 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { AppContext } from './context';
+import { HttpError, registrarManejoDeErrores } from './http/errors';
+import { rutasGeocoding } from './lugares/geocoding';
+import { rutasPlaces } from './lugares/places';
+import { modulosDeRutas } from './routes';
+
+const LOOPBACK = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** CORS: exactly the configured origins; without a list (development), loopback origins only. */
+function origenPermitido(ctx: AppContext, origin: string | undefined): boolean {
+  if (!origin) return false;
+  if (ctx.config.corsOrigins.length > 0) return ctx.config.corsOrigins.includes(origin);
+  return !ctx.config.production && LOOPBACK.test(origin);
+}
+
+export async function buildApp(
+  ctx: AppContext,
+  options: { logger?: FastifyServerOptions['logger'] } = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  app.decorate('ctx', ctx);
+  registrarManejoDeErrores(app);
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origenPermitido(ctx, origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      new HttpError(429, 'Demasiados intentos. Esperá un momento y volvé a probar.'),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: ctx.config.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+  });
+
+  await app.register(
+    async (api) => {
+      for (const modulo of modulosDeRutas) await modulo(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  await app.register(async (places) => rutasPlaces(places), { prefix: '/places' });
+  await app.register(async (geo) => rutasGeocoding(geo), { prefix: '/geocoding' });
+  return app;
+}

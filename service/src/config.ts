@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface ServiceConfig {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  /** HS256 signing key for access tokens. */
+  readonly jwtSecret: Uint8Array;
+  /** Exact origins allowed by CORS; empty means "any loopback origin" (development only). */
+  readonly corsOrigins: readonly string[];
+  readonly cuotaContactosMes: number;
+  /** Base of the links written into e-mails (no trailing slash). */
+  readonly webOrigin: string;
+  readonly production: boolean;
+  readonly uploadMaxBytes: number;
+  readonly accessTokenTtlSeconds: number;
+  readonly refreshTokenTtlDays: number;
+  readonly resetTokenTtlMinutes: number;
+  /** Whether the rate limits on the public auth routes are on (tests of other routes turn them off). */
+  readonly rateLimit: boolean;
+}
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+function entero(value: string | undefined, fallback: number, name: string, min = 0): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} tiene que ser un entero >= ${min}`);
+  return n;
+}
+
+/** Reads the signing secret from the data dir, creating it on first start. */
+function secretoDelDirectorio(dataDir: string): Uint8Array {
+  const file = path.join(dataDir, 'jwt-secret');
+  try {
+    const text = fs.readFileSync(file, 'utf8').trim();
+    if (text.length >= 32) return new TextEncoder().encode(text);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  const text = randomBytes(48).toString('base64url');
+  // 'wx' so two processes starting at once cannot overwrite each other's secret.
+  try {
+    fs.writeFileSync(file, text + '\n', { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
+  }
+  return new TextEncoder().encode(text);
+}
+
+export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = path.resolve(
+    env.DATA_DIR && env.DATA_DIR.trim() ? env.DATA_DIR : path.join(REPO_ROOT, '.data'),
+  );
+  fs.mkdirSync(dataDir, { recursive: true });
+
+  const secretEnv = env.JWT_SECRET?.trim();
+  if (secretEnv !== undefined && secretEnv !== '' && secretEnv.length < 32) {
+    throw new Error('JWT_SECRET tiene que tener al menos 32 caracteres');
+  }
+  const jwtSecret = secretEnv ? new TextEncoder().encode(secretEnv) : secretoDelDirectorio(dataDir);
+
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  if (production && corsOrigins.length === 0) {
+    throw new Error('CORS_ORIGINS es obligatorio en producción');
+  }
+
+  return {
+    port: entero(env.PORT, 8080, 'PORT'),
+    host: env.HOST && env.HOST.trim() ? env.HOST.trim() : '127.0.0.1',
+    dataDir,
+    jwtSecret,
+    corsOrigins,
+    cuotaContactosMes: entero(env.CUOTA_CONTACTOS_MES, 5, 'CUOTA_CONTACTOS_MES'),
+    webOrigin: (env.WEB_ORIGIN?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),
+    production,
+    uploadMaxBytes: entero(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES', 1),
+    // The app renews its access token only when it starts, so a few minutes would sign users
+    // out in the middle of a working day.
+    accessTokenTtlSeconds: entero(
+      env.ACCESS_TOKEN_TTL_SECONDS,
+      12 * 60 * 60,
+      'ACCESS_TOKEN_TTL_SECONDS',
+      1,
+    ),
+    refreshTokenTtlDays: entero(env.REFRESH_TOKEN_TTL_DAYS, 60, 'REFRESH_TOKEN_TTL_DAYS', 1),
+    resetTokenTtlMinutes: entero(env.RESET_TOKEN_TTL_MINUTES, 60, 'RESET_TOKEN_TTL_MINUTES', 1),
+    rateLimit: env.RATE_LIMIT !== 'off',
+  };
+}

@@ -1,0 +1,3 @@
+import type { RoutesModule } from './tipos';
+
+export const rutasAdmin: RoutesModule = () => {};

@@ -1,0 +1,235 @@
+import { randomUUID } from 'node:crypto';
+
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import {
+  consumirRefreshToken,
+  emitirTokens,
+  revocarRefreshToken,
+  revocarSesionesDe,
+  sha256,
+  tokenAleatorio,
+} from '../http/auth';
+import { HttpError, parseBody } from '../http/errors';
+import { hashParaComparar, hashPassword, verifyPassword } from '../http/passwords';
+import { limiteDeIntentos } from '../http/rate_limit';
+import { type FilaUsuario, normalizarEmail, usuarioJson } from '../usuarios/json';
+import {
+  dniSchema,
+  emailSchema,
+  lugarOpcionalSchema,
+  nombreSchema,
+  passwordNuevaSchema,
+  telefonoSchema,
+} from '../usuarios/validacion';
+import type { RoutesModule } from './tipos';
+
+const loginSchema = z.object({
+  email: z
+    .string({ error: 'Falta el email.' })
+    .max(254, { error: 'Email o contraseña incorrectos.' }),
+  password: z
+    .string({ error: 'Falta la contraseña.' })
+    .max(1024, { error: 'Email o contraseña incorrectos.' }),
+});
+
+const registroSchema = z.object({
+  tipo: z.enum(['productor', 'transportista'], {
+    error: 'El tipo de cuenta tiene que ser "productor" o "transportista".',
+  }),
+  nombre: nombreSchema,
+  email: emailSchema,
+  telefono: telefonoSchema,
+  password: passwordNuevaSchema,
+  dni: dniSchema,
+  provincia: lugarOpcionalSchema,
+  localidad: lugarOpcionalSchema,
+});
+
+const refreshSchema = z.object({
+  refresh_token: z
+    .string({ error: 'Falta el refresh_token.' })
+    .min(1, { error: 'Falta el refresh_token.' })
+    .max(512, { error: 'La sesión no es válida. Volvé a iniciar sesión.' }),
+});
+
+const recuperarSchema = z.object({ email: emailSchema });
+
+const restablecerSchema = z.object({
+  token: z
+    .string({ error: 'Falta el código del enlace.' })
+    .trim()
+    .max(512, { error: 'El enlace no es válido o ya venció. Pedí uno nuevo.' }),
+  password: passwordNuevaSchema,
+});
+
+export const MENSAJE_RECUPERAR = 'Si ese email tiene una cuenta, te mandamos un enlace.';
+const ENLACE_INVALIDO = 'El enlace no es válido o ya venció. Pedí uno nuevo.';
+
+async function respuestaDeSesion(ctx: AppContext, u: FilaUsuario) {
+  const tokens = await emitirTokens(ctx, { id: u.id, tipo: u.tipo });
+  return { ...tokens, usuario: usuarioJson(u) };
+}
+
+export const rutasAuth: RoutesModule = (app, ctx) => {
+  app.post('/auth/login', { config: limiteDeIntentos(ctx, 10) }, async (req) => {
+    const body = parseBody(loginSchema, req.body);
+    const u = await ctx.db
+      .selectFrom('usuarios')
+      .selectAll()
+      .where('email', '=', normalizarEmail(body.email))
+      .executeTakeFirst();
+    const ok = await verifyPassword(body.password, u?.password_hash ?? (await hashParaComparar()));
+    if (!u || !ok) throw new HttpError(401, 'Email o contraseña incorrectos.');
+    if (u.activo !== 1)
+      throw new HttpError(403, 'Tu cuenta está deshabilitada. Escribinos para saber más.');
+    return respuestaDeSesion(ctx, u);
+  });
+
+  app.post('/auth/registro', { config: limiteDeIntentos(ctx, 10) }, async (req, reply) => {
+    const body = parseBody(registroSchema, req.body);
+    const email = normalizarEmail(body.email);
+    const existe = await ctx.db
+      .selectFrom('usuarios')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (existe) throw new HttpError(409, 'Ya existe una cuenta con ese email.');
+    const ahora = ctx.now().toISOString();
+    const fila: FilaUsuario = {
+      id: randomUUID(),
+      tipo: body.tipo,
+      nombre: body.nombre,
+      email,
+      telefono: body.telefono,
+      dni: body.dni,
+      provincia: body.provincia,
+      localidad: body.localidad,
+      password_hash: await hashPassword(body.password),
+      foto: null,
+      foto_mime: null,
+      calificacion_promedio: 0,
+      calificaciones_total: 0,
+      activo: 1,
+      creado_en: ahora,
+      actualizado_en: ahora,
+    };
+    try {
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx.insertInto('usuarios').values(fila).execute();
+        // A carrier account starts with its carrier profile, ready for vehicles and documents.
+        if (body.tipo === 'transportista') {
+          await trx
+            .insertInto('perfiles_transportista')
+            .values({
+              id: randomUUID(),
+              usuario_id: fila.id,
+              razon_social: null,
+              zona: null,
+              creado_en: ahora,
+            })
+            .execute();
+        }
+      });
+    } catch (e) {
+      // Two sign-ups racing for the same e-mail: the unique index decides.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new HttpError(409, 'Ya existe una cuenta con ese email.');
+      }
+      throw e;
+    }
+    reply.status(201);
+    return respuestaDeSesion(ctx, fila);
+  });
+
+  app.post('/auth/refresh', async (req) => {
+    const body = parseBody(refreshSchema, req.body);
+    const usuarioId = await consumirRefreshToken(ctx, body.refresh_token);
+    if (!usuarioId) throw new HttpError(401, 'Tu sesión venció. Volvé a iniciar sesión.');
+    const u = await ctx.db
+      .selectFrom('usuarios')
+      .selectAll()
+      .where('id', '=', usuarioId)
+      .executeTakeFirst();
+    if (!u || u.activo !== 1) throw new HttpError(401, 'Tu sesión venció. Volvé a iniciar sesión.');
+    return respuestaDeSesion(ctx, u);
+  });
+
+  app.post('/auth/logout', async (req) => {
+    const body = parseBody(refreshSchema, req.body);
+    await revocarRefreshToken(ctx, body.refresh_token);
+    return { ok: true };
+  });
+
+  app.post('/auth/recuperar', { config: limiteDeIntentos(ctx, 5) }, async (req) => {
+    const body = parseBody(recuperarSchema, req.body);
+    const u = await ctx.db
+      .selectFrom('usuarios')
+      .select(['id', 'email', 'nombre', 'activo'])
+      .where('email', '=', normalizarEmail(body.email))
+      .executeTakeFirst();
+    if (u && u.activo === 1) {
+      const token = tokenAleatorio();
+      const ahora = ctx.now();
+      const expira = new Date(ahora.getTime() + ctx.config.resetTokenTtlMinutes * 60_000);
+      await ctx.db.transaction().execute(async (trx) => {
+        // Only the newest link works.
+        await trx
+          .updateTable('reset_tokens')
+          .set({ usado_en: ahora.toISOString() })
+          .where('usuario_id', '=', u.id)
+          .where('usado_en', 'is', null)
+          .execute();
+        await trx
+          .insertInto('reset_tokens')
+          .values({
+            id: randomUUID(),
+            usuario_id: u.id,
+            hash: sha256(token),
+            expira_en: expira.toISOString(),
+            usado_en: null,
+            creado_en: ahora.toISOString(),
+          })
+          .execute();
+      });
+      const enlace = `${ctx.config.webOrigin}/restablecer?token=${encodeURIComponent(token)}`;
+      ctx.outbox.enviar({
+        para: u.email,
+        asunto: 'Elegí una contraseña nueva para Tramonda',
+        cuerpo:
+          `Hola ${u.nombre}:\n\nPediste cambiar la contraseña de tu cuenta de Tramonda. ` +
+          `Abrí este enlace para elegir una nueva (vence en ${ctx.config.resetTokenTtlMinutes} minutos y sirve una sola vez):\n\n` +
+          `${enlace}\n\nSi no lo pediste vos, ignorá este correo: tu contraseña no cambia.`,
+        enlace,
+        creado_en: ahora.toISOString(),
+      });
+    }
+    return { mensaje: MENSAJE_RECUPERAR };
+  });
+
+  app.post('/auth/restablecer', { config: limiteDeIntentos(ctx, 10) }, async (req) => {
+    const body = parseBody(restablecerSchema, req.body);
+    if (body.token === '') throw new HttpError(400, ENLACE_INVALIDO);
+    const hash = await hashPassword(body.password);
+    const ahora = ctx.now().toISOString();
+    // Spend the token in one statement so two requests cannot both use it.
+    const token = await ctx.db
+      .updateTable('reset_tokens')
+      .set({ usado_en: ahora })
+      .where('hash', '=', sha256(body.token))
+      .where('usado_en', 'is', null)
+      .where('expira_en', '>', ahora)
+      .returning('usuario_id')
+      .executeTakeFirst();
+    if (!token) throw new HttpError(400, ENLACE_INVALIDO);
+    await ctx.db
+      .updateTable('usuarios')
+      .set({ password_hash: hash, actualizado_en: ahora })
+      .where('id', '=', token.usuario_id)
+      .execute();
+    // Whoever knew the old password loses the sessions it opened.
+    await revocarSesionesDe(ctx, token.usuario_id);
+    return { mensaje: 'Contraseña actualizada.' };
+  });
+};

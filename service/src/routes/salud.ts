@@ -1,0 +1,5 @@
+import type { RoutesModule } from './tipos';
+
+export const rutasSalud: RoutesModule = (app) => {
+  app.get('/salud', async () => ({ ok: true }));
+};

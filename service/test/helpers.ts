@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { loadServiceConfig } from '../src/config';
+import type { AppContext } from '../src/context';
+import { crearContexto } from '../src/contexto_de_servicio';
+
+export interface AppDePrueba {
+  app: FastifyInstance;
+  ctx: AppContext;
+  dataDir: string;
+  /** Closes the app and the database and removes the temporary folder. */
+  cerrar(): Promise<void>;
+}
+
+/** A fresh app on a temporary data dir and database; rate limits off unless asked for. */
+export async function crearAppDePrueba(env: NodeJS.ProcessEnv = {}): Promise<AppDePrueba> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-test-'));
+  const config = loadServiceConfig({ RATE_LIMIT: 'off', ...env, DATA_DIR: dataDir });
+  const ctx = crearContexto(config);
+  const app = await buildApp(ctx);
+  await app.ready();
+  return {
+    app,
+    ctx,
+    dataDir,
+    async cerrar() {
+      await app.close();
+      ctx.sqlite.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const PASSWORD_PRUEBA = 'camion verde del norte';
+
+export interface DatosRegistro {
+  tipo?: 'productor' | 'transportista';
+  nombre?: string;
+  email?: string;
+  telefono?: string;
+  password?: string;
+  dni?: string;
+  provincia?: string;
+  localidad?: string;
+}
+
+export interface Sesion {
+  access_token: string;
+  refresh_token: string;
+  usuario: { id: string; tipo: string; nombre: string; email: string; [k: string]: unknown };
+}
+
+let contador = 0;
+
+/** Signs up a new account (unique e-mail unless given) and returns the session answer. */
+export async function registrar(app: FastifyInstance, datos: DatosRegistro = {}): Promise<Sesion> {
+  contador += 1;
+  const body = {
+    tipo: 'productor',
+    nombre: `Usuario ${contador}`,
+    email: `usuario${contador}.${Date.now()}@prueba.test`,
+    telefono: '+54 341 555-0000',
+    password: PASSWORD_PRUEBA,
+    dni: '30123456',
+    ...datos,
+  };
+  const res = await app.inject({ method: 'POST', url: '/api/v1/auth/registro', payload: body });
+  if (res.statusCode !== 201) throw new Error(`registro ${res.statusCode}: ${res.body}`);
+  return res.json() as Sesion;
+}
+
+export async function login(
+  app: FastifyInstance,
+  email: string,
+  password = PASSWORD_PRUEBA,
+): Promise<Sesion> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { email, password },
+  });
+  if (res.statusCode !== 200) throw new Error(`login ${res.statusCode}: ${res.body}`);
+  return res.json() as Sesion;
+}
+
+/** The Authorization header for a session or a bare access token. */
+export function conToken(s: Sesion | string): { authorization: string } {
+  return { authorization: `Bearer ${typeof s === 'string' ? s : s.access_token}` };
+}
+
+/** Makes an account an operator (there is no public way to become one). */
+export async function hacerAdmin(ctx: AppContext, usuarioId: string): Promise<void> {
+  await ctx.db.updateTable('usuarios').set({ tipo: 'admin' }).where('id', '=', usuarioId).execute();
+}
