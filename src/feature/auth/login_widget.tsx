@@ -1,0 +1,136 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../app/routes';
+import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
+import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
+import { Form, useFormController } from '../../common/widget/form';
+import { FormValidator } from '../../common/widget/form_validator';
+import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
+import { ApiException } from '../../core/api/api_client';
+import { SessionManager } from '../../core/session/session_manager';
+import { useTextController } from '../../core/text_controller';
+import { BarraVolver } from './barra_volver';
+import { OjoPassword } from './ojo_password';
+import { TextoLink } from './texto_link';
+
+export function LoginWidget() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const email = useTextController();
+  const password = useTextController();
+  const form = useFormController();
+  const [busy, setBusy] = useState(false);
+  const [mostrar, setMostrar] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _ingresar = async () => {
+    if (!form.validate()) return;
+    setBusy(true);
+    try {
+      await SessionManager.instance.login(email.text.trim(), password.text);
+      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <BarraVolver />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo}>
+            <TramondaLogo
+              markSize={48}
+              fontSize={24}
+              textColor={AppColors.ink}
+              accentColor={AppColors.brandGreen}
+              tileColor={AppColors.brandGreen}
+              routeColor={AppColors.white}
+            />
+          </View>
+          <Text style={styles.titulo}>Bienvenido de vuelta</Text>
+          <Text style={styles.subtitulo}>Ingresá con tu email y contraseña.</Text>
+          <Form controller={form}>
+            <ReusableTextField
+              controller={email}
+              hintText="Email"
+              textInputType={TextInputType.emailAddress}
+              validator={FormValidator.validateEmail}
+              testID="login.email"
+            />
+            <ReusableTextField
+              controller={password}
+              hintText="Contraseña"
+              obscureText={!mostrar}
+              showSurfixIcon
+              suffixIcon={<OjoPassword oculto={!mostrar} />}
+              onSuffixPressed={() => setMostrar((m) => !m)}
+              validator={(v) => (v === '' ? 'Contraseña no puede estar vacío.' : null)}
+              testID="login.password"
+            />
+          </Form>
+          <View style={styles.olvido}>
+            <TextoLink
+              texto="¿Olvidaste tu contraseña?"
+              onPress={() => navigation.push('RecuperarPasswordPage')}
+            />
+          </View>
+          <CustomRoundedButtom
+            label="Ingresar"
+            onPressed={busy ? undefined : () => void _ingresar()}
+            loading={busy}
+            testID="login.ingresar"
+          />
+          <Text style={styles.linea}>
+            ¿No tenés cuenta?{' '}
+            <Text
+              style={styles.verde}
+              accessibilityRole="link"
+              onPress={() => navigation.replace('WelcomePage')}
+            >
+              Creá una
+            </Text>
+          </Text>
+          <View style={styles.enlace}>
+            <TextoLink
+              texto="Ya tengo un enlace para cambiarla"
+              gris
+              onPress={() => navigation.push('RestablecerPasswordPage', {})}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  flex: { flex: 1 },
+  contenido: { paddingHorizontal: 24, paddingBottom: 32 },
+  logo: { alignItems: 'center', marginTop: 8 },
+  titulo: { ...AppTextStyles.heroHeading, marginTop: 32 },
+  subtitulo: { ...AppTextStyles.secondaryBody, marginTop: 6, marginBottom: 24 },
+  olvido: { alignItems: 'flex-end', marginTop: -6, marginBottom: 20 },
+  linea: { ...AppTextStyles.secondaryBody, textAlign: 'center', marginTop: 24 },
+  verde: { ...AppTextStyles.secondaryBody, color: AppColors.brandGreen },
+  enlace: { alignItems: 'center', marginTop: 12 },
+});

@@ -1,0 +1,120 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
+import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
+import { Form, useFormController } from '../../common/widget/form';
+import { FormValidator } from '../../common/widget/form_validator';
+import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
+import { ApiException } from '../../core/api/api_client';
+import { RecuperacionApi } from '../../core/api/recuperacion_api';
+import { useTextController } from '../../core/text_controller';
+import { BarraVolver } from './barra_volver';
+
+/** Asks the service to e-mail a link for choosing a new password. */
+export function RecuperarPasswordPage() {
+  const navigation = useNavigation();
+  const email = useTextController();
+  const form = useFormController();
+  const [busy, setBusy] = useState(false);
+  const [confirmacion, setConfirmacion] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _solicitar = async () => {
+    if (!form.validate()) return;
+    setBusy(true);
+    try {
+      const mensaje = await RecuperacionApi.solicitar(email.text.trim());
+      if (mounted.current) setConfirmacion(mensaje);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _formulario = () => (
+    <>
+      <View style={styles.logo}>
+        <TramondaLogo
+          markSize={48}
+          fontSize={24}
+          textColor={AppColors.ink}
+          accentColor={AppColors.brandGreen}
+          tileColor={AppColors.brandGreen}
+          routeColor={AppColors.white}
+        />
+      </View>
+      <Text style={styles.titulo}>¿Olvidaste tu contraseña?</Text>
+      <Text style={styles.texto}>
+        Poné el email de tu cuenta y te mandamos un enlace para elegir una nueva.
+      </Text>
+      <Form controller={form}>
+        <ReusableTextField
+          controller={email}
+          hintText="Email"
+          textInputType={TextInputType.emailAddress}
+          validator={FormValidator.validateEmail}
+          testID="recuperar.email"
+        />
+      </Form>
+      <CustomRoundedButtom
+        label="Enviar enlace"
+        onPressed={busy ? undefined : () => void _solicitar()}
+        loading={busy}
+      />
+    </>
+  );
+
+  const _confirmacion = (mensaje: string) => (
+    <View style={styles.confirmacion}>
+      <MaterialIcons name="mark-email-read" size={64} color={AppColors.brandGreen} />
+      <Text style={[styles.titulo, styles.centrado]}>Revisá tu correo</Text>
+      <Text style={[styles.texto, styles.centrado]}>{mensaje}</Text>
+      <View style={styles.volver}>
+        <CustomRoundedButtom label="Volver" onPressed={() => navigation.goBack()} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setConfirmacion(null)}
+        style={styles.otro}
+      >
+        <Text style={styles.otroTexto}>Probar con otro email</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <BarraVolver />
+      <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
+        {confirmacion === null ? _formulario() : _confirmacion(confirmacion)}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  contenido: { paddingHorizontal: 24, paddingBottom: 32 },
+  logo: { alignItems: 'center', marginTop: 8 },
+  titulo: { ...AppTextStyles.heroHeading, marginTop: 32 },
+  texto: { ...AppTextStyles.secondaryBody, marginTop: 6, marginBottom: 24 },
+  centrado: { textAlign: 'center' },
+  confirmacion: { alignItems: 'center', marginTop: 48 },
+  volver: { alignSelf: 'stretch' },
+  otro: { paddingVertical: 12, paddingHorizontal: 16, marginTop: 8 },
+  otroTexto: { ...AppTextStyles.body, color: AppColors.brandGreen },
+});

@@ -1,0 +1,122 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
+import { debugLog } from '../../core/debug_log';
+import { Preferences } from '../../core/platform/preferences';
+import { SessionManager } from '../../core/session/session_manager';
+
+export const DURACION_MINIMA_MS = 700;
+export const CLAVE_ONBOARDING_VISTO = 'onboardingVisto';
+
+type Destino = 'DashboardWidget' | 'WelcomePage' | 'OnBoardingPage';
+
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeOutBack = Easing.out(Easing.back(1.70158));
+
+/** Restores the session behind the splash and decides where the user lands. */
+export function SplashWidget() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The stopwatch starts when the screen is created, before the first frame.
+  const [inicio] = useState(() => Date.now());
+  const mounted = useRef(true);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.88));
+
+  useEffect(() => {
+    mounted.current = true;
+    const useNativeDriver = Platform.OS !== 'web';
+    const animacion = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: DURACION_MINIMA_MS,
+        easing: easeOut,
+        useNativeDriver,
+      }),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: DURACION_MINIMA_MS,
+        easing: easeOutBack,
+        useNativeDriver,
+      }),
+    ]);
+    animacion.start();
+
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    const _resolveStartScreen = async () => {
+      let restaurada = false;
+      let visto = false;
+      try {
+        const restauracion = SessionManager.instance.restoreSession();
+        // Keep a failed restore from being reported as unhandled while the flag is read.
+        restauracion.catch(() => undefined);
+        visto = (await Preferences.getBool(CLAVE_ONBOARDING_VISTO)) ?? false;
+        restaurada = await restauracion;
+      } catch (e) {
+        debugLog(`Splash: no se pudo restaurar la sesión (${String(e)})`);
+        visto = true;
+        restaurada = false;
+      }
+      const transcurrido = Date.now() - inicio;
+      if (transcurrido < DURACION_MINIMA_MS) {
+        await new Promise<void>((resolve) => {
+          espera = setTimeout(resolve, DURACION_MINIMA_MS - transcurrido);
+        });
+      }
+      if (!mounted.current) return;
+      const destino: Destino = restaurada
+        ? 'DashboardWidget'
+        : visto
+          ? 'WelcomePage'
+          : 'OnBoardingPage';
+      // Replaces the splash itself; a reset screen opened from a link stays on top.
+      navigation.replace(destino);
+    };
+    void _resolveStartScreen();
+
+    return () => {
+      mounted.current = false;
+      animacion.stop();
+      if (espera) clearTimeout(espera);
+    };
+    // Runs once, when the splash is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
+        <TramondaLogo
+          markSize={96}
+          fontSize={32}
+          stacked
+          textColor={AppColors.white}
+          accentColor={AppColors.white}
+          tileColor={AppColors.white}
+          routeColor={AppColors.brandGreen}
+        />
+        <Text style={styles.tagline}>Fletes del campo, sin vueltas</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: AppColors.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { alignItems: 'center' },
+  tagline: {
+    ...AppTextStyles.body,
+    color: AppColors.white,
+    opacity: 0.7,
+    marginTop: 8,
+  },
+});
