@@ -1,0 +1,182 @@
+import { config } from '../../config';
+import {
+  iniciarServidorLocal,
+  puertoLibre,
+  type ServidorLocal,
+} from '../../testing/servidor_local';
+import { SessionManager } from '../session/session_manager';
+import { PushService } from './push_service';
+
+jest.mock('../platform/secure_storage', () => {
+  const datos = new Map<string, string>();
+  return {
+    SecureStorage: {
+      getItem: async (k: string) => datos.get(k) ?? null,
+      setItem: async (k: string, v: string) => void datos.set(k, v),
+      deleteItem: async (k: string) => void datos.delete(k),
+    },
+  };
+});
+jest.mock('../platform/archivo_local', () => ({ parteDeArchivo: jest.fn() }));
+
+type MockOyente = (token: string) => void;
+
+// The messaging platform: configured or not, with a device token and refreshes the test drives.
+jest.mock('../platform/push_platform', () => {
+  const estado = {
+    configurado: true,
+    token: 'fcm-1' as string | null,
+    fallaToken: false,
+    oyentes: new Set<MockOyente>(),
+  };
+  return {
+    estado,
+    PushPlatform: {
+      inicializar: async () => {
+        if (!estado.configurado) throw new Error('falta google-services.json');
+      },
+      pedirPermiso: async () => {},
+      obtenerToken: async () => {
+        if (estado.fallaToken) throw new Error('SERVICE_NOT_AVAILABLE');
+        return estado.token;
+      },
+      alRenovarToken: (l: MockOyente) => {
+        estado.oyentes.add(l);
+        return { remove: () => estado.oyentes.delete(l) };
+      },
+    },
+  };
+});
+const plataforma = jest.requireMock<{
+  estado: {
+    configurado: boolean;
+    token: string | null;
+    fallaToken: boolean;
+    oyentes: Set<(t: string) => void>;
+  };
+}>('../platform/push_platform').estado;
+
+let srv: ServidorLocal;
+let log: jest.SpyInstance;
+
+const auth = (n: number) => ({
+  access_token: `acc-${n}`,
+  refresh_token: `ref-${n}`,
+  usuario: { id: 'u1', tipo: 'productor', nombre: 'J', email: 'j@x.ar', telefono: '1' },
+});
+
+let n = 0;
+
+beforeAll(async () => {
+  srv = await iniciarServidorLocal((req) => {
+    if (req.url.endsWith('/auth/login')) return { body: auth(++n) };
+    if (req.url.endsWith('/auth/logout')) return { status: 204 };
+    if (req.url.endsWith('/notificaciones/dispositivos')) return { status: 204 };
+    return { status: 404 };
+  });
+});
+afterAll(() => srv.stop());
+
+beforeEach(() => {
+  n = 0;
+  SessionManager.resetForTests();
+  PushService.resetForTests();
+  Object.assign(plataforma, { configurado: true, token: 'fcm-1', fallaToken: false });
+  plataforma.oyentes.clear();
+  srv.peticiones.length = 0;
+  config.apiBaseUrl = `${srv.origin}/api/v1`;
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const s = () => SessionManager.instance;
+const espera = () => new Promise((r) => setTimeout(r, 30));
+const dispositivos = () =>
+  srv.peticiones
+    .filter((p) => p.url.endsWith('/notificaciones/dispositivos'))
+    .map((p) => [p.method, p.json, p.headers.authorization]);
+const mensajes = () => log.mock.calls.map((c) => String(c[0]));
+
+it('without a messaging configuration, login and logout send no device request', async () => {
+  plataforma.configurado = false;
+  await PushService.inicializar();
+  expect(mensajes()).toEqual([
+    'Push desactivado (Firebase no configurado): Error: falta google-services.json',
+  ]);
+  await s().login('j@x.ar', 'x');
+  await espera();
+  await s().logout();
+  expect(dispositivos()).toEqual([]);
+});
+
+it('registers after login and unregisters at logout with the same access token, before the service logout', async () => {
+  await PushService.inicializar();
+  await s().login('j@x.ar', 'x');
+  await espera();
+  await s().logout();
+  expect(dispositivos()).toEqual([
+    ['POST', { token: 'fcm-1', plataforma: 'android' }, 'Bearer acc-1'],
+    ['DELETE', { token: 'fcm-1' }, 'Bearer acc-1'],
+  ]);
+  const orden = srv.peticiones.map((p) => p.method + p.url);
+  expect(orden.indexOf('DELETE/api/v1/notificaciones/dispositivos')).toBeLessThan(
+    orden.indexOf('POST/api/v1/auth/logout'),
+  );
+});
+
+it.each([
+  ['the platform gives no token', { token: null }, []],
+  [
+    'obtaining the token fails',
+    { fallaToken: true },
+    ['No se pudo registrar el dispositivo para push: Error: SERVICE_NOT_AVAILABLE'],
+  ],
+])('logout without a registration sends no DELETE when %s', async (_n, cambio, logs) => {
+  Object.assign(plataforma, cambio);
+  await PushService.inicializar();
+  await s().login('j@x.ar', 'x');
+  await espera();
+  await s().logout();
+  expect(dispositivos()).toEqual([]);
+  expect(mensajes()).toEqual(logs);
+});
+
+it('a token refresh sends the new token with that registration access token', async () => {
+  await PushService.inicializar();
+  await PushService.registrar('acc-a');
+  for (const l of plataforma.oyentes) l('fcm-2');
+  await espera();
+  expect(dispositivos()).toEqual([
+    ['POST', { token: 'fcm-1', plataforma: 'android' }, 'Bearer acc-a'],
+    ['POST', { token: 'fcm-2', plataforma: 'android' }, 'Bearer acc-a'],
+  ]);
+  await PushService.darDeBaja('acc-a');
+  expect(dispositivos().at(-1)).toEqual(['DELETE', { token: 'fcm-2' }, 'Bearer acc-a']);
+});
+
+it('after logout a refresh no longer registers the device for the ended session', async () => {
+  await PushService.inicializar();
+  await PushService.registrar('acc-a');
+  await PushService.registrar('acc-b');
+  expect(plataforma.oyentes.size).toBe(1);
+  await PushService.darDeBaja('acc-b');
+  expect(plataforma.oyentes.size).toBe(0);
+  srv.peticiones.length = 0;
+  await PushService.darDeBaja('acc-b');
+  expect(dispositivos()).toEqual([]);
+});
+
+it('an unreachable service is logged and never reaches the caller', async () => {
+  await PushService.inicializar();
+  config.apiBaseUrl = `http://127.0.0.1:${await puertoLibre()}/api/v1`;
+  await expect(PushService.registrar('acc-a')).resolves.toBeUndefined();
+  await expect(PushService.darDeBaja('acc-a')).resolves.toBeUndefined();
+  expect(mensajes()).toEqual([
+    'No se pudo registrar el token de push: ApiException: No se pudo conectar con el servidor. Revisá tu conexión.',
+    'No se pudo dar de baja el dispositivo: ApiException: No se pudo conectar con el servidor. Revisá tu conexión.',
+  ]);
+  // The token is forgotten after a failed unregistration as after a successful one.
+  config.apiBaseUrl = `${srv.origin}/api/v1`;
+  await PushService.darDeBaja('acc-a');
+  expect(dispositivos()).toEqual([]);
+});
