@@ -1,0 +1,51 @@
+import { Flete, PosicionFlete } from '../../common/model/flete_model';
+import { ApiClient } from './api_client';
+
+export const FletesApi = {
+  async proponer(
+    rutaId: string,
+    solicitudId: string,
+    token: string,
+    precioAcordado: number,
+  ): Promise<Flete> {
+    const body = { ruta_id: rutaId, solicitud_id: solicitudId, precio_acordado: precioAcordado };
+    return Flete.fromJson(await ApiClient.post('/fletes', body, { token }));
+  },
+
+  async confirmar(id: string, token: string): Promise<Flete> {
+    return Flete.fromJson(await ApiClient.put(`/fletes/${id}/confirmar`, {}, token));
+  },
+
+  async actualizarEstado(estado: string, id: string, token: string): Promise<Flete> {
+    return Flete.fromJson(await ApiClient.put(`/fletes/${id}/estado`, { estado }, token));
+  },
+
+  async listar(token: string): Promise<Flete[]> {
+    return (await ApiClient.getList('/fletes', token)).map((e) => Flete.fromJson(e));
+  },
+
+  async obtener(id: string, token: string): Promise<Flete> {
+    return Flete.fromJson(await ApiClient.get(`/fletes/${id}`, token));
+  },
+
+  async reportarPosicion(
+    id: string,
+    token: string,
+    lat: number,
+    lng: number,
+    precisionM: number,
+  ): Promise<void> {
+    await ApiClient.post(
+      `/fletes/${id}/posiciones`,
+      { lat, lng, precision_m: precisionM },
+      { token },
+    );
+  },
+
+  /** Oldest first: the last one is where the truck is now. */
+  async listarPosiciones(id: string, token: string): Promise<PosicionFlete[]> {
+    return (await ApiClient.getList(`/fletes/${id}/posiciones`, token)).map((e) =>
+      PosicionFlete.fromJson(e),
+    );
+  },
+};

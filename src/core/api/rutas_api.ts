@@ -1,0 +1,81 @@
+import type { Coordenada } from '../../common/model/coordenada';
+import { formatearDecimal } from '../../common/model/formato_numero';
+import { Ruta } from '../../common/model/ruta_model';
+import { ApiClient, type JsonObject, type Pagina } from './api_client';
+import { construirQuery } from './query_string';
+
+export const TAMANIO_PAGINA = 20;
+
+/** Filters of the carriers' route search. */
+export interface FiltrosRutas {
+  origen: string;
+  destino: string;
+  desde?: string | null;
+  hasta?: string | null;
+  capacidadMinima?: number | null;
+  tipoMercaderia?: string | null;
+  origenCoord?: Coordenada | null;
+  destinoCoord?: Coordenada | null;
+  radioKm?: number | null;
+}
+
+type Pares = [string, string][];
+
+/** The paging keys every search starts with; the first page sends no "offset". */
+export function _paresDePagina(offset: number): Pares {
+  const pares: Pares = [['limite', String(TAMANIO_PAGINA)]];
+  if (offset > 0) pares.push(['offset', String(offset)]);
+  return pares;
+}
+
+export function _paresDeCoordenadas(
+  pares: Pares,
+  origen: Coordenada | null | undefined,
+  destino: Coordenada | null | undefined,
+  radioKm: number | null | undefined,
+): void {
+  if (origen != null) {
+    pares.push(['origen_lat', formatearDecimal(origen.latitude)]);
+    pares.push(['origen_lng', formatearDecimal(origen.longitude)]);
+  }
+  if (destino != null) {
+    pares.push(['destino_lat', formatearDecimal(destino.latitude)]);
+    pares.push(['destino_lng', formatearDecimal(destino.longitude)]);
+  }
+  if (radioKm != null) pares.push(['radio_km', String(radioKm)]);
+}
+
+/** The request path of one page of the route search. */
+export function construirBusquedaRutas(f: FiltrosRutas, offset: number): string {
+  const pares = _paresDePagina(offset);
+  if (f.origen !== '') pares.push(['origen', f.origen]);
+  if (f.destino !== '') pares.push(['destino', f.destino]);
+  if (f.desde) pares.push(['desde', f.desde]);
+  if (f.hasta) pares.push(['hasta', f.hasta]);
+  const capacidad = f.capacidadMinima;
+  // A capacity too large to be a number (text like '1e400') is no filter rather than a crash.
+  if (capacidad != null && capacidad > 0 && Number.isFinite(capacidad)) {
+    pares.push(['capacidad_minima', BigInt(Math.round(capacidad)).toString()]);
+  }
+  if (f.tipoMercaderia) pares.push(['tipo_mercaderia', f.tipoMercaderia]);
+  _paresDeCoordenadas(pares, f.origenCoord, f.destinoCoord, f.radioKm);
+  return '/rutas/buscar?' + construirQuery(pares);
+}
+
+export const RutasApi = {
+  async crear(body: JsonObject, token: string): Promise<Ruta> {
+    return Ruta.fromJson(await ApiClient.post('/rutas', body, { token }));
+  },
+
+  async listarMias(token: string): Promise<Ruta[]> {
+    return (await ApiClient.getList('/rutas', token)).map((e) => Ruta.fromJson(e));
+  },
+
+  buscar(filtros: FiltrosRutas, offset: number, token: string): Promise<Pagina<Ruta>> {
+    return ApiClient.getPage(construirBusquedaRutas(filtros, offset), Ruta.fromJson, token);
+  },
+
+  async obtenerDetalle(id: string, token: string): Promise<Ruta> {
+    return Ruta.fromJson(await ApiClient.get(`/rutas/${id}`, token));
+  },
+};
