@@ -1,0 +1,94 @@
+// Starts the development service as a child process for app-side tests: a fresh data
+// directory (so a fresh seeded database), this machine only, a free port. The service's code
+// is never imported, only run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { puertoLibre } from './servidor_local';
+
+export interface DevService {
+  /** http://127.0.0.1:port/api/v1 — what config.apiBaseUrl should be. */
+  baseUrl: string;
+  /** http://127.0.0.1:port */
+  origin: string;
+  /** The service's data directory (removed by stop). */
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export interface DevServiceOptions {
+  /** Extra environment for the service (e.g. CUOTA_CONTACTOS_MES). */
+  env?: Record<string, string>;
+  /** How long to wait for the service to answer its health check. */
+  timeoutMs?: number;
+}
+
+const SERVICE_DIR = path.resolve(__dirname, '..', '..', 'service');
+const SALIDA_MAXIMA = 8000;
+
+function _esperarSalida(hijo: ChildProcess, ms: number): Promise<boolean> {
+  if (hijo.exitCode !== null || hijo.signalCode !== null) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const t = setTimeout(() => resolve(false), ms);
+    hijo.once('exit', () => {
+      clearTimeout(t);
+      resolve(true);
+    });
+  });
+}
+
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-dev-'));
+  const port = await puertoLibre();
+  const origin = `http://127.0.0.1:${port}`;
+  const hijo = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVICE_DIR,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      LOG_LEVEL: 'warn',
+      ...options.env,
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let salida = '';
+  const guardar = (chunk: Buffer) => {
+    salida = (salida + chunk.toString('utf8')).slice(-SALIDA_MAXIMA);
+  };
+  hijo.stdout?.on('data', guardar);
+  hijo.stderr?.on('data', guardar);
+
+  let detenido = false;
+  const stop = async (): Promise<void> => {
+    if (detenido) return;
+    detenido = true;
+    hijo.kill('SIGTERM');
+    if (!(await _esperarSalida(hijo, 5000))) {
+      hijo.kill('SIGKILL');
+      await _esperarSalida(hijo, 5000);
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const limite = Date.now() + (options.timeoutMs ?? 60_000);
+  while (Date.now() < limite) {
+    if (hijo.exitCode !== null || hijo.signalCode !== null) {
+      await stop();
+      throw new Error(`El servicio de desarrollo terminó al iniciar:\n${salida}`);
+    }
+    try {
+      const res = await fetch(`${origin}/api/v1/salud`);
+      if (res.ok) return { baseUrl: `${origin}/api/v1`, origin, dataDir, stop };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  await stop();
+  throw new Error(`El servicio de desarrollo no respondió a tiempo en ${origin}:\n${salida}`);
+}
