@@ -4,9 +4,7 @@
 /** Code points and UTF-8 bytes of a text: "ñ" is one character and two bytes. */
 const _Medidas = {
   characters(text: string): number {
-    let n = 0;
-    for (const _ of text) n++;
-    return n;
+    return Array.from(text).length;
   },
   bytes(text: string): number {
     let n = 0;
