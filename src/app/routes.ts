@@ -6,8 +6,9 @@ import {
   findFocusedRoute,
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
-import * as Linking from 'expo-linking';
 
+import type { Ruta } from '../common/model/ruta_model';
+import type { Solicitud } from '../common/model/solicitud_model';
 import type { TipoUsuario } from '../common/model/usuario_model';
 
 /**
@@ -24,6 +25,17 @@ export type RootStackParamList = {
   RecuperarPasswordPage: undefined;
   RestablecerPasswordPage: { token?: string } | undefined;
   DashboardWidget: undefined;
+  ActivarTransportistaPage: undefined;
+  NotificationWidget: undefined;
+  HistoryWidget: undefined;
+  AboutUsWidget: undefined;
+  SettingWidget: undefined;
+  HelpSupportWidget: undefined;
+  PublicarSolicitudPage: undefined;
+  PublicarRutaPage: undefined;
+  DetalleRutaPage: { ruta: Ruta };
+  DetalleSolicitudPage: { solicitud: Solicitud };
+  DocumentosPage: undefined;
   TerminosWidget: undefined;
   PrivacyPolicyWidget: undefined;
   /** Development builds only. */
@@ -134,11 +146,12 @@ export function direccionDeEstado(state: Parameters<typeof findFocusedRoute>[0])
 const appLinkHost =
   (Constants.expoConfig?.extra as { appLinkHost?: string } | undefined)?.appLinkHost ??
   'tramonda.com.ar';
+const esquema = (Constants.expoConfig?.scheme as string | undefined) ?? 'tramonda';
 
 export const linking: LinkingOptions<RootStackParamList> = {
   // Android: the verified https app link and the app's own scheme. The web build reads the
   // page address instead.
-  prefixes: [`https://${appLinkHost}`, Linking.createURL('/')],
+  prefixes: [`https://${appLinkHost}`, `${esquema}://`],
   config: {
     screens: {
       RestablecerPasswordPage: 'restablecer',

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
@@ -21,6 +21,7 @@ const easeOutBack = Easing.out(Easing.back(1.70158));
 /** Restores the session behind the splash and decides where the user lands. */
 export function SplashWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute();
   // The stopwatch starts when the screen is created, before the first frame.
   const [inicio] = useState(() => Date.now());
   const mounted = useRef(true);
@@ -73,8 +74,13 @@ export function SplashWidget() {
         : visto
           ? 'WelcomePage'
           : 'OnBoardingPage';
-      // Replaces the splash itself; a reset screen opened from a link stays on top.
-      navigation.replace(destino);
+      // Replaces the splash's own entry (a plain replace would take the top of the stack), so a
+      // reset screen opened from a link stays in front.
+      navigation.dispatch({
+        ...StackActions.replace(destino),
+        source: route.key,
+        target: navigation.getState().key,
+      });
     };
     void _resolveStartScreen();
 
