@@ -96,6 +96,147 @@ export interface SuscripcionesTable {
   creado_en: string;
 }
 
+// Marketplace (routes, load requests, vehicles, freights, conversations, documents).
+// These are mostly queried with prepared statements; the types document the columns.
+
+export interface VehiculosTable {
+  id: string;
+  usuario_id: string;
+  patente: string;
+  marca: string;
+  modelo: string;
+  tipo_vehiculo: string;
+  capacidad_kg: number;
+  creado_en: string;
+}
+
+export interface RutasTable {
+  id: string;
+  usuario_id: string;
+  transportista_id: string;
+  vehiculo_id: string | null;
+  origen_direccion: string;
+  origen_lat: number;
+  origen_lng: number;
+  destino_direccion: string;
+  destino_lat: number;
+  destino_lng: number;
+  fecha_viaje: string;
+  capacidad_disponible_kg: number;
+  /** JSON array of goods types. */
+  tipos_mercaderia: string;
+  estado: string;
+  creado_en: string;
+}
+
+export interface RutaParadasTable {
+  ruta_id: string;
+  posicion: number;
+  orden: number;
+  direccion: string;
+  lat: number;
+  lng: number;
+}
+
+export interface RutaPuntosTable {
+  id: Generated<number>;
+  ruta_id: string;
+  secuencia: number;
+  ultimo: number;
+  lat: number;
+  lng: number;
+  direccion_norm: string;
+}
+
+export interface SolicitudesTable {
+  id: string;
+  productor_id: string;
+  tipo_mercaderia: string;
+  descripcion: string | null;
+  cantidad_kg: number;
+  origen_direccion: string;
+  origen_lat: number;
+  origen_lng: number;
+  destino_direccion: string;
+  destino_lat: number;
+  destino_lng: number;
+  origen_norm: string;
+  destino_norm: string;
+  fecha_deseada: string;
+  estado: string;
+  creado_en: string;
+}
+
+export interface FletesTable {
+  id: string;
+  ruta_id: string;
+  solicitud_id: string;
+  productor_id: string;
+  transportista_id: string;
+  propuesto_por: string;
+  precio_acordado: number;
+  moneda: string;
+  estado: string;
+  confirmado_productor: number;
+  confirmado_transportista: number;
+  creado_en: string;
+  actualizado_en: string;
+}
+
+export interface PosicionesFleteTable {
+  id: Generated<number>;
+  flete_id: string;
+  lat: number;
+  lng: number;
+  precision_m: number | null;
+  reportado_en: string;
+}
+
+export interface CalificacionesTable {
+  id: string;
+  flete_id: string;
+  calificador_id: string;
+  calificado_id: string;
+  puntaje: number;
+  comentario: string | null;
+  creado_en: string;
+}
+
+export interface ConversacionesTable {
+  id: string;
+  ruta_id: string | null;
+  solicitud_id: string | null;
+  productor_id: string;
+  transportista_id: string;
+  creado_por: string;
+  creado_en: string;
+  actividad_en: string;
+}
+
+export interface MensajesTable {
+  n: Generated<number>;
+  id: string;
+  conversacion_id: string;
+  emisor_id: string;
+  contenido: string;
+  leido: number;
+  creado_en: string;
+}
+
+export interface DocumentosTable {
+  n: Generated<number>;
+  id: string;
+  usuario_id: string;
+  tipo: string;
+  archivo: string;
+  mime: string;
+  estado: string;
+  motivo_rechazo: string | null;
+  revisado_por: string | null;
+  revisado_en: string | null;
+  creado_en: string;
+}
+
 export interface DB {
   usuarios: UsuariosTable;
   refresh_tokens: RefreshTokensTable;
@@ -105,4 +246,15 @@ export interface DB {
   notificaciones: NotificacionesTable;
   planes: PlanesTable;
   suscripciones: SuscripcionesTable;
+  vehiculos: VehiculosTable;
+  rutas: RutasTable;
+  ruta_paradas: RutaParadasTable;
+  ruta_puntos: RutaPuntosTable;
+  solicitudes: SolicitudesTable;
+  fletes: FletesTable;
+  posiciones_flete: PosicionesFleteTable;
+  calificaciones: CalificacionesTable;
+  conversaciones: ConversacionesTable;
+  mensajes: MensajesTable;
+  documentos: DocumentosTable;
 }

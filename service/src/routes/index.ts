@@ -1,11 +1,18 @@
 import { rutasAdmin } from './admin';
 import { rutasAuth } from './auth';
+import { rutasCalificaciones } from './calificaciones';
+import { rutasConversaciones } from './conversaciones';
 import { rutasDev } from './dev';
+import { rutasDocumentos } from './documentos';
+import { rutasFletes } from './fletes';
 import { rutasNotificaciones } from './notificaciones';
+import { rutasRutas } from './rutas';
 import { rutasSalud } from './salud';
+import { rutasSolicitudes } from './solicitudes';
 import { rutasSuscripciones } from './suscripciones';
 import type { RoutesModule } from './tipos';
 import { rutasUsuarios } from './usuarios';
+import { rutasVehiculos } from './vehiculos';
 
 export type { RoutesModule } from './tipos';
 
@@ -16,6 +23,13 @@ export const modulosDeRutas: RoutesModule[] = [
   rutasUsuarios,
   rutasNotificaciones,
   rutasSuscripciones,
+  rutasRutas,
+  rutasSolicitudes,
+  rutasVehiculos,
+  rutasConversaciones,
+  rutasFletes,
+  rutasCalificaciones,
+  rutasDocumentos,
   rutasAdmin,
   rutasDev,
 ];

@@ -1,0 +1,104 @@
+import type { AppContext } from '../context';
+import { cargarRutas } from '../mercado/registros';
+import { stmt } from '../mercado/sql';
+import { RUTA_ACTIVA } from '../mercado/tipos';
+import { extremo } from './extremos';
+import { diaLocal } from './fechas';
+import type { Extremo, FiltrosRutas } from './filtros';
+import { cajaAlrededor } from './geo';
+
+export interface Pagina {
+  items: Record<string, unknown>[];
+  hay_mas: boolean;
+}
+
+type Param = string | number;
+
+/** Condition on the route point aliased `a` (a row of ruta_puntos), with its parameters. */
+function condicionPunto(a: string, e: Exclude<Extremo, null>, params: Param[]): string {
+  if (e.tipo === 'texto') {
+    params.push(e.patron);
+    return `${a}.direccion_norm LIKE ? ESCAPE '\\'`;
+  }
+  const c = cajaAlrededor(e.lat, e.lng, e.radioKm);
+  params.push(c.minLat, c.maxLat, c.minLng, c.maxLng, e.lat, e.lng, e.radioKm);
+  return `${a}.lat BETWEEN ? AND ? AND ${a}.lng BETWEEN ? AND ? AND distancia_km(${a}.lat, ${a}.lng, ?, ?) <= ?`;
+}
+
+/**
+ * Points matching one end, read through the R*Tree when it is a radius (the box prefilter),
+ * or by scanning the normalised addresses when it is a text.
+ */
+function puntosDe(e: Exclude<Extremo, null>, extra: string, params: Param[]): string {
+  if (e.tipo === 'radio') {
+    const c = cajaAlrededor(e.lat, e.lng, e.radioKm);
+    params.push(c.minLat, c.maxLat, c.minLng, c.maxLng, e.lat, e.lng, e.radioKm);
+    return `SELECT p.ruta_id, p.secuencia FROM ruta_puntos_geo g JOIN ruta_puntos p ON p.id = g.id
+      WHERE g.min_lat >= ? AND g.max_lat <= ? AND g.min_lng >= ? AND g.max_lng <= ?
+        AND distancia_km(p.lat, p.lng, ?, ?) <= ? AND ${extra}`;
+  }
+  params.push(e.patron);
+  return `SELECT p.ruta_id, p.secuencia FROM ruta_puntos p
+    WHERE p.direccion_norm LIKE ? ESCAPE '\\' AND ${extra}`;
+}
+
+/**
+ * Ids of the routes that can carry from the searched origin to the searched destination:
+ * the origin or a stop near the origin, and a later stop or the destination near the
+ * destination. Driven from the radius end when there is one, since it is the selective one.
+ */
+function candidatos(o: Extremo, d: Extremo, params: Param[]): string | null {
+  if (!o && !d) return null;
+  if (o && !d) return `SELECT DISTINCT ruta_id FROM (${puntosDe(o, 'p.ultimo = 0', params)})`;
+  if (!o && d) return `SELECT DISTINCT ruta_id FROM (${puntosDe(d, 'p.secuencia > 0', params)})`;
+  const oo = o as Exclude<Extremo, null>;
+  const dd = d as Exclude<Extremo, null>;
+  if (oo.tipo === 'radio' || dd.tipo === 'texto') {
+    const sub = puntosDe(oo, 'p.ultimo = 0', params);
+    const cond = condicionPunto('q', dd, params);
+    return `SELECT DISTINCT c.ruta_id FROM (${sub}) c
+      JOIN ruta_puntos q ON q.ruta_id = c.ruta_id AND q.secuencia > c.secuencia WHERE ${cond}`;
+  }
+  const sub = puntosDe(dd, 'p.secuencia > 0', params);
+  const cond = condicionPunto('q', oo, params);
+  return `SELECT DISTINCT c.ruta_id FROM (${sub}) c
+    JOIN ruta_puntos q ON q.ruta_id = c.ruta_id AND q.secuencia < c.secuencia WHERE ${cond}`;
+}
+
+/** One page of open, future routes of other carriers, soonest first, then by id. */
+export function buscarRutas(ctx: AppContext, usuarioId: string, f: FiltrosRutas): Pagina {
+  const o = extremo(f.origen, f.origen_lat, f.origen_lng, f.radio_km);
+  const d = extremo(f.destino, f.destino_lat, f.destino_lng, f.radio_km);
+  const params: Param[] = [];
+  const sub = candidatos(o, d, params);
+
+  const conds = ['r.estado = ?', 'r.fecha_viaje >= ?', 'r.usuario_id <> ?', 'u.activo = 1'];
+  params.push(RUTA_ACTIVA, diaLocal(ctx.now()), usuarioId);
+  if (f.desde) {
+    conds.push('r.fecha_viaje >= ?');
+    params.push(f.desde);
+  }
+  if (f.hasta) {
+    conds.push('r.fecha_viaje <= ?');
+    params.push(f.hasta);
+  }
+  if (f.capacidad_minima !== undefined && f.capacidad_minima > 0) {
+    conds.push('r.capacidad_disponible_kg >= ?');
+    params.push(f.capacidad_minima);
+  }
+  if (f.tipo_mercaderia) {
+    conds.push('EXISTS (SELECT 1 FROM json_each(r.tipos_mercaderia) t WHERE t.value = ?)');
+    params.push(f.tipo_mercaderia);
+  }
+  // CROSS JOIN keeps the candidate set as the outer loop: looking each one up by key and
+  // sorting the few left beats walking every open route in date order.
+  const desde = sub
+    ? `(${sub}) c CROSS JOIN rutas r ON r.id = c.ruta_id JOIN usuarios u ON u.id = r.usuario_id`
+    : 'rutas r JOIN usuarios u ON u.id = r.usuario_id';
+  const texto = `SELECT r.id FROM ${desde} WHERE ${conds.join(' AND ')}
+    ORDER BY r.fecha_viaje, r.id LIMIT ? OFFSET ?`;
+  params.push(f.limite + 1, f.offset);
+  const ids = (stmt(ctx.sqlite, texto).all(...params) as { id: string }[]).map((r) => r.id);
+  const hayMas = ids.length > f.limite;
+  return { items: cargarRutas(ctx, ids.slice(0, f.limite)), hay_mas: hayMas };
+}

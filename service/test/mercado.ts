@@ -1,0 +1,152 @@
+import { randomUUID } from 'node:crypto';
+
+import type { AppDePrueba, Sesion } from './helpers';
+import { conToken, registrar } from './helpers';
+import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
+
+// Fixtures for the marketplace tests: carriers with their papers in order, publications.
+
+export const LUGARES = {
+  rosario: { direccion: 'Rosario, Santa Fe', lat: -32.9442, lng: -60.6505 },
+  pergamino: { direccion: 'Pergamino, Buenos Aires', lat: -33.8895, lng: -60.5736 },
+  cordoba: { direccion: 'Córdoba, Córdoba', lat: -31.4201, lng: -64.1888 },
+  villaMaria: { direccion: 'Villa María, Córdoba', lat: -32.4075, lng: -63.2402 },
+  venado: { direccion: 'Venado Tuerto, Santa Fe', lat: -33.7456, lng: -61.9688 },
+  bahia: { direccion: 'Bahía Blanca, Buenos Aires', lat: -38.7183, lng: -62.2663 },
+  junin: { direccion: 'Junín, Buenos Aires', lat: -34.5947, lng: -60.9456 },
+} as const;
+export type Lugar = (typeof LUGARES)[keyof typeof LUGARES];
+
+/** "yyyy-MM-dd" n days after the app's clock. */
+export function enDias(t: AppDePrueba, n: number): string {
+  return new Date(t.ctx.now().getTime() + n * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** Marks all five kinds approved for the user, as an operator would. */
+export function aprobarDocumentos(t: AppDePrueba, usuarioId: string): void {
+  const ins = t.ctx.sqlite.prepare(
+    `INSERT INTO documentos (id, usuario_id, tipo, archivo, mime, estado, creado_en)
+     VALUES (?, ?, ?, ?, 'image/png', 'aprobado', ?)`,
+  );
+  for (const tipo of TIPOS_DOCUMENTO)
+    ins.run(randomUUID(), usuarioId, tipo, `${randomUUID()}.png`, t.ctx.now().toISOString());
+}
+
+/** A signed-up carrier whose documentation is approved. */
+export async function transportista(t: AppDePrueba, nombre = 'Carlos Gómez'): Promise<Sesion> {
+  const s = await registrar(t.app, { tipo: 'transportista', nombre });
+  aprobarDocumentos(t, s.usuario.id);
+  return s;
+}
+
+export async function productor(t: AppDePrueba, nombre = 'Juan Pérez'): Promise<Sesion> {
+  return registrar(t.app, { tipo: 'productor', nombre });
+}
+
+export interface OpcionesRuta {
+  origen?: Lugar;
+  destino?: Lugar;
+  paradas?: Lugar[];
+  dias?: number;
+  capacidad?: number;
+  tipos?: string[];
+  vehiculo_id?: string;
+}
+
+export function cuerpoRuta(t: AppDePrueba, o: OpcionesRuta = {}): Record<string, unknown> {
+  const origen = o.origen ?? LUGARES.rosario;
+  const destino = o.destino ?? LUGARES.cordoba;
+  return {
+    origen_direccion: origen.direccion,
+    origen_lat: origen.lat,
+    origen_lng: origen.lng,
+    destino_direccion: destino.direccion,
+    destino_lat: destino.lat,
+    destino_lng: destino.lng,
+    fecha_viaje: enDias(t, o.dias ?? 3),
+    capacidad_disponible_kg: o.capacidad ?? 12000,
+    ...(o.vehiculo_id ? { vehiculo_id: o.vehiculo_id } : {}),
+    tipos_mercaderia_aceptados: o.tipos ?? ['granos'],
+    paradas: (o.paradas ?? []).map((p, i) => ({
+      orden: i + 1,
+      direccion: p.direccion,
+      lat: p.lat,
+      lng: p.lng,
+    })),
+  };
+}
+
+export async function publicarRuta(
+  t: AppDePrueba,
+  s: Sesion,
+  o: OpcionesRuta = {},
+): Promise<Record<string, any>> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/v1/rutas',
+    headers: conToken(s),
+    payload: cuerpoRuta(t, o),
+  });
+  if (res.statusCode !== 201) throw new Error(`ruta ${res.statusCode}: ${res.body}`);
+  return res.json();
+}
+
+export interface OpcionesSolicitud {
+  origen?: Lugar;
+  destino?: Lugar;
+  dias?: number;
+  tipo?: string;
+  cantidad?: number;
+}
+
+export function cuerpoSolicitud(
+  t: AppDePrueba,
+  o: OpcionesSolicitud = {},
+): Record<string, unknown> {
+  const origen = o.origen ?? LUGARES.pergamino;
+  const destino = o.destino ?? LUGARES.rosario;
+  return {
+    tipo_mercaderia: o.tipo ?? 'granos',
+    cantidad_kg: o.cantidad ?? 30000,
+    origen_direccion: origen.direccion,
+    origen_lat: origen.lat,
+    origen_lng: origen.lng,
+    destino_direccion: destino.direccion,
+    destino_lat: destino.lat,
+    destino_lng: destino.lng,
+    fecha_deseada: enDias(t, o.dias ?? 5),
+  };
+}
+
+export async function publicarSolicitud(
+  t: AppDePrueba,
+  s: Sesion,
+  o: OpcionesSolicitud = {},
+): Promise<Record<string, any>> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/v1/solicitudes',
+    headers: conToken(s),
+    payload: cuerpoSolicitud(t, o),
+  });
+  if (res.statusCode !== 201) throw new Error(`solicitud ${res.statusCode}: ${res.body}`);
+  return res.json();
+}
+
+/** A small request helper: method, url, session, optional JSON body. */
+export function pedir(t: AppDePrueba) {
+  return async (
+    method: 'GET' | 'POST' | 'PUT',
+    url: string,
+    s: Sesion | null,
+    payload?: object,
+  ) => {
+    const res = await t.app.inject({
+      method,
+      url: `/api/v1${url}`,
+      headers: s ? conToken(s) : {},
+      ...(payload !== undefined ? { payload } : {}),
+    });
+    return { status: res.statusCode, body: res.body ? (res.json() as any) : undefined };
+  };
+}
