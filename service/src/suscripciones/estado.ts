@@ -1,7 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { AppContext } from '../context';
+import { contactosDelMes, limiteDeContactos } from '../conversaciones/cuota';
 
 export interface SuscripcionVigente {
   id: string;
@@ -48,30 +46,15 @@ export async function tieneSuscripcionActiva(
   return (await suscripcionVigente(ctx, usuarioId, ahora)) !== null;
 }
 
-type ContarContactos = (
-  ctx: AppContext,
-  usuarioId: string,
-  ahora: Date,
-) => number | Promise<number>;
-
-// The contact counter lives with the conversations; read it only once that module exists.
-function contadorDeContactos(): ContarContactos | null {
-  const base = path.join(__dirname, '..', 'conversaciones', 'cuota');
-  if (!fs.existsSync(base + '.ts') && !fs.existsSync(base + '.js')) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const mod = require(base) as { contactosDelMes?: ContarContactos };
-  return mod.contactosDelMes ?? null;
-}
-
 /** The body of /suscripciones/me. */
 export async function estadoSuscripcion(ctx: AppContext, usuarioId: string, ahora: Date) {
   const vigente = await suscripcionVigente(ctx, usuarioId, ahora);
-  const contar = contadorDeContactos();
-  const usados = contar ? await contar(ctx, usuarioId, ahora) : 0;
+  const usados = contactosDelMes(ctx, usuarioId, ahora);
+  // The same limit the contact check applies: null means no cap.
+  const limite = limiteDeContactos(ctx, usuarioId, ahora);
+  const sinTope = limite === null;
+  const restantes = sinTope ? -1 : Math.max(0, limite - usados);
   const cuota = ctx.config.cuotaContactosMes;
-  const sinTope = vigente !== null && vigente.contactos_incluidos === null;
-  const tope = vigente ? vigente.contactos_incluidos : cuota;
-  const restantes = sinTope ? -1 : Math.max(0, (tope ?? 0) - usados);
   return {
     tiene_suscripcion: vigente !== null,
     plan_id: vigente?.plan_id ?? null,
