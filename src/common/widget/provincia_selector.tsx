@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextController } from '../../core/text_controller';
 import { normalizarProvincia, provincias } from '../constant/provincias';
 import { AppColors, AppTextStyles, poppins } from '../theme/custom_theme';
-import { useSizeUtils } from '../utils/size_utils';
+import { SizeUtils, useSizeUtils } from '../utils/size_utils';
 import { showModalBottomSheet } from './modal_bottom_sheet';
 
 export interface ProvinciaSelectorProps {
@@ -72,9 +72,8 @@ export function _ListaProvincias({
   seleccionada: string | null;
   onElegir: (provincia: string) => void;
 }) {
-  const size = useSizeUtils();
   return (
-    <View style={[styles.panel, { maxHeight: size.height * 0.75 }]}>
+    <View style={[styles.panel, { maxHeight: SizeUtils.height * 0.75 }]}>
       <Text style={styles.titulo}>Elegí tu provincia</Text>
       <View style={styles.divisor} />
       <FlatList
