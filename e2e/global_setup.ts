@@ -45,6 +45,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   findChromium(); // fail early and clearly when there is no browser
 
   const servicePort = await freePort();
+  // The web build's port is chosen first so the reset links the service e-mails point at it.
+  const webPort = await freePort();
+  const webOrigin = `http://127.0.0.1:${webPort}`;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tramonda-e2e-'));
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   let service: ChildProcess | undefined;
@@ -52,7 +55,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (existsSync(serviceMain)) {
     service = spawn(process.execPath, ['--import', 'tsx', serviceMain], {
       cwd: path.join(ROOT, 'service'),
-      env: { ...process.env, PORT: String(servicePort), DATA_DIR: dataDir, HOST: '127.0.0.1' },
+      env: {
+        ...process.env,
+        PORT: String(servicePort),
+        DATA_DIR: dataDir,
+        HOST: '127.0.0.1',
+        WEB_ORIGIN: webOrigin,
+      },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     await waitFor(`${serviceUrl}/api/v1/salud`, service);
@@ -76,7 +85,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       },
     });
   }
-  const web = await serveStatic(webDir);
+  const web = await serveStatic(webDir, webPort);
 
   process.env.E2E_WEB_URL = `http://127.0.0.1:${portOf(web)}`;
   process.env.E2E_SERVICE_URL = serviceUrl;
