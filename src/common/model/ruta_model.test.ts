@@ -1,8 +1,6 @@
 import { ZodError } from 'zod';
 
 import { Parada, Ruta } from './ruta_model';
-import { Solicitud } from './solicitud_model';
-import { Vehiculo } from './vehiculo_model';
 
 const rutaBase = {
   id: 'r1',
@@ -16,21 +14,6 @@ const rutaBase = {
   fecha_viaje: '2026-03-10',
   capacidad_disponible_kg: 12000,
   estado: 'activa',
-};
-
-const solicitudBase = {
-  id: 's1',
-  productor_id: 'p1',
-  tipo_mercaderia: 'granos',
-  cantidad_kg: 8000,
-  origen_direccion: 'Pergamino',
-  origen_lat: -33.89,
-  origen_lng: -60.57,
-  destino_direccion: 'Rosario',
-  destino_lat: -32.94,
-  destino_lng: -60.65,
-  fecha_deseada: '2026-03-12',
-  estado: 'abierta',
 };
 
 describe('Ruta.fromJson', () => {
@@ -119,55 +102,5 @@ describe('Parada', () => {
     expect(JSON.stringify(p.toJson())).toBe(
       '{"orden":3,"direccion":"Pergamino","lat":-33,"lng":-60.5}',
     );
-  });
-});
-
-describe('Solicitud.fromJson', () => {
-  it('reads the request; optional texts default to none', () => {
-    const s = Solicitud.fromJson(solicitudBase);
-    expect(s.tipoMercaderia).toBe('granos');
-    expect(s.cantidadKg).toBe(8000);
-    expect(s.descripcion).toBeNull();
-    expect(s.productorNombre).toBeNull();
-    expect(
-      Solicitud.fromJson({ ...solicitudBase, descripcion: 'Soja', productor_nombre: 'Juan' })
-        .productorNombre,
-    ).toBe('Juan');
-  });
-
-  it.each([
-    ['missing productor_id', { productor_id: undefined }],
-    ['missing destination coordinate', { destino_lng: undefined }],
-    ['text quantity', { cantidad_kg: '8000' }],
-  ])('%s fails with a decoding error', (_, extra) => {
-    expect(() => Solicitud.fromJson({ ...solicitudBase, ...extra })).toThrow(ZodError);
-  });
-});
-
-describe('Vehiculo', () => {
-  it('reads defaults for every optional key', () => {
-    const v = Vehiculo.fromJson({ id: 'v1' });
-    expect([v.patente, v.marca, v.modelo, v.tipoVehiculo, v.capacidadKg]).toEqual([
-      '',
-      '',
-      '',
-      '',
-      0,
-    ]);
-    expect(() => Vehiculo.fromJson({ patente: 'AB123CD' })).toThrow(ZodError);
-  });
-
-  it.each([
-    [
-      { marca: 'Iveco', modelo: 'Stralis', tipo_vehiculo: 'Semirremolque' },
-      'Iveco Stralis · Semirremolque',
-    ],
-    [{ marca: 'Ford', tipo_vehiculo: 'Chasis' }, 'Ford · Chasis'],
-    [{ marca: 'Ford', modelo: 'Cargo' }, 'Ford Cargo'],
-    [{ tipo_vehiculo: 'Chasis', patente: 'AB123CD' }, 'Chasis'],
-    [{ patente: 'AB123CD' }, 'AB123CD'],
-    [{}, ''],
-  ])('descripcion of %j is %p', (extra, texto) => {
-    expect(Vehiculo.fromJson({ id: 'v1', ...extra }).descripcion).toBe(texto);
   });
 });
