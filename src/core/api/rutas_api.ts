@@ -1,10 +1,7 @@
 import type { Coordenada } from '../../common/model/coordenada';
-import { formatearDecimal } from '../../common/model/formato_numero';
 import { Ruta } from '../../common/model/ruta_model';
 import { ApiClient, type JsonObject, type Pagina } from './api_client';
-import { construirQuery } from './query_string';
-
-export const TAMANIO_PAGINA = 20;
+import { _paresDeCoordenadas, _paresDePagina, construirQuery } from './query_string';
 
 /** Filters of the carriers' route search. */
 export interface FiltrosRutas {
@@ -17,32 +14,6 @@ export interface FiltrosRutas {
   origenCoord?: Coordenada | null;
   destinoCoord?: Coordenada | null;
   radioKm?: number | null;
-}
-
-type Pares = [string, string][];
-
-/** The paging keys every search starts with; the first page sends no "offset". */
-export function _paresDePagina(offset: number): Pares {
-  const pares: Pares = [['limite', String(TAMANIO_PAGINA)]];
-  if (offset > 0) pares.push(['offset', String(offset)]);
-  return pares;
-}
-
-export function _paresDeCoordenadas(
-  pares: Pares,
-  origen: Coordenada | null | undefined,
-  destino: Coordenada | null | undefined,
-  radioKm: number | null | undefined,
-): void {
-  if (origen != null) {
-    pares.push(['origen_lat', formatearDecimal(origen.latitude)]);
-    pares.push(['origen_lng', formatearDecimal(origen.longitude)]);
-  }
-  if (destino != null) {
-    pares.push(['destino_lat', formatearDecimal(destino.latitude)]);
-    pares.push(['destino_lng', formatearDecimal(destino.longitude)]);
-  }
-  if (radioKm != null) pares.push(['radio_km', String(radioKm)]);
 }
 
 /** The request path of one page of the route search. */

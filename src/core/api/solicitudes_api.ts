@@ -1,8 +1,7 @@
 import type { Coordenada } from '../../common/model/coordenada';
 import { Solicitud } from '../../common/model/solicitud_model';
 import { ApiClient, type JsonObject, type Pagina } from './api_client';
-import { construirQuery } from './query_string';
-import { _paresDeCoordenadas, _paresDePagina } from './rutas_api';
+import { _paresDeCoordenadas, _paresDePagina, construirQuery } from './query_string';
 
 /** Filters of the carriers' search for load requests. */
 export interface FiltrosSolicitudes {
