@@ -9,7 +9,7 @@ import {
 import { LugaresService } from './lugares_service';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 let srv: ServidorLocal;
