@@ -1,0 +1,317 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
+import { config } from '../../config';
+import { SessionManager } from '../../core/session/session_manager';
+import { usarFetchDeNode } from '../../testing/fetch_de_node';
+import { settleKit } from '../../testing/render_screen';
+import { type Pantallas, montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
+import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { WelcomePage } from '../auth/welcome_page';
+import { NotificationWidget } from '../notification/notification_widget';
+import { PublicarRutaPage } from '../transportista/publicar_ruta_page';
+import { ActivarTransportistaPage } from '../transportista/activar_transportista_page';
+import { DocumentosPage } from '../transportista/documentos_page';
+import { DashboardWidget } from './dashboard_widget';
+
+// The device's store takes a moment, as on a phone: the screen redraws while it works.
+jest.mock('../../core/platform/secure_storage', () => {
+  const datos = new Map<string, string>();
+  const pausa = () => new Promise((r) => setTimeout(r, 5));
+  return {
+    SecureStorage: {
+      getItem: async (k: string) => (await pausa(), datos.get(k) ?? null),
+      setItem: async (k: string, v: string) => (await pausa(), void datos.set(k, v)),
+      deleteItem: async (k: string) => (await pausa(), void datos.delete(k)),
+    },
+  };
+});
+// No push messaging under test.
+jest.mock('../../core/platform/push_platform', () => ({
+  PushPlatform: { inicializar: jest.fn(async () => Promise.reject(new Error('sin push'))) },
+}));
+
+const pantallas: Pantallas = {
+  DashboardWidget,
+  ActivarTransportistaPage,
+  WelcomePage,
+  NotificationWidget,
+  PublicarRutaPage,
+  DocumentosPage,
+};
+
+const solicitud = {
+  id: 's1',
+  productor_id: 'p1',
+  tipo_mercaderia: 'granos',
+  cantidad_kg: 12000.4,
+  origen_direccion: 'Pergamino',
+  origen_lat: -33.89,
+  origen_lng: -60.57,
+  destino_direccion: 'Rosario',
+  destino_lat: -32.95,
+  destino_lng: -60.64,
+  fecha_deseada: '2026-03-10',
+  estado: 'abierta',
+};
+
+const ruta = {
+  id: 'r1',
+  transportista_id: 't1',
+  origen_direccion: 'Córdoba',
+  origen_lat: -31.4,
+  origen_lng: -64.18,
+  destino_direccion: 'Rosario',
+  destino_lat: -32.95,
+  destino_lng: -60.64,
+  fecha_viaje: '2026-03-12',
+  capacidad_disponible_kg: 8000,
+  tipos_mercaderia_aceptados: ['granos'],
+  estado: 'activa',
+};
+
+interface Servicio {
+  perfil: 'ninguno' | 'aprobado' | 'pendiente';
+  noLeidas: number;
+}
+
+let servidor: ServidorLocal;
+let servicio: Servicio;
+
+beforeAll(async () => {
+  usarFetchDeNode();
+  servidor = await iniciarServidorLocal();
+});
+afterAll(() => servidor.stop());
+
+beforeEach(() => {
+  servicio = { perfil: 'ninguno', noLeidas: 0 };
+  servidor.peticiones.length = 0;
+  servidor.responder(({ method, url }) => {
+    const path = url.replace(/^\/api\/v1/, '');
+    if (method === 'GET' && path === '/solicitudes') return { body: [solicitud] };
+    if (method === 'GET' && path === '/rutas') return { body: [ruta] };
+    if (method === 'GET' && path === '/notificaciones/no-leidas')
+      return { body: { no_leidas: servicio.noLeidas } };
+    if (path === '/usuarios/me/perfil-transportista') {
+      if (method === 'POST') {
+        servicio.perfil = 'pendiente';
+        return { status: 201, body: {} };
+      }
+      if (servicio.perfil === 'ninguno')
+        return { status: 404, body: { error: 'Sin perfil de transportista' } };
+      return { body: { documentacion_aprobada: servicio.perfil === 'aprobado' } };
+    }
+    if (method === 'POST' && path === '/auth/logout') return { status: 204 };
+    return { status: 404, body: { error: 'No encontrado' } };
+  });
+  config.apiBaseUrl = `${servidor.origin}/api/v1`;
+  SessionManager.resetForTests();
+});
+
+function iniciarSesion(opciones: {
+  nombre?: string;
+  modo?: TipoUsuario;
+  perfil?: boolean | null;
+  token?: boolean;
+}) {
+  const s = SessionManager.instance;
+  if (opciones.token !== false) {
+    s.accessToken = 'acceso-de-prueba';
+    s.refreshToken = 'refresco-de-prueba';
+  }
+  s.usuario.value = Usuario.fromJson({
+    id: 'u1',
+    tipo: 'productor',
+    nombre: opciones.nombre ?? 'Juan Pérez',
+    email: 'juan@example.test',
+    telefono: '3415550000',
+  });
+  s.modo.value = opciones.modo ?? TipoUsuario.productor;
+  s.perfilTransportista.value = opciones.perfil ?? null;
+}
+
+function pedidos(path: string): number {
+  return servidor.peticiones.filter((p) => p.url === `/api/v1${path}`).length;
+}
+
+function tabSeleccionada(): string {
+  const tabs = screen.getAllByRole('tab').filter((t) => t.props.accessibilityLabel);
+  const sel = tabs.filter((t) => t.props.accessibilityState?.selected);
+  return sel.map((t) => t.props.accessibilityLabel).join(',');
+}
+
+function modoSeleccionadoEnDrawer(): string[] {
+  return ['Productor', 'Transportista'].filter(
+    (l) => screen.getByRole('tab', { name: l }).props.accessibilityState?.selected,
+  );
+}
+
+async function abrirDrawer() {
+  fireEvent.press(screen.getByTestId('home.menu'));
+  await screen.findByText('Menú');
+}
+
+describe('DashboardWidget and the drawer', () => {
+  it('sends a producer without a carrier profile to the activation screen, mode unchanged', async () => {
+    iniciarSesion({ perfil: false });
+    const nav = montarNavegacion(pantallas, 'DashboardWidget');
+    await screen.findByText('Pergamino  →  Rosario');
+    expect(screen.getByText('2026-03-10  ·  12000 kg  ·  abierta')).toBeTruthy();
+
+    await abrirDrawer();
+    expect(modoSeleccionadoEnDrawer()).toEqual(['Productor']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Transportista' }));
+
+    await screen.findByText('Modo transportista');
+    expect(pilaDe(nav)).toEqual(['DashboardWidget', 'ActivarTransportistaPage']);
+    expect(SessionManager.instance.modoActivo).toBe(TipoUsuario.productor);
+
+    act(() => nav.goBack());
+    expect(screen.queryByText('Menú')).toBeNull();
+    await abrirDrawer();
+    expect(modoSeleccionadoEnDrawer()).toEqual(['Productor']);
+  });
+
+  it('also goes to activation while the carrier-profile check has not answered', async () => {
+    iniciarSesion({ perfil: null });
+    const nav = montarNavegacion(pantallas, 'DashboardWidget');
+    await abrirDrawer();
+    fireEvent.press(screen.getByRole('tab', { name: 'Transportista' }));
+    await screen.findByText('Modo transportista');
+    expect(pilaDe(nav)).toEqual(['DashboardWidget', 'ActivarTransportistaPage']);
+  });
+
+  it('switches a carrier to the carrier mode: "Cargas", routes listed, same tab selected', async () => {
+    servicio.perfil = 'aprobado';
+    iniciarSesion({ perfil: true });
+    montarNavegacion(pantallas, 'DashboardWidget');
+    await screen.findByText('Pergamino  →  Rosario');
+    expect(screen.getByRole('tab', { name: 'Transporte' })).toBeTruthy();
+
+    await abrirDrawer();
+    fireEvent.press(screen.getByRole('tab', { name: 'Transportista' }));
+    await screen.findByText('Córdoba  →  Rosario');
+    expect(screen.getByText('2026-03-12  ·  8000 kg disponibles  ·  activa')).toBeTruthy();
+    expect(screen.getByText('Tus rutas publicadas')).toBeTruthy();
+    expect(screen.queryByText('Menú')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Cargas' })).toBeTruthy();
+    expect(tabSeleccionada()).toBe('Inicio');
+    expect(SessionManager.instance.modoActivo).toBe(TipoUsuario.transportista);
+
+    // A mode change while another tab is shown keeps that tab.
+    fireEvent.press(screen.getByRole('tab', { name: 'Mensajes' }));
+    await act(() => SessionManager.instance.cambiarModo(TipoUsuario.productor));
+    expect(tabSeleccionada()).toBe('Mensajes');
+    expect(screen.getByRole('tab', { name: 'Transporte' })).toBeTruthy();
+  });
+
+  it('keeps the session when the logout is cancelled, and ends on the welcome screen otherwise', async () => {
+    servicio.perfil = 'aprobado';
+    // In carrier mode, ending the session also rebuilds the home page under the drawer.
+    iniciarSesion({ perfil: true, modo: TipoUsuario.transportista });
+    const nav = montarNavegacion(pantallas, 'DashboardWidget');
+    await screen.findByText('Córdoba  →  Rosario');
+
+    await abrirDrawer();
+    fireEvent.press(screen.getByText('Cerrar sesión'));
+    await screen.findByText('¿Seguro que querés cerrar sesión?');
+    fireEvent.press(screen.getByText('Cancelar'));
+    await settleKit();
+    expect(screen.queryByText('¿Seguro que querés cerrar sesión?')).toBeNull();
+    expect(screen.queryByText('Menú')).toBeNull();
+    expect(SessionManager.instance.accessToken).toBe('acceso-de-prueba');
+    expect(pilaDe(nav)).toEqual(['DashboardWidget']);
+
+    await abrirDrawer();
+    fireEvent.press(screen.getByText('Cerrar sesión'));
+    await screen.findByText('¿Seguro que querés cerrar sesión?');
+    // The dialog's main button carries the same label as the drawer row: the last one.
+    const botones = screen.getAllByText('Cerrar sesión');
+    fireEvent.press(botones[botones.length - 1]);
+    await waitFor(() => expect(pilaDe(nav)).toEqual(['WelcomePage']));
+    expect(SessionManager.instance.accessToken).toBeNull();
+    expect(pedidos('/auth/logout')).toBe(1);
+  });
+
+  it.each([
+    ['Juan', 'Hola, Juan'],
+    ['Juan Carlos Pérez', 'Hola, Juan'],
+    [' Juan Pérez', 'Hola, '],
+  ])('greets %j as %j', async (nombre, saludo) => {
+    iniciarSesion({ nombre, perfil: false });
+    montarNavegacion(pantallas, 'DashboardWidget');
+    expect(await screen.findByText(saludo)).toBeTruthy();
+  });
+
+  it.each([
+    ['pendiente', true],
+    ['ninguno', true],
+    ['aprobado', false],
+  ] as const)(
+    'in carrier mode with documentation %s shows the notice: %s',
+    async (perfil, aviso) => {
+      servicio.perfil = perfil;
+      iniciarSesion({ perfil: perfil !== 'ninguno', modo: TipoUsuario.transportista });
+      montarNavegacion(pantallas, 'DashboardWidget');
+      await screen.findByText('Córdoba  →  Rosario');
+      await waitFor(() => expect(pedidos('/usuarios/me/perfil-transportista')).toBe(1));
+      if (aviso) {
+        expect(await screen.findByText('Falta tu documentación')).toBeTruthy();
+        expect(screen.getByText('Subir mi documentación')).toBeTruthy();
+        expect(screen.queryByText('Publicar ruta')).toBeNull();
+      } else {
+        expect(screen.getByText('Publicar ruta')).toBeTruthy();
+        expect(screen.queryByText('Falta tu documentación')).toBeNull();
+      }
+    },
+  );
+
+  it('checks the documentation again when the documents screen closes, not the list', async () => {
+    servicio.perfil = 'pendiente';
+    iniciarSesion({ perfil: true, modo: TipoUsuario.transportista });
+    const nav = montarNavegacion(pantallas, 'DashboardWidget');
+    fireEvent.press(await screen.findByText('Subir mi documentación'));
+    await screen.findByText('Mi documentación');
+    servicio.perfil = 'aprobado';
+    act(() => nav.goBack());
+    expect(await screen.findByText('Publicar ruta')).toBeTruthy();
+    expect(pedidos('/usuarios/me/perfil-transportista')).toBe(2);
+    expect(pedidos('/rutas')).toBe(1);
+
+    // Closing the publish screen reloads the list.
+    fireEvent.press(screen.getByText('Publicar ruta'));
+    await screen.findByText('Publicar ruta', { exact: true });
+    act(() => nav.goBack());
+    await waitFor(() => expect(pedidos('/rutas')).toBe(2));
+  });
+
+  it.each([
+    [99, '99'],
+    [100, '99+'],
+    [0, null],
+  ])('shows the unread badge for %i as %j', async (n, texto) => {
+    // Without a token the bell's own refresh sends nothing, so the count stays as set.
+    iniciarSesion({ perfil: false, token: false });
+    SessionManager.instance.noLeidas.value = n;
+    montarNavegacion(pantallas, 'DashboardWidget');
+    await screen.findByTestId('home.campana');
+    const badge = screen.queryByTestId('home.campana.badge');
+    if (texto === null) expect(badge).toBeNull();
+    else expect(badge).toHaveTextContent(texto);
+  });
+
+  it('refreshes the unread count when the bell appears and after the notifications screen', async () => {
+    servicio.noLeidas = 3;
+    iniciarSesion({ perfil: false });
+    const nav = montarNavegacion(pantallas, 'DashboardWidget');
+    await waitFor(() => expect(screen.getByTestId('home.campana.badge')).toHaveTextContent('3'));
+
+    fireEvent.press(screen.getByTestId('home.campana'));
+    await screen.findByText('Novedades');
+    servicio.noLeidas = 0;
+    act(() => nav.goBack());
+    await waitFor(() => expect(pedidos('/notificaciones/no-leidas')).toBe(2));
+    await waitFor(() => expect(screen.queryByTestId('home.campana.badge')).toBeNull());
+  });
+});

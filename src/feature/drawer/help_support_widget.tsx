@@ -1,0 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../common/theme/custom_theme';
+import { CustomAppBar } from '../../common/widget/custom_app_bar';
+
+export function HelpSupportWidget() {
+  return (
+    <View style={styles.pagina}>
+      <CustomAppBar title="Ayuda y soporte" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: AppColors.white },
+});
