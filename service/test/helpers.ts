@@ -97,3 +97,45 @@ export function conToken(s: Sesion | string): { authorization: string } {
 export async function hacerAdmin(ctx: AppContext, usuarioId: string): Promise<void> {
   await ctx.db.updateTable('usuarios').set({ tipo: 'admin' }).where('id', '=', usuarioId).execute();
 }
+
+/** A multipart/form-data body with one file part "archivo" (as the app sends it) and text fields. */
+export function multipart(
+  archivo: Buffer | null,
+  campos: Record<string, string> = {},
+  opciones: { campoArchivo?: string; nombreArchivo?: string } = {},
+): { payload: Buffer; headers: { 'content-type': string } } {
+  const boundary = '----tramonda' + Math.random().toString(16).slice(2);
+  const partes: Buffer[] = [];
+  for (const [k, v] of Object.entries(campos)) {
+    partes.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    );
+  }
+  if (archivo) {
+    partes.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${opciones.campoArchivo ?? 'archivo'}"; ` +
+          `filename="${opciones.nombreArchivo ?? 'foto.jpg'}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      archivo,
+      Buffer.from('\r\n'),
+    );
+  }
+  partes.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(partes),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export const PNG_MINIMO = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex'),
+]);
+export const JPEG_MINIMO = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00,
+]);
+export const PDF_MINIMO = Buffer.from(
+  '%PDF-1.4\n%âãÏÓ\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n',
+  'latin1',
+);

@@ -4,14 +4,20 @@ import { PASSWORD_MAX_BYTES, PASSWORD_MIN } from '../http/passwords';
 
 // Field rules shared by sign-up, profile update and password reset.
 
+/** "Falta …" when the key is absent, "… tiene que ser un texto." when it has another type. */
+export function faltaOTexto(falta: string, campo: string) {
+  return (iss: { input?: unknown }) =>
+    iss.input === undefined ? falta : `${campo} tiene que ser un texto.`;
+}
+
 export const emailSchema = z
-  .string({ error: 'Falta el email.' })
+  .string({ error: faltaOTexto('Falta el email.', 'El email') })
   .trim()
   .max(254, { error: 'El email es demasiado largo.' })
   .refine((v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), { error: 'Ingresá un email válido.' });
 
 export const passwordNuevaSchema = z
-  .string({ error: 'Falta la contraseña.' })
+  .string({ error: faltaOTexto('Falta la contraseña.', 'La contraseña') })
   .refine((v) => [...v].length >= PASSWORD_MIN, {
     error: `La contraseña tiene que tener al menos ${PASSWORD_MIN} caracteres.`,
   })
@@ -20,13 +26,13 @@ export const passwordNuevaSchema = z
   });
 
 export const nombreSchema = z
-  .string({ error: 'Falta el nombre.' })
+  .string({ error: faltaOTexto('Falta el nombre.', 'El nombre') })
   .trim()
   .min(1, { error: 'El nombre no puede estar vacío.' })
   .max(120, { error: 'El nombre puede tener como máximo 120 caracteres.' });
 
 export const telefonoSchema = z
-  .string({ error: 'Falta el teléfono.' })
+  .string({ error: faltaOTexto('Falta el teléfono.', 'El teléfono') })
   .trim()
   .max(40, { error: 'Ingresá un número de teléfono válido.' })
   .refine(
@@ -38,7 +44,7 @@ export const telefonoSchema = z
   );
 
 export const dniSchema = z
-  .string({ error: 'Falta el DNI.' })
+  .string({ error: faltaOTexto('Falta el DNI.', 'El DNI') })
   .trim()
   .refine((v) => /^[0-9]{7,11}$/.test(v), {
     error: 'El DNI tiene que tener entre 7 y 11 dígitos, sin puntos.',
