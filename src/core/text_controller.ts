@@ -40,6 +40,10 @@ export class TextController {
     };
   };
 
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
   /** Drops every listener; for screens that want to release a controller explicitly. */
   dispose = (): void => {
     this._listeners.clear();
