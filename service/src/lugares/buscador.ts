@@ -80,12 +80,13 @@ export function sugerir(input: string, limite = 5): Lugar[] {
 
 /**
  * The locality an address names: a place name found as whole words in the text, preferring
- * one whose province is named too, then the longest; failing that, the best suggestion.
+ * one whose province is named too, then the one written last (addresses end with the town,
+ * streets are often named after towns), then the longest; failing that, the best suggestion.
  */
 export function geocodificar(direccion: string): Lugar | null {
   const texto = ` ${normalizar(direccion)} `;
   if (texto.trim() === '') return null;
-  let mejor: { lugar: Lugar; largo: number; conProvincia: boolean; pos: number } | null = null;
+  let mejor: { lugar: Lugar; largo: number; conProvincia: boolean; fin: number } | null = null;
   for (const i of INDICE) {
     for (const n of i.nombres) {
       const pos = texto.indexOf(` ${n} `);
@@ -97,8 +98,8 @@ export function geocodificar(direccion: string): Lugar | null {
         !mejor ||
         (conProvincia && !mejor.conProvincia) ||
         (conProvincia === mejor.conProvincia &&
-          (n.length > mejor.largo || (n.length === mejor.largo && pos < mejor.pos)));
-      if (gana) mejor = { lugar: i.lugar, largo: n.length, conProvincia, pos };
+          (pos + n.length > mejor.fin || (pos + n.length === mejor.fin && n.length > mejor.largo)));
+      if (gana) mejor = { lugar: i.lugar, largo: n.length, conProvincia, fin: pos + n.length };
     }
   }
   return mejor?.lugar ?? sugerir(direccion, 1)[0] ?? null;
