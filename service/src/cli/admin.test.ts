@@ -1,4 +1,12 @@
-import { crearAppDePrueba, login, registrar, type AppDePrueba } from '../../test/helpers';
+import {
+  type AppDePrueba,
+  conToken,
+  crearAppDePrueba,
+  login,
+  multipart,
+  PDF_MINIMO,
+  registrar,
+} from '../../test/helpers';
 import { passwordDemo, sembrarDemo } from '../seed';
 import { ejecutar } from './admin';
 
