@@ -64,7 +64,45 @@ describe('operators command line', () => {
     expect(await ejecutar(t.ctx, [])).toContain('aprobar <documento_id>');
   });
 
-  it('reviews a document through the documents module', async () => {
+  it('lists pending documents, approves one and rejects another with the reason', async () => {
+    const s = await registrar(t.app, { tipo: 'transportista', email: 'carlos@campo.test' });
+    const subir = async (tipo: string) => {
+      const m = multipart(PDF_MINIMO, { tipo }, { nombreArchivo: 'doc.pdf' });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/transportistas/documentos',
+        headers: { ...conToken(s), ...m.headers },
+        payload: m.payload,
+      });
+      expect(res.statusCode).toBeLessThan(300);
+      return res.json().id as string;
+    };
+    const ruta = await subir('ruta');
+    const rto = await subir('rto');
+    const pendientes = await ejecutar(t.ctx, ['documentos']);
+    expect(pendientes).toContain(ruta);
+    expect(pendientes).toContain('carlos@campo.test');
+
+    expect(await ejecutar(t.ctx, ['aprobar', ruta])).toContain(ruta);
+    expect(await ejecutar(t.ctx, ['rechazar', rto, 'La', 'foto', 'está', 'borrosa'])).toContain(
+      'La foto está borrosa',
+    );
+    const docs = (
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/v1/transportistas/documentos',
+        headers: conToken(s),
+      })
+    ).json() as { id: string; estado: string }[];
+    expect(Object.fromEntries(docs.map((d) => [d.id, d.estado]))).toMatchObject({
+      [ruta]: 'aprobado',
+      [rto]: 'rechazado',
+    });
+    const avisos = (
+      await t.app.inject({ method: 'GET', url: '/api/v1/notificaciones', headers: conToken(s) })
+    ).json().notificaciones as { tipo: string }[];
+    expect(avisos.filter((n) => n.tipo === 'documento')).toHaveLength(2);
+    expect(await ejecutar(t.ctx, ['documentos'])).toBe('(ninguno)');
     await expect(ejecutar(t.ctx, ['aprobar', 'no-existe'])).rejects.toMatchObject({
       statusCode: 404,
     });
