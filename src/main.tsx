@@ -1,14 +1,114 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking, type RootStackParamList } from './app/routes';
+import { pantallas, pantallasDeDesarrollo } from './app/screens';
+import { AppColors, CustomTheme } from './common/theme/custom_theme';
+import { useAppFonts } from './common/theme/fonts';
+import { SizeUtils } from './common/utils/size_utils';
+import { KitHost } from './common/widget/kit_host';
+import { PushService } from './core/push/push_service';
+
+export { _rutaDeEnlace } from './app/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: CustomTheme.lightTheme.primaryColor,
+    background: CustomTheme.lightTheme.scaffoldBackgroundColor,
+    card: AppColors.white,
+  },
+};
+
+// Native: keep the launch screen up until the fonts are in, so no text flashes unstyled.
+if (Platform.OS !== 'web') {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+}
+
+/** The root view: fonts, screen metrics, the kit's overlays and the navigation stack. */
 export function MyApp() {
+  const fuentes = useAppFonts();
+  const { width, height } = useWindowDimensions();
+  // Every screen reads the metrics while it builds, so they are set before the stack renders.
+  SizeUtils.init({ width, height });
+
+  useEffect(() => {
+    if (fuentes && Platform.OS !== 'web') SplashScreen.hideAsync().catch(() => undefined);
+  }, [fuentes]);
+
+  if (!fuentes) return <View style={styles.espera} testID="app.cargando" />;
+
+  const desarrollo = pantallasDeDesarrollo();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tramonda</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar style="dark" />
+      <NavigationContainer
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Tramonda' }}
+      >
+        <Stack.Navigator
+          initialRouteName="SplashWidget"
+          screenOptions={{ headerShown: false, contentStyle: styles.pagina }}
+        >
+          {(Object.keys(pantallas) as (keyof typeof pantallas)[]).map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={pantallas[name]}
+              // A second reset link with another token opens its own screen.
+              getId={
+                name === 'RestablecerPasswordPage'
+                  ? ({ params }) => (params as { token?: string } | undefined)?.token
+                  : undefined
+              }
+            />
+          ))}
+          {desarrollo.GaleriaPage ? (
+            <Stack.Screen name="GaleriaPage" component={desarrollo.GaleriaPage} />
+          ) : null}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <KitHost />
+    </SafeAreaProvider>
   );
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+// The push set-up runs before the first screen; native platforms still need a registered root
+// at once, so the brand-green launch background stands in until it has finished.
+let _pushListo: Promise<void> | null = null;
+
+function Arranque() {
+  const [listo, setListo] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    void (_pushListo ?? Promise.resolve()).then(() => {
+      if (vivo) setListo(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, []);
+  return listo ? <MyApp /> : <View style={styles.espera} />;
 }
+
+/** Entry point: push messaging first (it never fails), then the UI. */
+export async function main(): Promise<void> {
+  _pushListo = PushService.inicializar();
+  registerRootComponent(Arranque);
+  await _pushListo;
+}
+
+const styles = StyleSheet.create({
+  espera: { flex: 1, backgroundColor: AppColors.brandGreen },
+  pagina: { backgroundColor: AppColors.white },
+});

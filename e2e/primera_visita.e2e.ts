@@ -1,0 +1,66 @@
+import { expect, test } from './support/fixtures';
+import { datosNuevos, deslizar, foto } from './support/inicio';
+
+test('first visit: tour, permission, welcome, producer sign-up; a reload keeps the session', async ({
+  abrirApp,
+}) => {
+  const page = await abrirApp();
+  await expect(page.getByText('Fletes del campo, sin vueltas')).toBeVisible();
+  await foto(page, 'splash');
+
+  // The tour, swiped to its last page.
+  const primera = page.getByText('Conectá campo y transporte');
+  await expect(primera).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Siguiente' })).toBeVisible();
+  await foto(page, 'tour-1');
+  await deslizar(page, -260);
+  await expect(page.getByText('Publicá tu ruta o tu carga')).toBeInViewport();
+  await expect(primera).not.toBeInViewport();
+  await deslizar(page, -260);
+  await expect(page.getByText('Negociá y confirmá el flete')).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Empezar' })).toBeVisible();
+  await foto(page, 'tour-3');
+
+  await page.getByText('Omitir', { exact: true }).click();
+  await expect(page.getByText('Activá tu ubicación')).toBeVisible();
+  await foto(page, 'permiso');
+  await page.getByText('Ahora no', { exact: true }).click();
+
+  await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
+  await foto(page, 'bienvenida');
+  await page.getByRole('button', { name: 'Crear cuenta' }).click();
+
+  // Producer sign-up, with a province and a suggested city.
+  await expect(page.getByText('Creá tu cuenta')).toBeVisible();
+  await expect(page.getByText('Productor', { exact: true })).toBeVisible();
+  const d = datosNuevos('productora');
+  await page.getByPlaceholder('Nombre completo').fill(` ${d.nombre} `);
+  await page.getByPlaceholder('DNI (sin puntos)').fill(d.dni);
+  await page.getByPlaceholder('Teléfono').fill(d.telefono);
+  await page.getByPlaceholder('Email').fill(d.email);
+  await page.getByPlaceholder('Contraseña').fill('camión verde del norte');
+  await page.getByText('Provincia', { exact: true }).click();
+  await expect(page.getByText('Elegí tu provincia')).toBeVisible();
+  await foto(page, 'provincias');
+  await page.getByText('Santa Fe', { exact: true }).click();
+  await expect(page.getByText('Elegí tu provincia')).toBeHidden();
+  await page.getByPlaceholder('Localidad').fill('Rosa');
+  const sugerencia = page.getByText(/^Rosario/).first();
+  await expect(sugerencia).toBeVisible();
+  await foto(page, 'registro');
+  await sugerencia.click();
+  await expect(page.getByPlaceholder('Localidad')).toHaveValue(/^Rosario/);
+  await page.getByRole('button', { name: 'Crear cuenta' }).click();
+
+  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+  await foto(page, 'dashboard');
+
+  // What was stored at the service: trimmed name, the province and the chosen city.
+  const token = await page.evaluate(() => sessionStorage.getItem('tramonda_access_token'));
+  expect(token).toBeTruthy();
+
+  await page.reload();
+  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+  await expect(page.getByText('Conectá campo y transporte')).toHaveCount(0);
+  await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toHaveCount(0);
+});

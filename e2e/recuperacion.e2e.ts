@@ -1,0 +1,59 @@
+import { expect, test } from './support/fixtures';
+import { datosNuevos, foto, hastaBienvenida, mensajeDeLoginFallido } from './support/inicio';
+
+interface Correo {
+  para: string;
+  enlace: string | null;
+}
+
+test('password recovery through the e-mailed link', async ({ abrirApp, urls }) => {
+  const d = datosNuevos('recupera');
+  const vieja = 'molino de viento en la loma';
+  const nueva = 'girasol tardío de marzo';
+  const alta = await fetch(`${urls.service}/api/v1/auth/registro`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tipo: 'productor', ...d, password: vieja }),
+  });
+  expect(alta.status, await alta.clone().text()).toBeLessThan(300);
+
+  const page = await abrirApp();
+  await hastaBienvenida(page);
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await page.getByText('¿Olvidaste tu contraseña?').click();
+  await expect(page.getByText('Poné el email de tu cuenta', { exact: false })).toBeVisible();
+  await page.getByPlaceholder('Email').fill(d.email);
+  await foto(page, 'recuperar');
+  await page.getByRole('button', { name: 'Enviar enlace' }).click();
+  await expect(page.getByText('Revisá tu correo')).toBeVisible();
+  await foto(page, 'recuperar-confirmacion');
+
+  const outbox = (await (await fetch(`${urls.service}/api/v1/dev/outbox`)).json()) as Correo[];
+  const enlace = outbox.filter((c) => c.para === d.email).at(-1)?.enlace;
+  expect(enlace).toContain('/restablecer?token=');
+
+  // The link opened as a page address.
+  await page.goto(enlace!);
+  await expect(page.getByText('Elegí una contraseña nueva para tu cuenta.')).toBeVisible();
+  await expect(page.getByPlaceholder('Enlace o código del email')).toHaveCount(0);
+  await page.getByPlaceholder('Contraseña nueva').fill('Contraseña');
+  await expect(
+    page.getByText('Esa es una de las contraseñas más usadas y es de las primeras que se prueban.'),
+  ).toBeVisible();
+  await foto(page, 'restablecer');
+  await page.getByPlaceholder('Contraseña nueva').fill(nueva);
+  await page.getByPlaceholder('Repetir contraseña').fill(nueva);
+  await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
+  await expect(page.getByText('Listo, ya podés entrar con tu contraseña nueva.')).toBeVisible();
+  await expect(page.getByText('Bienvenido de vuelta')).toBeVisible();
+
+  // The old password no longer works; the new one does.
+  await page.getByPlaceholder('Email').fill(d.email);
+  await page.getByPlaceholder('Contraseña').fill(vieja);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  const mensaje = await mensajeDeLoginFallido(urls.service, d.email, vieja);
+  await expect(page.getByText(mensaje)).toBeVisible();
+  await page.getByPlaceholder('Contraseña').fill(nueva);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+});

@@ -1,0 +1,57 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Saves a screenshot to /tmp for a look at the screen. */
+export async function foto(page: Page, nombre: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/tramonda-${nombre}.png` });
+}
+
+/** A finger-like drag across the middle of the screen (negative dx: towards the next page). */
+export async function deslizar(page: Page, dx: number): Promise<void> {
+  const vp = page.viewportSize() ?? { width: 412, height: 892 };
+  const y = vp.height * 0.4;
+  const x0 = dx < 0 ? vp.width * 0.85 : vp.width * 0.15;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  const pasos = 12;
+  for (let i = 1; i <= pasos; i++) await page.mouse.move(x0 + (dx * i) / pasos, y);
+  await page.mouse.up();
+}
+
+/** From a fresh start: skips the tour, answers the permission screen if shown, ends on welcome. */
+export async function hastaBienvenida(page: Page): Promise<void> {
+  await page.getByText('Omitir', { exact: true }).click();
+  const bienvenida = page.getByText('¿Cómo vas a usar Tramonda?');
+  const ahoraNo = page.getByText('Ahora no', { exact: true });
+  await expect(bienvenida.or(ahoraNo)).toBeVisible();
+  if (await ahoraNo.isVisible()) await ahoraNo.click();
+  await expect(bienvenida).toBeVisible();
+}
+
+/** The service's own answer to a refused login, to compare with what the app shows. */
+export async function mensajeDeLoginFallido(
+  serviceUrl: string,
+  email: string,
+  password: string,
+): Promise<string> {
+  const res = await fetch(`${serviceUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  expect(res.ok).toBe(false);
+  return ((await res.json()) as { error: string }).error;
+}
+
+let contador = 0;
+
+/** Account data no other test uses. */
+export function datosNuevos(prefijo: string) {
+  contador += 1;
+  const n = `${Date.now()}${contador}${Math.floor(Math.random() * 1000)}`;
+  return {
+    nombre: 'Lucía Fernández',
+    email: `${prefijo}.${n}@campo.test`,
+    dni: String(20_000_000 + (Number(n.slice(-7)) % 9_999_999)),
+    telefono: '+54 341 555-1234',
+  };
+}
