@@ -30,6 +30,16 @@ export async function buildApp(
   app.decorate('ctx', ctx);
   registrarManejoDeErrores(app);
 
+  // The app sends "Content-Type: application/json" on every call, also on a DELETE without
+  // body: an empty body is no body, not an error.
+  const jsonPorDefecto = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const texto = typeof body === 'string' ? body : body.toString('utf8');
+    if (texto.trim() === '') return done(null, undefined);
+    return jsonPorDefecto(req, texto, done);
+  });
+
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origenPermitido(ctx, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

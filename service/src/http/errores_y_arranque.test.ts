@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { loadServiceConfig } from '../config';
 import { migrar, openDatabase } from '../db';
-import { crearAppDePrueba } from '../../test/helpers';
+import { conToken, crearAppDePrueba, registrar } from '../../test/helpers';
 
 describe('error answers', () => {
   it('answers unknown routes and methods with a Spanish JSON error', async () => {
@@ -20,6 +20,31 @@ describe('error answers', () => {
         expect(res.headers['content-type']).toMatch(/^application\/json/);
         expect(res.json()).toEqual({ error: 'No existe ese recurso.' });
       }
+    } finally {
+      await t.cerrar();
+    }
+  });
+
+  it('reads an empty JSON body as no body, as the app sends on a DELETE without one', async () => {
+    const t = await crearAppDePrueba();
+    try {
+      const s = await registrar(t.app);
+      const headers = { ...conToken(s), 'content-type': 'application/json' };
+      const alta = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/usuarios/me/perfil-transportista',
+        headers,
+        payload: '',
+      });
+      expect(alta.statusCode).toBe(201);
+      const baja = await t.app.inject({
+        method: 'DELETE',
+        url: '/api/v1/notificaciones/dispositivos',
+        headers,
+        payload: '',
+      });
+      expect(baja.statusCode).toBe(400);
+      expect(baja.json()).toEqual({ error: 'Falta el token del dispositivo.' });
     } finally {
       await t.cerrar();
     }
