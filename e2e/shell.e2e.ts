@@ -1,0 +1,136 @@
+import { expect, test } from './support/fixtures';
+import { datosNuevos, foto } from './support/inicio';
+
+// Location already allowed: the permission screen steps aside by itself.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
+
+const PASSWORD = 'Trigo.Soja.2026';
+
+function enDias(n: number): string {
+  const d = new Date(Date.now() + n * 86_400_000);
+  return d.toISOString().slice(0, 10);
+}
+
+/**
+ * A producer of its own, with open load requests like the seeded one's: this journey gives
+ * the producer a carrier profile, which other journeys must not see on the shared account.
+ */
+async function productorConSolicitudes(service: string) {
+  const datos = datosNuevos('shell');
+  const api = `${service}/api/v1`;
+  const res = await fetch(`${api}/auth/registro`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tipo: 'productor', password: PASSWORD, ...datos }),
+  });
+  expect(res.status).toBe(201);
+  const { access_token } = (await res.json()) as { access_token: string };
+  const solicitudes = [
+    [
+      'granos',
+      28000,
+      'Pergamino, Buenos Aires',
+      -33.89,
+      -60.57,
+      'Rosario, Santa Fe',
+      -32.95,
+      -60.64,
+    ],
+    [
+      'hortalizas',
+      6500.6,
+      'Mar del Plata, Buenos Aires',
+      -38.0,
+      -57.55,
+      'La Plata, Buenos Aires',
+      -34.92,
+      -57.95,
+    ],
+  ] as const;
+  for (const [tipo, kg, o, olat, olng, d, dlat, dlng] of solicitudes) {
+    const r = await fetch(`${api}/solicitudes`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
+      body: JSON.stringify({
+        tipo_mercaderia: tipo,
+        cantidad_kg: kg,
+        origen_direccion: o,
+        origen_lat: olat,
+        origen_lng: olng,
+        destino_direccion: d,
+        destino_lat: dlat,
+        destino_lng: dlng,
+        fecha_deseada: enDias(10),
+      }),
+    });
+    expect(r.status).toBe(201);
+  }
+  return datos;
+}
+
+test('producer: home lists the requests, activates carrier mode, logs out', async ({
+  abrirApp,
+  urls,
+}) => {
+  const cuenta = await productorConSolicitudes(urls.service);
+  const page = await abrirApp();
+  await page.getByText('Omitir', { exact: true }).click();
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await page.getByPlaceholder('Email').fill(cuenta.email);
+  await page.getByPlaceholder('Contraseña').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+
+  // Home, producer mode: greeting, publish button and the requests in the order received.
+  await expect(page.getByText('Hola, Lucía')).toBeVisible();
+  await expect(page.getByText('Tus solicitudes de carga')).toBeVisible();
+  await expect(page.getByText('Publicar carga')).toBeVisible();
+  const fila = page.getByText('Pergamino, Buenos Aires  →  Rosario, Santa Fe');
+  await expect(fila).toBeVisible();
+  await expect(page.getByText(`${enDias(10)}  ·  6501 kg  ·  abierta`)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Transporte' })).toBeVisible();
+  await foto(page, 'shell-home-productor');
+
+  // Drawer: no carrier profile yet, so "Transportista" leads to the activation screen.
+  await page.getByTestId('home.menu').click();
+  await expect(page.getByText('Menú')).toBeVisible();
+  await page.waitForTimeout(400); // the panel slides in
+  await foto(page, 'shell-drawer');
+  await page.getByRole('tab', { name: 'Transportista' }).click();
+  await expect(page.getByText('¿Tenés lugar disponible en tu vehículo?')).toBeVisible();
+  await foto(page, 'shell-activar');
+  await page.getByText('Activar modo transportista').click();
+  await expect(page.getByText('¡Listo!')).toBeVisible();
+  await page.waitForTimeout(400); // the dialog fades in
+  await foto(page, 'shell-activado');
+  await page.getByText('Empezar').click();
+
+  // Dashboard in carrier mode; its documentation is not approved yet.
+  await expect(page.getByRole('tab', { name: 'Cargas' })).toBeVisible();
+  await expect(page.getByText('Tus rutas publicadas')).toBeVisible();
+  await expect(page.getByText('Todavía no publicaste ninguna ruta.')).toBeVisible();
+  await expect(page.getByText('Falta tu documentación')).toBeVisible();
+  await expect(page.getByText('¡Listo!')).toHaveCount(0);
+  await foto(page, 'shell-home-transportista');
+  // The stack was replaced: the browser's back leaves nothing of the activation behind.
+  await expect(page.getByText('¿Tenés lugar disponible en tu vehículo?')).toHaveCount(0);
+
+  // Logout: "Cancelar" keeps the session and closes dialog and drawer.
+  await page.getByTestId('home.menu').click();
+  await page.getByText('Cerrar sesión').click();
+  await expect(page.getByText('¿Seguro que querés cerrar sesión?')).toBeVisible();
+  await page.waitForTimeout(400);
+  await foto(page, 'shell-logout-dialogo');
+  await page.getByText('Cancelar', { exact: true }).click();
+  await expect(page.getByText('¿Seguro que querés cerrar sesión?')).toHaveCount(0);
+  await expect(page.getByText('Menú')).toHaveCount(0);
+  await expect(page.getByText('Tus rutas publicadas')).toBeVisible();
+
+  await page.getByTestId('home.menu').click();
+  await page.getByText('Cerrar sesión').click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).last().click();
+  await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
+  await expect(page.getByText('Tus rutas publicadas')).toHaveCount(0);
+});
