@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { Asset } from 'expo-asset';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Image as RNImage, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { AppColors } from '../theme/custom_theme';
@@ -104,12 +105,18 @@ function NetworkRaster({ path, height, width, headers, testID }: CommonImageProp
   );
 }
 
+/** The bundled file's own size, known to the bundler (no file is read). */
+function _assetSize(module: number): { width: number; height: number } | null {
+  const asset = Asset.fromModule(module);
+  return asset.width && asset.height ? { width: asset.width, height: asset.height } : null;
+}
+
 function AssetRaster({ path, height, width, fit = 'contain', testID }: CommonImageProps) {
   const id = testID ?? 'common-image';
   const module = resolveAsset(path);
-  const resolved = module !== undefined ? RNImage.resolveAssetSource(module) : undefined;
-  const ratio = resolved && resolved.height > 0 ? resolved.width / resolved.height : null;
-  const box = _box(ratio, height, width, resolved?.height ?? 24);
+  const natural = module !== undefined ? _assetSize(module) : null;
+  const ratio = natural && natural.height > 0 ? natural.width / natural.height : null;
+  const box = _box(ratio, height, width, natural?.height ?? 24);
   if (module === undefined) return <ErrorIcon size={box} testID={`${id}.error`} />;
   return <Image source={module} style={box} contentFit={fit} testID={`${id}.asset-raster`} />;
 }
