@@ -9,6 +9,7 @@ import { rutasGeocoding } from './lugares/geocoding';
 import { rutasPlaces } from './lugares/places';
 import { modulosDeRutas } from './routes';
 
+const LOOPBACK_IP = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 const LOOPBACK = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /** CORS: exactly the configured origins; without a list (development), loopback origins only. */
@@ -47,6 +48,7 @@ export async function buildApp(
   });
   await app.register(rateLimit, {
     global: false,
+    allowList: (req) => !ctx.config.rateLimitLoopback && LOOPBACK_IP.test(req.ip),
     errorResponseBuilder: () =>
       new HttpError(429, 'Demasiados intentos. Esperá un momento y volvé a probar.'),
   });

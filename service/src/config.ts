@@ -20,6 +20,11 @@ export interface ServiceConfig {
   readonly resetTokenTtlMinutes: number;
   /** Whether the rate limits on the public auth routes are on (tests of other routes turn them off). */
   readonly rateLimit: boolean;
+  /**
+   * Whether they also apply to this machine's own address. Off in development, where the
+   * browser and integration tests sign in many times a minute from 127.0.0.1.
+   */
+  readonly rateLimitLoopback: boolean;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -93,5 +98,6 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     refreshTokenTtlDays: entero(env.REFRESH_TOKEN_TTL_DAYS, 60, 'REFRESH_TOKEN_TTL_DAYS', 1),
     resetTokenTtlMinutes: entero(env.RESET_TOKEN_TTL_MINUTES, 60, 'RESET_TOKEN_TTL_MINUTES', 1),
     rateLimit: env.RATE_LIMIT !== 'off',
+    rateLimitLoopback: production || env.RATE_LIMIT === 'on',
   };
 }

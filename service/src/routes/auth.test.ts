@@ -326,4 +326,28 @@ describe('rate limits', () => {
       await limitada.cerrar();
     }
   });
+
+  it('spares this machine in development but not in production', async () => {
+    const intentos = async (env: NodeJS.ProcessEnv) => {
+      const a = await crearAppDePrueba(env);
+      try {
+        const codigos = new Set<number>();
+        for (let i = 0; i < 12; i++) {
+          const res = await a.app.inject({
+            method: 'POST',
+            url: '/api/v1/auth/recuperar',
+            payload: { email: 'x@campo.test' },
+          });
+          codigos.add(res.statusCode);
+        }
+        return codigos;
+      } finally {
+        await a.cerrar();
+      }
+    };
+    expect(await intentos({ RATE_LIMIT: '' })).toEqual(new Set([200]));
+    expect(
+      await intentos({ RATE_LIMIT: '', NODE_ENV: 'production', CORS_ORIGINS: 'https://x.test' }),
+    ).toEqual(new Set([200, 429]));
+  });
 });
