@@ -13,6 +13,7 @@ export interface Pagina {
 }
 
 type Param = string | number;
+type Radio = Extract<Extremo, { tipo: 'radio' }>;
 
 /** Condition on the route point aliased `a` (a row of ruta_puntos), with its parameters. */
 function condicionPunto(a: string, e: Exclude<Extremo, null>, params: Param[]): string {
@@ -53,6 +54,25 @@ function candidatos(o: Extremo, d: Extremo, params: Param[]): string | null {
   if (!o && d) return `SELECT DISTINCT ruta_id FROM (${puntosDe(d, 'p.secuencia > 0', params)})`;
   const oo = o as Exclude<Extremo, null>;
   const dd = d as Exclude<Extremo, null>;
+  if (oo.tipo === 'radio' && dd.tipo === 'radio') {
+    const co = cajaAlrededor(oo.lat, oo.lng, oo.radioKm);
+    const cd = cajaAlrededor(dd.lat, dd.lng, dd.radioKm);
+    params.push(
+      co.minLat,
+      co.maxLat,
+      co.minLng,
+      co.maxLng,
+      cd.minLat,
+      cd.maxLat,
+      cd.minLng,
+      cd.maxLng,
+    );
+    params.push(oo.lat, oo.lng, oo.radioKm, dd.lat, dd.lng, dd.radioKm);
+    return `SELECT DISTINCT t.ruta_id FROM ruta_tramos_geo g JOIN ruta_tramos t ON t.id = g.id
+      WHERE g.min_olat >= ? AND g.max_olat <= ? AND g.min_olng >= ? AND g.max_olng <= ?
+        AND g.min_dlat >= ? AND g.max_dlat <= ? AND g.min_dlng >= ? AND g.max_dlng <= ?
+        AND distancia_km(t.o_lat, t.o_lng, ?, ?) <= ? AND distancia_km(t.d_lat, t.d_lng, ?, ?) <= ?`;
+  }
   if (oo.tipo === 'radio' || dd.tipo === 'texto') {
     const sub = puntosDe(oo, 'p.ultimo = 0', params);
     const cond = condicionPunto('q', dd, params);
@@ -65,12 +85,81 @@ function candidatos(o: Extremo, d: Extremo, params: Param[]): string | null {
     JOIN ruta_puntos q ON q.ruta_id = c.ruta_id AND q.secuencia < c.secuencia WHERE ${cond}`;
 }
 
+/**
+ * The same match as `candidatos`, as a condition on one route `r`: used when the radius boxes
+ * hold so many points that walking the open routes in date order finds a page sooner.
+ */
+function condicionRuta(o: Radio | null, d: Radio | null, params: Param[]): string {
+  if (o && d) {
+    const co = cajaAlrededor(o.lat, o.lng, o.radioKm);
+    const cd = cajaAlrededor(d.lat, d.lng, d.radioKm);
+    params.push(
+      co.minLat,
+      co.maxLat,
+      co.minLng,
+      co.maxLng,
+      cd.minLat,
+      cd.maxLat,
+      cd.minLng,
+      cd.maxLng,
+    );
+    params.push(o.lat, o.lng, o.radioKm, d.lat, d.lng, d.radioKm);
+    return `EXISTS (SELECT 1 FROM ruta_tramos t WHERE t.ruta_id = r.id
+      AND t.o_lat BETWEEN ? AND ? AND t.o_lng BETWEEN ? AND ? AND t.d_lat BETWEEN ? AND ? AND t.d_lng BETWEEN ? AND ?
+      AND distancia_km(t.o_lat, t.o_lng, ?, ?) <= ? AND distancia_km(t.d_lat, t.d_lng, ?, ?) <= ?)`;
+  }
+  const e = (o ?? d) as Radio;
+  const cond = condicionPunto('p', e, params);
+  return `EXISTS (SELECT 1 FROM ruta_puntos p WHERE p.ruta_id = r.id AND ${o ? 'p.ultimo = 0' : 'p.secuencia > 0'} AND ${cond})`;
+}
+
+/**
+ * Up to `maxCandidatos` index entries in the box, collecting the candidates first is cheapest;
+ * beyond it, walking the open routes in date order is. Tests lower it to cover both plans.
+ */
+export const ajustesBusqueda = { maxCandidatos: 1000 };
+
+/** Whether the radius boxes hold more than `maxCandidatos` entries (counting stops there). */
+function muchosCandidatos(ctx: AppContext, o: Radio | null, d: Radio | null): boolean {
+  let texto: string;
+  const params: number[] = [];
+  if (o && d) {
+    const co = cajaAlrededor(o.lat, o.lng, o.radioKm);
+    const cd = cajaAlrededor(d.lat, d.lng, d.radioKm);
+    params.push(
+      co.minLat,
+      co.maxLat,
+      co.minLng,
+      co.maxLng,
+      cd.minLat,
+      cd.maxLat,
+      cd.minLng,
+      cd.maxLng,
+    );
+    texto = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ruta_tramos_geo
+      WHERE min_olat >= ? AND max_olat <= ? AND min_olng >= ? AND max_olng <= ?
+        AND min_dlat >= ? AND max_dlat <= ? AND min_dlng >= ? AND max_dlng <= ? LIMIT ?)`;
+  } else {
+    const e = (o ?? d) as Radio;
+    const c = cajaAlrededor(e.lat, e.lng, e.radioKm);
+    params.push(c.minLat, c.maxLat, c.minLng, c.maxLng);
+    texto = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ruta_puntos_geo
+      WHERE min_lat >= ? AND max_lat <= ? AND min_lng >= ? AND max_lng <= ? LIMIT ?)`;
+  }
+  const fila = stmt(ctx.sqlite, texto).get(...params, ajustesBusqueda.maxCandidatos + 1) as {
+    n: number;
+  };
+  return fila.n > ajustesBusqueda.maxCandidatos;
+}
+
 /** One page of open, future routes of other carriers, soonest first, then by id. */
 export function buscarRutas(ctx: AppContext, usuarioId: string, f: FiltrosRutas): Pagina {
   const o = extremo(f.origen, f.origen_lat, f.origen_lng, f.radio_km);
   const d = extremo(f.destino, f.destino_lat, f.destino_lng, f.radio_km);
   const params: Param[] = [];
-  const sub = candidatos(o, d, params);
+  const soloRadios = (!o || o.tipo === 'radio') && (!d || d.tipo === 'radio') && (o || d);
+  const recorrer = soloRadios ? muchosCandidatos(ctx, o as Radio | null, d as Radio | null) : false;
+  const sub = recorrer ? null : candidatos(o, d, params);
 
   const conds = ['r.estado = ?', 'r.fecha_viaje >= ?', 'r.usuario_id <> ?', 'u.activo = 1'];
   params.push(RUTA_ACTIVA, diaLocal(ctx.now()), usuarioId);
@@ -90,11 +179,12 @@ export function buscarRutas(ctx: AppContext, usuarioId: string, f: FiltrosRutas)
     conds.push('EXISTS (SELECT 1 FROM json_each(r.tipos_mercaderia) t WHERE t.value = ?)');
     params.push(f.tipo_mercaderia);
   }
+  if (recorrer) conds.push(condicionRuta(o as Radio | null, d as Radio | null, params));
   // CROSS JOIN keeps the candidate set as the outer loop: looking each one up by key and
   // sorting the few left beats walking every open route in date order.
   const desde = sub
     ? `(${sub}) c CROSS JOIN rutas r ON r.id = c.ruta_id JOIN usuarios u ON u.id = r.usuario_id`
-    : 'rutas r JOIN usuarios u ON u.id = r.usuario_id';
+    : 'rutas r INDEXED BY rutas_abiertas JOIN usuarios u ON u.id = r.usuario_id';
   const texto = `SELECT r.id FROM ${desde} WHERE ${conds.join(' AND ')}
     ORDER BY r.fecha_viaje, r.id LIMIT ? OFFSET ?`;
   params.push(f.limite + 1, f.offset);

@@ -146,7 +146,10 @@ export function crearRuta(
   return id;
 }
 
-/** Writes the route's points and their R*Tree entries (origin first, destination last). */
+/**
+ * Writes the route's points (origin first, destination last) and every pickup/drop-off pair,
+ * with their R*Tree entries.
+ */
 export function indexarPuntos(
   ctx: AppContext,
   rutaId: string,
@@ -172,6 +175,23 @@ export function indexarPuntos(
     );
     geo.run(lastInsertRowid, p.lat, p.lat, p.lng, p.lng);
   });
+  const tramo = stmt(
+    ctx.sqlite,
+    'INSERT INTO ruta_tramos (ruta_id, o_lat, o_lng, d_lat, d_lng) VALUES (?, ?, ?, ?, ?)',
+  );
+  const tramoGeo = stmt(
+    ctx.sqlite,
+    `INSERT INTO ruta_tramos_geo (id, min_olat, max_olat, min_olng, max_olng, min_dlat, max_dlat, min_dlng, max_dlng)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let i = 0; i < puntos.length; i++) {
+    for (let j = i + 1; j < puntos.length; j++) {
+      const a = puntos[i];
+      const b = puntos[j];
+      const { lastInsertRowid } = tramo.run(rutaId, a.lat, a.lng, b.lat, b.lng);
+      tramoGeo.run(lastInsertRowid, a.lat, a.lat, a.lng, a.lng, b.lat, b.lat, b.lng, b.lng);
+    }
+  }
 }
 
 export function crearSolicitud(
