@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { foto, hastaBienvenida, mensajeDeLoginFallido } from './support/inicio';
+import { campo, foto, hastaBienvenida, mensajeDeLoginFallido } from './support/inicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
@@ -17,8 +17,8 @@ test('login with a seeded account: refusal message, then blanks trimmed', async 
   await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
   await expect(page.getByText('Bienvenido de vuelta')).toBeVisible();
 
-  const email = page.getByPlaceholder('Email');
-  const password = page.getByPlaceholder('Contraseña');
+  const email = campo(page, 'Email');
+  const password = campo(page, 'Contraseña');
   await email.fill(EMAIL);
   await password.fill('no-es-la-clave');
   await page.getByRole('button', { name: 'Ingresar' }).click();
@@ -26,14 +26,13 @@ test('login with a seeded account: refusal message, then blanks trimmed', async 
   await expect(page.getByText(mensaje)).toBeVisible();
   await foto(page, 'login-error');
 
-  // A leading blank fails the e-mail pattern; trailing ones pass and are trimmed.
-  await email.fill(`  ${EMAIL}`);
+  // Blanks around the address never reach the service (the browser already strips both ends of
+  // an e-mail input; the form trims what is left).
   await password.fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByText('Ingresá un email válido')).toBeVisible();
-  await email.fill(`${EMAIL}   `);
+  await email.fill(`  ${EMAIL}   `);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+  await expect(page.getByText('Hola, Juan')).toBeVisible();
 });
 
 test('without a session a later visit goes straight to welcome', async ({ abrirApp }) => {

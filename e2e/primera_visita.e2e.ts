@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { datosNuevos, deslizar, foto } from './support/inicio';
+import { campo, datosNuevos, deslizar, foto } from './support/inicio';
 
 test('first visit: tour, permission, welcome, producer sign-up; a reload keeps the session', async ({
   abrirApp,
@@ -34,22 +34,22 @@ test('first visit: tour, permission, welcome, producer sign-up; a reload keeps t
   await expect(page.getByText('Creá tu cuenta')).toBeVisible();
   await expect(page.getByText('Productor', { exact: true })).toBeVisible();
   const d = datosNuevos('productora');
-  await page.getByPlaceholder('Nombre completo').fill(` ${d.nombre} `);
-  await page.getByPlaceholder('DNI (sin puntos)').fill(d.dni);
-  await page.getByPlaceholder('Teléfono').fill(d.telefono);
-  await page.getByPlaceholder('Email').fill(d.email);
-  await page.getByPlaceholder('Contraseña').fill('camión verde del norte');
+  await campo(page, 'Nombre completo').fill(` ${d.nombre} `);
+  await campo(page, 'DNI (sin puntos)').fill(d.dni);
+  await campo(page, 'Teléfono').fill(d.telefono);
+  await campo(page, 'Email').fill(d.email);
+  await campo(page, 'Contraseña').fill('camión verde del norte');
   await page.getByText('Provincia', { exact: true }).click();
   await expect(page.getByText('Elegí tu provincia')).toBeVisible();
   await foto(page, 'provincias');
   await page.getByText('Santa Fe', { exact: true }).click();
   await expect(page.getByText('Elegí tu provincia')).toBeHidden();
-  await page.getByPlaceholder('Localidad').fill('Rosa');
+  await campo(page, 'Localidad').fill('Rosa');
   const sugerencia = page.getByText(/^Rosario/).first();
   await expect(sugerencia).toBeVisible();
   await foto(page, 'registro');
   await sugerencia.click();
-  await expect(page.getByPlaceholder('Localidad')).toHaveValue(/^Rosario/);
+  await expect(campo(page, 'Localidad')).toHaveValue(/^Rosario/);
   await page.getByRole('button', { name: 'Crear cuenta' }).click();
 
   await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { datosNuevos, foto, hastaBienvenida, mensajeDeLoginFallido } from './support/inicio';
+import { campo, datosNuevos, foto, hastaBienvenida, mensajeDeLoginFallido } from './support/inicio';
 
 interface Correo {
   para: string;
@@ -22,7 +22,7 @@ test('password recovery through the e-mailed link', async ({ abrirApp, urls }) =
   await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
   await page.getByText('¿Olvidaste tu contraseña?').click();
   await expect(page.getByText('Poné el email de tu cuenta', { exact: false })).toBeVisible();
-  await page.getByPlaceholder('Email').fill(d.email);
+  await campo(page, 'Email').fill(d.email);
   await foto(page, 'recuperar');
   await page.getByRole('button', { name: 'Enviar enlace' }).click();
   await expect(page.getByText('Revisá tu correo')).toBeVisible();
@@ -35,25 +35,25 @@ test('password recovery through the e-mailed link', async ({ abrirApp, urls }) =
   // The link opened as a page address.
   await page.goto(enlace!);
   await expect(page.getByText('Elegí una contraseña nueva para tu cuenta.')).toBeVisible();
-  await expect(page.getByPlaceholder('Enlace o código del email')).toHaveCount(0);
-  await page.getByPlaceholder('Contraseña nueva').fill('Contraseña');
+  await expect(campo(page, 'Enlace o código del email')).toHaveCount(0);
+  await campo(page, 'Contraseña nueva').fill('Contraseña');
   await expect(
     page.getByText('Esa es una de las contraseñas más usadas y es de las primeras que se prueban.'),
   ).toBeVisible();
   await foto(page, 'restablecer');
-  await page.getByPlaceholder('Contraseña nueva').fill(nueva);
-  await page.getByPlaceholder('Repetir contraseña').fill(nueva);
+  await campo(page, 'Contraseña nueva').fill(nueva);
+  await campo(page, 'Repetir contraseña').fill(nueva);
   await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
   await expect(page.getByText('Listo, ya podés entrar con tu contraseña nueva.')).toBeVisible();
   await expect(page.getByText('Bienvenido de vuelta')).toBeVisible();
 
   // The old password no longer works; the new one does.
-  await page.getByPlaceholder('Email').fill(d.email);
-  await page.getByPlaceholder('Contraseña').fill(vieja);
+  await campo(page, 'Email').fill(d.email);
+  await campo(page, 'Contraseña').fill(vieja);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   const mensaje = await mensajeDeLoginFallido(urls.service, d.email, vieja);
   await expect(page.getByText(mensaje)).toBeVisible();
-  await page.getByPlaceholder('Contraseña').fill(nueva);
+  await campo(page, 'Contraseña').fill(nueva);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
 });

@@ -2,7 +2,12 @@ import { expect, type Page } from '@playwright/test';
 
 /** Saves a screenshot to /tmp for a look at the screen. */
 export async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/tramonda-${nombre}.png` });
+  await page.screenshot({ path: `/tmp/tramonda-entrada-${nombre}.png` });
+}
+
+/** The field with this hint on the screen in front (screens below stay in the page, hidden). */
+export function campo(page: Page, hint: string) {
+  return page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
 }
 
 /** A finger-like drag across the middle of the screen (negative dx: towards the next page). */
