@@ -49,6 +49,11 @@ test('the development gallery draws every piece without errors', async ({ page, 
   await fecha.scrollIntoViewIfNeeded();
   await fecha.click();
   await expect(page.getByPlaceholder('Fecha (tocada 1 veces)')).toBeAttached();
+  // An editable field takes the tap too, still once: the input and its box do not both count.
+  await page.getByTestId('galeria.campo.ciudad.input').click();
+  await expect(page.getByPlaceholder('Ciudad (tocada 1 veces)')).toBeAttached();
+  await page.getByTestId('galeria.campo.ciudad').click({ position: { x: 6, y: 20 } });
+  await expect(page.getByPlaceholder('Ciudad (tocada 2 veces)')).toBeAttached();
 
   // The live helpers open and close.
   await page.getByText('Abrir diálogo de dos botones').scrollIntoViewIfNeeded();

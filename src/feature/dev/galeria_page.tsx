@@ -131,6 +131,8 @@ function Campos() {
   const precio = useTextController('');
   const [oculta, setOculta] = useState(true);
   const [toques, setToques] = useState(0);
+  const ciudad = useTextController('');
+  const [toquesCiudad, setToquesCiudad] = useState(0);
   return (
     <Seccion id="campos" titulo="ReusableTextField">
       <Form controller={form}>
@@ -171,6 +173,12 @@ function Campos() {
             fecha.setText('12/09/2026');
           }}
           testID="galeria.campo.fecha"
+        />
+        <ReusableTextField
+          controller={ciudad}
+          hintText={`Ciudad (tocada ${toquesCiudad} veces)`}
+          onTap={() => setToquesCiudad((t) => t + 1)}
+          testID="galeria.campo.ciudad"
         />
         <ReusableTextField
           controller={precio}
