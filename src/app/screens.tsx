@@ -54,8 +54,11 @@ export const pantallas: { [K in Exclude<NombreDeRuta, DevOnly>]: ComponentType }
 
 /** Screens that exist only in development builds; production bundles never load them. */
 export function pantallasDeDesarrollo(): Partial<Record<DevOnly, ComponentType>> {
-  if (!__DEV__) return {};
-  // Required lazily so production bundles drop the gallery.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return { GaleriaPage: require('../feature/dev/galeria_page').GaleriaPage };
+  // Written as `if (__DEV__)` so the production build folds the branch, require and all,
+  // and the gallery never enters its bundle.
+  if (__DEV__) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return { GaleriaPage: require('../feature/dev/galeria_page').GaleriaPage };
+  }
+  return {};
 }
