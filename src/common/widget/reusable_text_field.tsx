@@ -10,6 +10,7 @@ import {
 } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -155,8 +156,14 @@ export function ReusableTextField({
             placeholder={hintText}
             placeholderTextColor={AppColors.lightGrey}
             cursorColor={AppColors.lightGrey}
-            selectionColor={AppColors.lightGrey}
-            style={[_typed, styles.input, multiline ? styles.multiline : null]}
+            // The web has no separate cursor colour: its caret follows the selection colour.
+            selectionColor={Platform.OS === 'web' ? AppColors.lightGrey : undefined}
+            style={[
+              _typed,
+              styles.input,
+              Platform.OS === 'web' ? styles.webInput : null,
+              multiline ? styles.multiline : null,
+            ]}
             keyboardType={textInputType}
             secureTextEntry={obscureText}
             editable={!readOnly}
@@ -224,9 +231,9 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     paddingHorizontal: 0,
     borderWidth: 0,
-    // The web draws a focus ring of its own; the box is the only border.
-    outlineStyle: 'none' as never,
   },
+  // The web draws a focus ring of its own; the box is the only border.
+  webInput: { outlineStyle: 'none' as never },
   multiline: { textAlignVertical: 'top', paddingVertical: 8 },
   trailing: {},
 });
