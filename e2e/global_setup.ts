@@ -61,8 +61,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         DATA_DIR: dataDir,
         HOST: '127.0.0.1',
         WEB_ORIGIN: webOrigin,
-        // Every journey signs in from the same address, many at once.
-        RATE_LIMIT: 'off',
       },
       stdio: ['ignore', 'inherit', 'inherit'],
     });

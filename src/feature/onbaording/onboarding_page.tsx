@@ -23,7 +23,9 @@ import {
 import { IntroSection } from '../../common/widget/brand/intro_section';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { Preferences } from '../../core/platform/preferences';
-import { CLAVE_ONBOARDING_VISTO } from './splash_widget';
+
+/** Preference: the tour has been seen or skipped (absent means not yet). */
+export const CLAVE_ONBOARDING_VISTO = 'onboardingVisto';
 
 interface PaginaTour {
   readonly titulo: string;
@@ -125,9 +127,10 @@ export function OnBoardingPage() {
     saliendo.current = true;
     try {
       await Preferences.setBool(CLAVE_ONBOARDING_VISTO, true);
-    } finally {
-      saliendo.current = false;
+    } catch {
+      // Not remembered: the tour shows again next time, but the user is not stuck on it.
     }
+    saliendo.current = false;
     if (!mounted.current) return;
     navigation.replace('PermissionPage');
   };
@@ -224,7 +227,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
   omitir: { paddingHorizontal: 8, paddingVertical: 8 },
   omitirTexto: AppTextStyles.accentTitle,
-  paginas: { flex: 1, overflow: 'hidden' },
+  // A mouse drag on the web would otherwise select the texts it passes over.
+  paginas: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   fila: { flex: 1, flexDirection: 'row' },
   indicador: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   pildora: {

@@ -9,9 +9,9 @@ import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { debugLog } from '../../core/debug_log';
 import { Preferences } from '../../core/platform/preferences';
 import { SessionManager } from '../../core/session/session_manager';
+import { CLAVE_ONBOARDING_VISTO } from './onboarding_page';
 
 export const DURACION_MINIMA_MS = 700;
-export const CLAVE_ONBOARDING_VISTO = 'onboardingVisto';
 
 type Destino = 'DashboardWidget' | 'WelcomePage' | 'OnBoardingPage';
 
