@@ -4,7 +4,9 @@ import { campo, datosNuevos, deslizar, foto } from './support/inicio';
 test('first visit: tour, permission, welcome, producer sign-up; a reload keeps the session', async ({
   abrirApp,
 }) => {
+  const errores: string[] = [];
   const page = await abrirApp();
+  page.on('pageerror', (e) => errores.push(e.message));
   await expect(page.getByText('Fletes del campo, sin vueltas')).toBeVisible();
   await foto(page, 'splash');
 
@@ -50,6 +52,8 @@ test('first visit: tour, permission, welcome, producer sign-up; a reload keeps t
   await foto(page, 'registro');
   await sugerencia.click();
   await expect(campo(page, 'Localidad')).toHaveValue(/^Rosario/);
+  await page.getByText('Política de privacidad').scrollIntoViewIfNeeded();
+  await foto(page, 'registro-final');
   await page.getByRole('button', { name: 'Crear cuenta' }).click();
 
   await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
@@ -63,4 +67,5 @@ test('first visit: tour, permission, welcome, producer sign-up; a reload keeps t
   await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
   await expect(page.getByText('Conectá campo y transporte')).toHaveCount(0);
   await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toHaveCount(0);
+  expect(errores).toEqual([]);
 });
