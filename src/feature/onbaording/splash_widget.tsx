@@ -1,5 +1,6 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -95,6 +96,7 @@ export function SplashWidget() {
 
   return (
     <View style={styles.page} testID="splash">
+      <StatusBar style="light" />
       <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
         <TramondaLogo
           markSize={96}
