@@ -98,7 +98,7 @@ export function OnBoardingPage() {
       onPanResponderMove: (_e, g) => {
         const w = anchoRef.current;
         const base = -actualRef.current * w;
-        // Resist past the first and last pages.
+        // No dragging past the first or the last page.
         const x = Math.min(0, Math.max(-ULTIMA * w, base + g.dx));
         desplazamiento.setValue(x);
       },
