@@ -361,6 +361,17 @@ describe('fletes y calificaciones', () => {
     expect(propuesto.precioAcordado).toBe(250000.5);
     expect(propuesto.soyProductor).toBe(true);
     expect(propuesto.contraparteNombre).toBe('Carlos Gómez');
+    // The trip map needs both ends.
+    for (const v of [
+      propuesto.origenDireccion,
+      propuesto.origenLat,
+      propuesto.origenLng,
+      propuesto.destinoDireccion,
+      propuesto.destinoLat,
+      propuesto.destinoLng,
+    ]) {
+      expect(v).not.toBeNull();
+    }
 
     const visto = await FletesApi.obtener(propuesto.id, transportista.token);
     expect(visto.miRol).toBe('transportista');
