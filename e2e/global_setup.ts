@@ -60,6 +60,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         PORT: String(servicePort),
         DATA_DIR: dataDir,
         HOST: '127.0.0.1',
+        LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
         WEB_ORIGIN: webOrigin,
       },
       stdio: ['ignore', 'inherit', 'inherit'],
