@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   RefreshControl,
@@ -13,7 +12,8 @@ import {
 } from 'react-native';
 
 import { ApiException, type Pagina } from '../../core/api/api_client';
-import { AppColors, AppTextStyles } from '../theme/custom_theme';
+import { AppTextStyles } from '../theme/custom_theme';
+import { CircularProgress } from './circular_progress';
 
 /** Distance from the end of the list, in logical pixels, at which the next page is asked for. */
 export const UMBRAL_CARGAR_MAS = 300;
@@ -149,7 +149,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
   if (estado.cargando) {
     return (
       <View style={styles.centro} testID={testID ? `${testID}.cargando` : undefined}>
-        <ActivityIndicator color={AppColors.brandGreen} />
+        <CircularProgress />
       </View>
     );
   }
@@ -192,12 +192,7 @@ function Pie({ cargandoMas }: { cargandoMas: boolean }) {
   return (
     <View style={styles.pie}>
       {cargandoMas ? (
-        <ActivityIndicator
-          testID="listaPaginada.pie.cargando"
-          size={22}
-          color={AppColors.brandGreen}
-          style={styles.spinnerPie}
-        />
+        <CircularProgress testID="listaPaginada.pie.cargando" size={22} strokeWidth={2} />
       ) : (
         <Text style={AppTextStyles.caption}>Deslizá para ver más</Text>
       )}
@@ -210,5 +205,4 @@ const styles = StyleSheet.create({
   separador: { height: SEPARACION },
   vacio: { justifyContent: 'center' },
   pie: { paddingVertical: 16, alignItems: 'center' },
-  spinnerPie: { width: 22, height: 22 },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomDrawer } from '../../app/app_drawer';
@@ -12,6 +12,7 @@ import type { Solicitud } from '../../common/model/solicitud_model';
 import { TipoUsuario, type Usuario } from '../../common/model/usuario_model';
 import { AppColors, AppFonts, AppTextStyles } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { IconoSvg } from '../../common/widget/icono_svg';
@@ -146,7 +147,7 @@ export function HomePageWidget() {
       <View style={styles.lista}>
         {cargando ? (
           <View style={styles.centro}>
-            <ActivityIndicator color={AppColors.brandGreen} testID="home.cargando" />
+            <CircularProgress testID="home.cargando" />
           </View>
         ) : _esTransportista ? (
           <_ListaRutas
