@@ -234,6 +234,21 @@ describe('DashboardWidget and the drawer', () => {
     expect(pedidos('/auth/logout')).toBe(1);
   });
 
+  it('ends on the welcome screen without a session when the service cannot be reached', async () => {
+    iniciarSesion({ perfil: false });
+    const nav = montarNavegacion(pantallas, 'DashboardWidget');
+    await screen.findByText('Pergamino  →  Rosario');
+    config.apiBaseUrl = 'http://127.0.0.1:9/api/v1'; // nothing listens there
+    await abrirDrawer();
+    fireEvent.press(screen.getByText('Cerrar sesión'));
+    await screen.findByText('¿Seguro que querés cerrar sesión?');
+    const botones = screen.getAllByText('Cerrar sesión');
+    fireEvent.press(botones[botones.length - 1]);
+    await waitFor(() => expect(pilaDe(nav)).toEqual(['WelcomePage']));
+    expect(SessionManager.instance.accessToken).toBeNull();
+    expect(SessionManager.instance.usuario.value).toBeNull();
+  });
+
   it.each([
     ['Juan', 'Hola, Juan'],
     ['Juan Carlos Pérez', 'Hola, Juan'],
