@@ -206,6 +206,23 @@ describe('DashboardWidget and the drawer', () => {
     expect(screen.getByRole('tab', { name: 'Transporte' })).toBeTruthy();
   });
 
+  it('keeps every tab alive: going to another tab and back loads nothing again', async () => {
+    iniciarSesion({ perfil: false });
+    montarNavegacion(pantallas, 'DashboardWidget');
+    await screen.findByText('Pergamino  →  Rosario');
+    for (const tab of ['Transporte', 'Mensajes', 'Perfil', 'Inicio']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(tabSeleccionada()).toBe(tab);
+    }
+    expect(screen.getByText('Pergamino  →  Rosario')).toBeTruthy();
+    expect(pedidos('/solicitudes')).toBe(1);
+    // All four were built at start, the hidden ones included.
+    expect(
+      screen.getByText('Transportes disponibles', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByText('Mi perfil', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('keeps the session when the logout is cancelled, and ends on the welcome screen otherwise', async () => {
     servicio.perfil = 'aprobado';
     // In carrier mode, ending the session also rebuilds the home page under the drawer.
