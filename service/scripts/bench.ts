@@ -144,6 +144,9 @@ async function main(): Promise<void> {
           return `origen_lat=${o[1]}&origen_lng=${o[2]}&radio_km=100`;
         },
       ],
+      ['texto de origen frecuente', () => 'origen=rosario'],
+      ['texto de origen y destino', () => 'origen=rosario&destino=cordoba'],
+      ['texto sin resultados', () => 'origen=ushuaia'],
       ['sin filtros', () => ''],
     ];
     const headers = { authorization: `Bearer ${token}` };

@@ -147,29 +147,36 @@ describe('route search', () => {
     expect(ids(await buscar(`${cerca(LUGARES.rosario, 'origen')}&radio_km=110`))).toEqual([r.id]);
   });
 
-  test('city texts match any part of the address, ignoring case and accents; coordinates win over text', async () => {
-    const c = await transportista(t);
-    const r = await publicarRuta(t, c, {
-      origen: LUGARES.rosario,
-      destino: LUGARES.cordoba,
-      paradas: [LUGARES.villaMaria],
-    });
-    expect(ids(await buscar('origen=ROSARIO&destino=cordoba'))).toEqual([r.id]);
-    expect(ids(await buscar('origen=villa+maria'))).toEqual([r.id]);
-    // A chosen suggestion's full text still matches by its city.
-    expect(
-      ids(await buscar(`origen=${encodeURIComponent('Rosario, Santa Fe, Argentina')}`)),
-    ).toEqual([r.id]);
-    expect(ids(await buscar('origen=junin'))).toEqual([]);
-    // The origin is no drop-off.
-    expect(ids(await buscar('destino=rosario'))).toEqual([]);
-    // "%" is a literal character, not a wildcard.
-    expect(ids(await buscar('origen=%25'))).toEqual([]);
-    // With coordinates, the text is only a label.
-    expect(
-      ids(await buscar(`origen=Otra+ciudad&${cerca(LUGARES.rosario, 'origen')}&radio_km=25`)),
-    ).toEqual([r.id]);
-  });
+  test.each([
+    ['candidates first', 1000],
+    ['walking by date', 0],
+  ])(
+    'city texts match any part of the address, ignoring case and accents; coordinates win over text (%s)',
+    async (_plan, max) => {
+      ajustesBusqueda.maxCandidatos = max;
+      const c = await transportista(t);
+      const r = await publicarRuta(t, c, {
+        origen: LUGARES.rosario,
+        destino: LUGARES.cordoba,
+        paradas: [LUGARES.villaMaria],
+      });
+      expect(ids(await buscar('origen=ROSARIO&destino=cordoba'))).toEqual([r.id]);
+      expect(ids(await buscar('origen=villa+maria'))).toEqual([r.id]);
+      // A chosen suggestion's full text still matches by its city.
+      expect(
+        ids(await buscar(`origen=${encodeURIComponent('Rosario, Santa Fe, Argentina')}`)),
+      ).toEqual([r.id]);
+      expect(ids(await buscar('origen=junin'))).toEqual([]);
+      // The origin is no drop-off.
+      expect(ids(await buscar('destino=rosario'))).toEqual([]);
+      // "%" is a literal character, not a wildcard.
+      expect(ids(await buscar('origen=%25'))).toEqual([]);
+      // With coordinates, the text is only a label.
+      expect(
+        ids(await buscar(`origen=Otra+ciudad&${cerca(LUGARES.rosario, 'origen')}&radio_km=25`)),
+      ).toEqual([r.id]);
+    },
+  );
 
   test('date range, capacity and goods type filter; own, past and inactive routes never show', async () => {
     const c = await transportista(t);

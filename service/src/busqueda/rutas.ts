@@ -13,34 +13,68 @@ export interface Pagina {
 }
 
 type Param = string | number;
-type Radio = Extract<Extremo, { tipo: 'radio' }>;
+type Lado = Exclude<Extremo, null>;
+type Radio = Extract<Lado, { tipo: 'radio' }>;
+
+/**
+ * Up to `maxCandidatos` index entries for the searched places, collecting the matching routes
+ * first and sorting them is cheapest; beyond it, walking the open routes in date order finds
+ * a page sooner. Tests lower it to cover both plans.
+ */
+export const ajustesBusqueda = { maxCandidatos: 1000 };
+
+const DIRECCIONES = `(SELECT id FROM direcciones WHERE norm LIKE ? ESCAPE '\\')`;
 
 /** Condition on the route point aliased `a` (a row of ruta_puntos), with its parameters. */
-function condicionPunto(a: string, e: Exclude<Extremo, null>, params: Param[]): string {
+function condicionPunto(a: string, e: Lado, params: Param[]): string {
   if (e.tipo === 'texto') {
     params.push(e.patron);
-    return `${a}.direccion_norm LIKE ? ESCAPE '\\'`;
+    return `${a}.direccion_id IN ${DIRECCIONES}`;
   }
   const c = cajaAlrededor(e.lat, e.lng, e.radioKm);
   params.push(c.minLat, c.maxLat, c.minLng, c.maxLng, e.lat, e.lng, e.radioKm);
   return `${a}.lat BETWEEN ? AND ? AND ${a}.lng BETWEEN ? AND ? AND distancia_km(${a}.lat, ${a}.lng, ?, ?) <= ?`;
 }
 
+/** Box parameters and condition on the pickup/drop-off pair tree, aliased `g`. */
+function cajaTramos(o: Radio, d: Radio, params: Param[]): string {
+  const co = cajaAlrededor(o.lat, o.lng, o.radioKm);
+  const cd = cajaAlrededor(d.lat, d.lng, d.radioKm);
+  params.push(
+    co.minLat,
+    co.maxLat,
+    co.minLng,
+    co.maxLng,
+    cd.minLat,
+    cd.maxLat,
+    cd.minLng,
+    cd.maxLng,
+  );
+  return `g.min_olat >= ? AND g.max_olat <= ? AND g.min_olng >= ? AND g.max_olng <= ?
+    AND g.min_dlat >= ? AND g.max_dlat <= ? AND g.min_dlng >= ? AND g.max_dlng <= ?`;
+}
+
+function cajaPuntos(e: Radio, params: Param[]): string {
+  const c = cajaAlrededor(e.lat, e.lng, e.radioKm);
+  params.push(c.minLat, c.maxLat, c.minLng, c.maxLng);
+  return 'g.min_lat >= ? AND g.max_lat <= ? AND g.min_lng >= ? AND g.max_lng <= ?';
+}
+
 /**
- * Points matching one end, read through the R*Tree when it is a radius (the box prefilter),
- * or by scanning the normalised addresses when it is a text.
+ * Points matching one end: through the R*Tree for a radius (the box prefilter, then the
+ * exact distance), or through the address index for a text.
  */
-function puntosDe(e: Exclude<Extremo, null>, extra: string, params: Param[]): string {
+function puntosDe(e: Lado, extra: string, params: Param[]): string {
   if (e.tipo === 'radio') {
-    const c = cajaAlrededor(e.lat, e.lng, e.radioKm);
-    params.push(c.minLat, c.maxLat, c.minLng, c.maxLng, e.lat, e.lng, e.radioKm);
+    const caja = cajaPuntos(e, params);
+    params.push(e.lat, e.lng, e.radioKm);
     return `SELECT p.ruta_id, p.secuencia FROM ruta_puntos_geo g JOIN ruta_puntos p ON p.id = g.id
-      WHERE g.min_lat >= ? AND g.max_lat <= ? AND g.min_lng >= ? AND g.max_lng <= ?
-        AND distancia_km(p.lat, p.lng, ?, ?) <= ? AND ${extra}`;
+      WHERE ${caja} AND distancia_km(p.lat, p.lng, ?, ?) <= ? AND ${extra}`;
   }
   params.push(e.patron);
-  return `SELECT p.ruta_id, p.secuencia FROM ruta_puntos p
-    WHERE p.direccion_norm LIKE ? ESCAPE '\\' AND ${extra}`;
+  // CROSS JOIN: from the few matching place names to their points, never the other way.
+  return `SELECT p.ruta_id, p.secuencia FROM direcciones dd CROSS JOIN ruta_puntos p ON p.direccion_id = dd.id
+    WHERE dd.norm LIKE ? ESCAPE '\\' AND ${extra}`;
 }
 
 /**
@@ -48,30 +82,16 @@ function puntosDe(e: Exclude<Extremo, null>, extra: string, params: Param[]): st
  * the origin or a stop near the origin, and a later stop or the destination near the
  * destination. Driven from the radius end when there is one, since it is the selective one.
  */
-function candidatos(o: Extremo, d: Extremo, params: Param[]): string | null {
-  if (!o && !d) return null;
+function candidatos(o: Lado | null, d: Lado | null, params: Param[]): string {
   if (o && !d) return `SELECT DISTINCT ruta_id FROM (${puntosDe(o, 'p.ultimo = 0', params)})`;
   if (!o && d) return `SELECT DISTINCT ruta_id FROM (${puntosDe(d, 'p.secuencia > 0', params)})`;
-  const oo = o as Exclude<Extremo, null>;
-  const dd = d as Exclude<Extremo, null>;
+  const oo = o as Lado;
+  const dd = d as Lado;
   if (oo.tipo === 'radio' && dd.tipo === 'radio') {
-    const co = cajaAlrededor(oo.lat, oo.lng, oo.radioKm);
-    const cd = cajaAlrededor(dd.lat, dd.lng, dd.radioKm);
-    params.push(
-      co.minLat,
-      co.maxLat,
-      co.minLng,
-      co.maxLng,
-      cd.minLat,
-      cd.maxLat,
-      cd.minLng,
-      cd.maxLng,
-    );
+    const caja = cajaTramos(oo, dd, params);
     params.push(oo.lat, oo.lng, oo.radioKm, dd.lat, dd.lng, dd.radioKm);
     return `SELECT DISTINCT t.ruta_id FROM ruta_tramos_geo g JOIN ruta_tramos t ON t.id = g.id
-      WHERE g.min_olat >= ? AND g.max_olat <= ? AND g.min_olng >= ? AND g.max_olng <= ?
-        AND g.min_dlat >= ? AND g.max_dlat <= ? AND g.min_dlng >= ? AND g.max_dlng <= ?
-        AND distancia_km(t.o_lat, t.o_lng, ?, ?) <= ? AND distancia_km(t.d_lat, t.d_lng, ?, ?) <= ?`;
+      WHERE ${caja} AND distancia_km(t.o_lat, t.o_lng, ?, ?) <= ? AND distancia_km(t.d_lat, t.d_lng, ?, ?) <= ?`;
   }
   if (oo.tipo === 'radio' || dd.tipo === 'texto') {
     const sub = puntosDe(oo, 'p.ultimo = 0', params);
@@ -85,71 +105,55 @@ function candidatos(o: Extremo, d: Extremo, params: Param[]): string | null {
     JOIN ruta_puntos q ON q.ruta_id = c.ruta_id AND q.secuencia < c.secuencia WHERE ${cond}`;
 }
 
-/**
- * The same match as `candidatos`, as a condition on one route `r`: used when the radius boxes
- * hold so many points that walking the open routes in date order finds a page sooner.
- */
-function condicionRuta(o: Radio | null, d: Radio | null, params: Param[]): string {
+/** The same match as `candidatos`, as a condition on one route `r`, for the date-order walk. */
+function condicionRuta(o: Lado | null, d: Lado | null, params: Param[]): string {
   if (o && d) {
-    const co = cajaAlrededor(o.lat, o.lng, o.radioKm);
-    const cd = cajaAlrededor(d.lat, d.lng, d.radioKm);
-    params.push(
-      co.minLat,
-      co.maxLat,
-      co.minLng,
-      co.maxLng,
-      cd.minLat,
-      cd.maxLat,
-      cd.minLng,
-      cd.maxLng,
-    );
-    params.push(o.lat, o.lng, o.radioKm, d.lat, d.lng, d.radioKm);
-    return `EXISTS (SELECT 1 FROM ruta_tramos t WHERE t.ruta_id = r.id
-      AND t.o_lat BETWEEN ? AND ? AND t.o_lng BETWEEN ? AND ? AND t.d_lat BETWEEN ? AND ? AND t.d_lng BETWEEN ? AND ?
-      AND distancia_km(t.o_lat, t.o_lng, ?, ?) <= ? AND distancia_km(t.d_lat, t.d_lng, ?, ?) <= ?)`;
+    if (o.tipo === 'radio' && d.tipo === 'radio') {
+      const co = cajaAlrededor(o.lat, o.lng, o.radioKm);
+      const cd = cajaAlrededor(d.lat, d.lng, d.radioKm);
+      params.push(
+        co.minLat,
+        co.maxLat,
+        co.minLng,
+        co.maxLng,
+        cd.minLat,
+        cd.maxLat,
+        cd.minLng,
+        cd.maxLng,
+      );
+      params.push(o.lat, o.lng, o.radioKm, d.lat, d.lng, d.radioKm);
+      return `EXISTS (SELECT 1 FROM ruta_tramos t WHERE t.ruta_id = r.id
+        AND t.o_lat BETWEEN ? AND ? AND t.o_lng BETWEEN ? AND ? AND t.d_lat BETWEEN ? AND ? AND t.d_lng BETWEEN ? AND ?
+        AND distancia_km(t.o_lat, t.o_lng, ?, ?) <= ? AND distancia_km(t.d_lat, t.d_lng, ?, ?) <= ?)`;
+    }
+    const ca = condicionPunto('a', o, params);
+    const cb = condicionPunto('b', d, params);
+    return `EXISTS (SELECT 1 FROM ruta_puntos a JOIN ruta_puntos b ON b.ruta_id = a.ruta_id AND b.secuencia > a.secuencia
+      WHERE a.ruta_id = r.id AND ${ca} AND ${cb})`;
   }
-  const e = (o ?? d) as Radio;
+  const e = (o ?? d) as Lado;
   const cond = condicionPunto('p', e, params);
   return `EXISTS (SELECT 1 FROM ruta_puntos p WHERE p.ruta_id = r.id AND ${o ? 'p.ultimo = 0' : 'p.secuencia > 0'} AND ${cond})`;
 }
 
-/**
- * Up to `maxCandidatos` index entries in the box, collecting the candidates first is cheapest;
- * beyond it, walking the open routes in date order is. Tests lower it to cover both plans.
- */
-export const ajustesBusqueda = { maxCandidatos: 1000 };
-
-/** Whether the radius boxes hold more than `maxCandidatos` entries (counting stops there). */
-function muchosCandidatos(ctx: AppContext, o: Radio | null, d: Radio | null): boolean {
-  let texto: string;
-  const params: number[] = [];
-  if (o && d) {
-    const co = cajaAlrededor(o.lat, o.lng, o.radioKm);
-    const cd = cajaAlrededor(d.lat, d.lng, d.radioKm);
-    params.push(
-      co.minLat,
-      co.maxLat,
-      co.minLng,
-      co.maxLng,
-      cd.minLat,
-      cd.maxLat,
-      cd.minLng,
-      cd.maxLng,
-    );
-    texto = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ruta_tramos_geo
-      WHERE min_olat >= ? AND max_olat <= ? AND min_olng >= ? AND max_olng <= ?
-        AND min_dlat >= ? AND max_dlat <= ? AND min_dlng >= ? AND max_dlng <= ? LIMIT ?)`;
+/** Whether the index holds more than `maxCandidatos` entries for the most selective end. */
+function muchosCandidatos(ctx: AppContext, o: Lado | null, d: Lado | null): boolean {
+  const params: Param[] = [];
+  let desde: string;
+  if (o?.tipo === 'radio' && d?.tipo === 'radio') {
+    desde = `ruta_tramos_geo g WHERE ${cajaTramos(o, d, params)}`;
+  } else if (o?.tipo === 'radio' || d?.tipo === 'radio') {
+    desde = `ruta_puntos_geo g WHERE ${cajaPuntos((o?.tipo === 'radio' ? o : d) as Radio, params)}`;
   } else {
-    const e = (o ?? d) as Radio;
-    const c = cajaAlrededor(e.lat, e.lng, e.radioKm);
-    params.push(c.minLat, c.maxLat, c.minLng, c.maxLng);
-    texto = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ruta_puntos_geo
-      WHERE min_lat >= ? AND max_lat <= ? AND min_lng >= ? AND max_lng <= ? LIMIT ?)`;
+    params.push(((o ?? d) as Extract<Lado, { tipo: 'texto' }>).patron);
+    desde = `ruta_puntos p WHERE p.direccion_id IN ${DIRECCIONES}`;
   }
-  const fila = stmt(ctx.sqlite, texto).get(...params, ajustesBusqueda.maxCandidatos + 1) as {
-    n: number;
-  };
-  return fila.n > ajustesBusqueda.maxCandidatos;
+  const max = ajustesBusqueda.maxCandidatos;
+  const fila = stmt(ctx.sqlite, `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${desde} LIMIT ?)`).get(
+    ...params,
+    max + 1,
+  ) as { n: number };
+  return fila.n > max;
 }
 
 /** One page of open, future routes of other carriers, soonest first, then by id. */
@@ -157,8 +161,7 @@ export function buscarRutas(ctx: AppContext, usuarioId: string, f: FiltrosRutas)
   const o = extremo(f.origen, f.origen_lat, f.origen_lng, f.radio_km);
   const d = extremo(f.destino, f.destino_lat, f.destino_lng, f.radio_km);
   const params: Param[] = [];
-  const soloRadios = (!o || o.tipo === 'radio') && (!d || d.tipo === 'radio') && (o || d);
-  const recorrer = soloRadios ? muchosCandidatos(ctx, o as Radio | null, d as Radio | null) : false;
+  const recorrer = !o && !d ? true : muchosCandidatos(ctx, o, d);
   const sub = recorrer ? null : candidatos(o, d, params);
 
   const conds = ['r.estado = ?', 'r.fecha_viaje >= ?', 'r.usuario_id <> ?', 'u.activo = 1'];
@@ -179,9 +182,9 @@ export function buscarRutas(ctx: AppContext, usuarioId: string, f: FiltrosRutas)
     conds.push('EXISTS (SELECT 1 FROM json_each(r.tipos_mercaderia) t WHERE t.value = ?)');
     params.push(f.tipo_mercaderia);
   }
-  if (recorrer) conds.push(condicionRuta(o as Radio | null, d as Radio | null, params));
-  // CROSS JOIN keeps the candidate set as the outer loop: looking each one up by key and
-  // sorting the few left beats walking every open route in date order.
+  if (recorrer && (o || d)) conds.push(condicionRuta(o, d, params));
+  // With a small candidate set, CROSS JOIN keeps it as the outer loop (look each one up by
+  // key, sort the few left); otherwise the date index gives the order with no sort.
   const desde = sub
     ? `(${sub}) c CROSS JOIN rutas r ON r.id = c.ruta_id JOIN usuarios u ON u.id = r.usuario_id`
     : 'rutas r INDEXED BY rutas_abiertas JOIN usuarios u ON u.id = r.usuario_id';

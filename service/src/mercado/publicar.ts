@@ -157,21 +157,29 @@ export function indexarPuntos(
 ): void {
   const punto = stmt(
     ctx.sqlite,
-    `INSERT INTO ruta_puntos (ruta_id, secuencia, ultimo, lat, lng, direccion_norm)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO ruta_puntos (ruta_id, secuencia, ultimo, lat, lng, direccion_norm, direccion_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const direccion = stmt(
+    ctx.sqlite,
+    `INSERT INTO direcciones (norm) VALUES (?)
+     ON CONFLICT (norm) DO UPDATE SET norm = excluded.norm RETURNING id`,
   );
   const geo = stmt(
     ctx.sqlite,
     'INSERT INTO ruta_puntos_geo (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
   );
   puntos.forEach((p, s) => {
+    const norm = normalizar(p.direccion);
+    const { id: direccionId } = direccion.get(norm) as { id: number };
     const { lastInsertRowid } = punto.run(
       rutaId,
       s,
       s === puntos.length - 1 ? 1 : 0,
       p.lat,
       p.lng,
-      normalizar(p.direccion),
+      norm,
+      direccionId,
     );
     geo.run(lastInsertRowid, p.lat, p.lat, p.lng, p.lng);
   });
