@@ -146,6 +146,23 @@ export interface RutaPuntosTable {
   lat: number;
   lng: number;
   direccion_norm: string;
+  direccion_id: number | null;
+}
+
+/** Every pickup point paired with each later point of the same route (pair R*Tree rows). */
+export interface RutaTramosTable {
+  id: Generated<number>;
+  ruta_id: string;
+  o_lat: number;
+  o_lng: number;
+  d_lat: number;
+  d_lng: number;
+}
+
+/** Distinct normalised addresses of route points. */
+export interface DireccionesTable {
+  id: Generated<number>;
+  norm: string;
 }
 
 export interface SolicitudesTable {
@@ -250,6 +267,8 @@ export interface DB {
   rutas: RutasTable;
   ruta_paradas: RutaParadasTable;
   ruta_puntos: RutaPuntosTable;
+  ruta_tramos: RutaTramosTable;
+  direcciones: DireccionesTable;
   solicitudes: SolicitudesTable;
   fletes: FletesTable;
   posiciones_flete: PosicionesFleteTable;
