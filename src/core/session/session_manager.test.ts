@@ -138,11 +138,14 @@ describe('restoreSession', () => {
   it.each([
     ['no connection', 'sin-conexion'],
     ['a malformed answer', 'malformada'],
+    ['a secure storage that cannot write', 'almacen'],
   ])('%s keeps the stored tokens for the next start', async (_n, caso) => {
     guardado.set(CLAVE_REFRESH_TOKEN, 'r');
     if (caso === 'sin-conexion')
       config.apiBaseUrl = `http://127.0.0.1:${await puertoLibre()}/api/v1`;
-    else rutas['POST /auth/refresh'] = () => ({ body: { access_token: 'a' } });
+    else if (caso === 'malformada')
+      rutas['POST /auth/refresh'] = () => ({ body: { access_token: 'a' } });
+    else jest.spyOn(SecureStorage, 'setItem').mockRejectedValueOnce(new Error('Keystore'));
     await expect(s().restoreSession()).resolves.toBe(false);
     expect(guardado.get(CLAVE_REFRESH_TOKEN)).toBe('r');
   });

@@ -76,16 +76,15 @@ export class SessionManager {
   async restoreSession(): Promise<boolean> {
     const refreshToken = await SecureStorage.getItem(CLAVE_REFRESH_TOKEN);
     if (refreshToken == null) return false;
-    let result: AuthResult;
     try {
-      result = await AuthApi.refresh(refreshToken);
+      await this._persist(await AuthApi.refresh(refreshToken));
+      return true;
     } catch (e) {
-      // The service answered and refused: that session is over. Anything else: try next start.
+      // The service answered and refused: that session is over. Anything else (no connection,
+      // a malformed answer, a storage failure): try again at the next start.
       if (e instanceof ApiException && e.statusCode !== 0) await this._clear();
       return false;
     }
-    await this._persist(result);
-    return true;
   }
 
   async login(email: string, password: string): Promise<Usuario> {
