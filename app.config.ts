@@ -57,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-notifications', { color: '#008955' }],
+    // Photos and documents are picked, never recorded: no microphone.
+    ['expo-image-picker', { microphonePermission: false }],
   ],
   extra: {
     appLinkHost: APP_LINK_HOST,

@@ -40,6 +40,45 @@ describe('Android app configuration', () => {
     expect(filter.data[0]).toMatchObject({ scheme: 'https', host: 'tramonda.com.ar' });
   });
 
+  it('the plugins write the manifest: permissions, Maps key, reset app link', () => {
+    const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+      cwd: path.resolve(__dirname, '..'),
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'clave-manifiesto',
+      },
+      encoding: 'utf8',
+    });
+    type Nodo = { $: Record<string, string> };
+    const manifest = JSON.parse(out)._internal.modResults.android.manifest.manifest;
+    // An entry marked tools:node="remove" takes the permission out of the merged manifest.
+    const permisos = manifest['uses-permission']
+      .filter((p: Nodo) => p.$['tools:node'] !== 'remove')
+      .map((p: Nodo) => p.$['android:name']);
+    expect(permisos).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+    expect(permisos).not.toContain('android.permission.RECORD_AUDIO');
+    const app = manifest.application[0];
+    expect(app['meta-data'].map((m: Nodo) => m.$)).toContainEqual({
+      'android:name': 'com.google.android.geo.API_KEY',
+      'android:value': 'clave-manifiesto',
+    });
+    const filtros = app.activity[0]['intent-filter'] as { $?: Nodo['$']; data?: Nodo[] }[];
+    const enlace = filtros.find((f) =>
+      f.data?.some((d) => d.$['android:pathPrefix'] === '/restablecer'),
+    );
+    expect(enlace?.$?.['android:autoVerify']).toBe('true');
+    expect(enlace?.data?.[0].$).toMatchObject({
+      'android:scheme': 'https',
+      'android:host': 'tramonda.com.ar',
+    });
+  }, 60_000);
+
   it('resolves through the Expo CLI with its plugins', () => {
     const out = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: path.resolve(__dirname, '..'),
