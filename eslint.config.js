@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 
 // Secrets and personal data never reach a log: refuse any identifier that names them
 // inside a debugLog or console call.
-const SECRET = '/(token|password|contrase|email|mail|telefono|phone|dni)/i';
+const SECRET = '/(token|password|contrase|secret|email|mail|correo|telefono|phone|celular|dni)/i';
 const noSecretsInLogs = [
   'error',
   {
