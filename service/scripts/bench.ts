@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { buildApp } from '../src/app';
 import { diaLocal } from '../src/busqueda/fechas';
+import { ajustesBusqueda } from '../src/busqueda/rutas';
 import { loadServiceConfig } from '../src/config';
 import { crearContexto } from '../src/contexto_de_servicio';
 import { firmarAccessToken } from '../src/http/auth';
@@ -14,6 +15,9 @@ import { indexarPuntos } from '../src/mercado/publicar';
 
 const RUTAS = Number(process.env.BENCH_RUTAS ?? 100_000);
 const CONSULTAS = Number(process.env.BENCH_CONSULTAS ?? 300);
+// To compare query plans: the candidate count above which the search walks by date.
+if (process.env.BENCH_MAX_CANDIDATOS)
+  ajustesBusqueda.maxCandidatos = Number(process.env.BENCH_MAX_CANDIDATOS);
 
 // Towns of the grain belt and its ports, with real coordinates.
 const CIUDADES: [string, number, number][] = [
