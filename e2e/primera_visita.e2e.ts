@@ -3,6 +3,7 @@ import { campo, datosNuevos, deslizar, foto } from './support/inicio';
 
 test('first visit: tour, permission, welcome, producer sign-up; a reload keeps the session', async ({
   abrirApp,
+  urls,
 }) => {
   const errores: string[] = [];
   const page = await abrirApp();
@@ -62,6 +63,19 @@ test('first visit: tour, permission, welcome, producer sign-up; a reload keeps t
   // What was stored at the service: trimmed name, the province and the chosen city.
   const token = await page.evaluate(() => sessionStorage.getItem('tramonda_access_token'));
   expect(token).toBeTruthy();
+  const me = await fetch(`${urls.service}/api/v1/usuarios/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(me.ok).toBe(true);
+  const usuario = (await me.json()) as Record<string, unknown>;
+  expect(usuario).toMatchObject({
+    nombre: d.nombre,
+    email: d.email,
+    telefono: d.telefono,
+    tipo: 'productor',
+    provincia: 'Santa Fe',
+  });
+  expect(usuario.localidad).toMatch(/^Rosario/);
 
   await page.reload();
   await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
