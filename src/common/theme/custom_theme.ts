@@ -16,6 +16,8 @@ export const AppColors = {
   black: '#000000',
   transparent: 'transparent',
   successGreen: '#2E9E5B',
+  /** Warnings: a pending review, the last free contact. */
+  amber: '#FFC107',
   disabledFill: '#F3F3F3',
   disabledLabel: '#DEDEDE',
   /** The platform's standard red: field error texts and the destructive button. */
