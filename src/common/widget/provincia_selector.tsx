@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  titulo: { ...poppins(20, 600, AppColors.titleInk), paddingHorizontal: 20, paddingVertical: 16 },
+  titulo: { ...AppTextStyles.dialogTitle, paddingHorizontal: 20, paddingVertical: 16 },
   divisor: { height: 1, backgroundColor: AppColors.lightGrey },
   fila: {
     flexDirection: 'row',

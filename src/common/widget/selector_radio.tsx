@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles, poppins } from '../theme/custom_theme';
+import { AppColors, AppTextStyles } from '../theme/custom_theme';
 
 export const RADIOS_KM: readonly number[] = [25, 50, 100, 200];
 
@@ -9,8 +9,6 @@ export interface SelectorRadioProps {
   readonly radioKm: number;
   readonly onChanged: (radioKm: number) => void;
 }
-
-const _label = poppins(14, 500, AppColors.titleInk);
 
 /** Four chips for a search radius; the owner keeps the value, a tap on the chosen one does nothing. */
 export function SelectorRadio({ radioKm, onChanged }: SelectorRadioProps) {
@@ -33,7 +31,7 @@ export function SelectorRadio({ radioKm, onChanged }: SelectorRadioProps) {
               {elegido ? (
                 <MaterialIcons name="check" size={18} color={AppColors.brandGreen} />
               ) : null}
-              <Text style={_label}>{`${n} km`}</Text>
+              <Text style={AppTextStyles.itemTitle}>{`${n} km`}</Text>
             </Pressable>
           );
         })}

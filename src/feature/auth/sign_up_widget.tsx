@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { TipoUsuario } from '../../common/model/usuario_model';
-import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
+import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { validarPassword } from '../../common/utils/password_validator';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
@@ -233,8 +233,8 @@ const styles = StyleSheet.create({
   },
   chipTexto: { ...AppTextStyles.accentCaption, marginLeft: 6 },
   seccion: { marginTop: 20, marginBottom: 12 },
-  seccionTitulo: poppins(16, 600, AppColors.titleInk),
-  seccionSubtitulo: { ...poppins(12, 400, AppColors.grey), marginTop: 2 },
+  seccionTitulo: AppTextStyles.sectionTitle,
+  seccionSubtitulo: { ...AppTextStyles.caption, marginTop: 2 },
   pista: { ...AppTextStyles.caption, marginTop: -10, marginBottom: 18 },
   legal: { ...AppTextStyles.caption, textAlign: 'center', marginTop: 20, marginBottom: 16 },
   verde: { color: AppColors.brandGreen },

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { TipoUsuario } from '../../common/model/usuario_model';
-import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
+import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 
@@ -170,8 +170,8 @@ const styles = StyleSheet.create({
     backgroundColor: GRIS_CIRCULO,
   },
   textos: { flex: 1, marginHorizontal: 12 },
-  cardTitulo: poppins(16, 600, AppColors.titleInk),
-  cardSubtitulo: poppins(12, 400, AppColors.grey),
+  cardTitulo: AppTextStyles.sectionTitle,
+  cardSubtitulo: AppTextStyles.caption,
   botones: { marginTop: 28 },
   entreBotones: { height: 12 },
 });
