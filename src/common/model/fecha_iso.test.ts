@@ -21,10 +21,16 @@ describe('parsearFechaIso', () => {
     expect(parsearFechaIso(texto)?.getTime()).toBe(local.getTime());
   });
 
-  it.each(['', 'julio', '2025-13-01', '2025-02-29', '2025-07-01T25:00:00Z', '2025-07-01T10:00Zx'])(
-    '%p does not parse',
-    (texto) => {
-      expect(parsearFechaIso(texto)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'julio',
+    '2025-13-01',
+    '2025-02-29',
+    '2025-07-01T25:00:00Z',
+    '2025-07-01T10:00Zx',
+    '+999999-01-01T00:00:00Z',
+    '275760-09-14',
+  ])('%p does not parse', (texto) => {
+    expect(parsearFechaIso(texto)).toBeNull();
+  });
 });

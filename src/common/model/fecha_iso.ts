@@ -31,7 +31,7 @@ export function parsearFechaIso(textoFecha: string): Date | null {
     // setFullYear, not the constructor: the constructor maps years 0..99 to 19xx.
     fecha.setFullYear(anio, mes - 1, dia);
     fecha.setHours(hora, minuto, segundo, milis);
-    return fecha;
+    return _enRango(fecha);
   }
   fecha.setUTCFullYear(anio, mes - 1, dia);
   fecha.setUTCHours(hora, minuto, segundo, milis);
@@ -42,5 +42,10 @@ export function parsearFechaIso(textoFecha: string): Date | null {
     const signo = m[9] === '-' ? -1 : 1;
     fecha.setTime(fecha.getTime() - signo * (offsetHoras * 60 + offsetMinutos) * 60_000);
   }
-  return fecha;
+  return _enRango(fecha);
+}
+
+// A six-digit year can fall outside what a Date holds: that text names no instant.
+function _enRango(fecha: Date): Date | null {
+  return Number.isNaN(fecha.getTime()) ? null : fecha;
 }
