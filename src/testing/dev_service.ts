@@ -40,6 +40,20 @@ function _esperarSalida(hijo: ChildProcess, ms: number): Promise<boolean> {
 }
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  // The free port is only probed, not held: another process may take it before the service
+  // binds it, and then a fresh port is tried.
+  for (let intento = 1; ; intento++) {
+    try {
+      return await _iniciar(options);
+    } catch (e) {
+      if (!(e instanceof PuertoOcupado) || intento >= 3) throw e;
+    }
+  }
+}
+
+class PuertoOcupado extends Error {}
+
+async function _iniciar(options: DevServiceOptions): Promise<DevService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-dev-'));
   const port = await puertoLibre();
   const origin = `http://127.0.0.1:${port}`;
@@ -79,7 +93,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   while (Date.now() < limite) {
     if (hijo.exitCode !== null || hijo.signalCode !== null) {
       await stop();
-      throw new Error(`El servicio de desarrollo terminó al iniciar:\n${salida}`);
+      const mensaje = `El servicio de desarrollo terminó al iniciar:\n${salida}`;
+      throw salida.includes('EADDRINUSE') ? new PuertoOcupado(mensaje) : new Error(mensaje);
     }
     try {
       const res = await fetch(`${origin}/api/v1/salud`);
