@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
+import type { Documento } from '../common/model/documento_model';
 import type { Ruta } from '../common/model/ruta_model';
 import type { Solicitud } from '../common/model/solicitud_model';
 import type { TipoUsuario } from '../common/model/usuario_model';
@@ -36,6 +37,10 @@ export type RootStackParamList = {
   DetalleRutaPage: { ruta: Ruta };
   DetalleSolicitudPage: { solicitud: Solicitud };
   DocumentosPage: undefined;
+  VerDocumentoPage: { documento: Documento; titulo: string };
+  /** `motivo`: why the user was sent here (the service's refusal of a contact). */
+  PlanesPage: { motivo?: string } | undefined;
+  MiSuscripcionPage: undefined;
   TerminosWidget: undefined;
   PrivacyPolicyWidget: undefined;
   /** Development builds only. */

@@ -11,6 +11,9 @@ import { PublicarSolicitudPage } from '../feature/productor/publicar_solicitud_p
 import { ActivarTransportistaPage } from '../feature/transportista/activar_transportista_page';
 import { DetalleSolicitudPage } from '../feature/transportista/detalle_solicitud_page';
 import { DocumentosPage } from '../feature/transportista/documentos_page';
+import { VerDocumentoPage } from '../feature/transportista/ver_documento_page';
+import { MiSuscripcionPage } from '../feature/suscripcion/mi_suscripcion_page';
+import { PlanesPage } from '../feature/suscripcion/planes_page';
 import { PublicarRutaPage } from '../feature/transportista/publicar_ruta_page';
 import { PrivacyPolicyWidget } from '../feature/drawer/privacy_policy_widget';
 import { TerminosWidget } from '../feature/drawer/terminos_widget';
@@ -48,6 +51,9 @@ export const pantallas: { [K in Exclude<NombreDeRuta, DevOnly>]: ComponentType }
   DetalleRutaPage,
   DetalleSolicitudPage,
   DocumentosPage,
+  VerDocumentoPage,
+  PlanesPage,
+  MiSuscripcionPage,
   TerminosWidget,
   PrivacyPolicyWidget,
 };
