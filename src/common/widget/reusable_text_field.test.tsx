@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { TextController } from '../../core/text_controller';
@@ -75,6 +75,17 @@ describe('ReusableTextField', () => {
     act(() => controller.setText('Luis'));
     expect(screen.getByTestId('nombre.input').props.value).toBe('Luis');
     expect(screen.queryByTestId('nombre.error')).toBeNull();
+  });
+
+  it('shows text the screen sets before the field has started listening', () => {
+    const controller = new TextController();
+    function Screen() {
+      // Layout effects of the screen run before the field's passive effects.
+      useLayoutEffect(() => controller.setText('Córdoba'), []);
+      return <ReusableTextField controller={controller} hintText="Ciudad" testID="ciudad" />;
+    }
+    render(<Screen />);
+    expect(screen.getByTestId('ciudad.input').props.value).toBe('Córdoba');
   });
 
   it('follows a new controller and stops listening to the old one', () => {

@@ -116,7 +116,13 @@ export function ReusableTextField({
   const onControllerChanged = useEffectEvent(() => {
     if (controller.text !== latest.current) didChange(controller.text);
   });
-  useEffect(() => controller.subscribe(onControllerChanged), [controller]);
+  useEffect(() => {
+    const unsubscribe = controller.subscribe(onControllerChanged);
+    // Text set after the first render but before this listener existed (a parent's layout
+    // effect, say) would otherwise never reach the field.
+    onControllerChanged();
+    return unsubscribe;
+  }, [controller]);
 
   const validateNow = useEffectEvent(() => runValidator(latest.current));
   useEffect(() => {
@@ -156,8 +162,6 @@ export function ReusableTextField({
             placeholder={hintText}
             placeholderTextColor={AppColors.lightGrey}
             cursorColor={AppColors.lightGrey}
-            // The web has no separate cursor colour: its caret follows the selection colour.
-            selectionColor={Platform.OS === 'web' ? AppColors.lightGrey : undefined}
             style={[
               _typed,
               styles.input,
@@ -232,8 +236,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     borderWidth: 0,
   },
-  // The web draws a focus ring of its own; the box is the only border.
-  webInput: { outlineStyle: 'none' as never },
+  // The web draws a focus ring of its own (the box is the only border) and ignores
+  // cursorColor: the caret takes its colour from CSS.
+  webInput: { outlineStyle: 'none' as never, caretColor: AppColors.lightGrey } as never,
   multiline: { textAlignVertical: 'top', paddingVertical: 8 },
   trailing: {},
 });
