@@ -172,7 +172,12 @@ export function EscenaPublicar() {
           subtitulo="12 000 kg disponibles"
         />
         <View style={styles.gap8} />
-        <MaterialIcons name="swap-vert" size={22} color={withOpacity(AppColors.brandGreen, 0.6)} />
+        <MaterialIcons
+          name="swap-vert"
+          size={22}
+          color={withOpacity(AppColors.brandGreen, 0.6)}
+          style={styles.centradoSolo}
+        />
         <View style={styles.gap8} />
         <_TarjetaPublicacion
           icon="inventory-2"
@@ -275,7 +280,9 @@ const styles = StyleSheet.create({
   conexionArco: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 26 },
   conexionFila: { flexDirection: 'row', justifyContent: 'space-between' },
 
-  columnaCentrada: { alignItems: 'center' },
+  // The column is as wide as its widest card, and both cards take that width.
+  columnaCentrada: { alignItems: 'stretch' },
+  centradoSolo: { alignSelf: 'center' },
   tarjeta: {
     flexDirection: 'row',
     alignItems: 'center',
