@@ -11,6 +11,7 @@ import type { Documento } from '../common/model/documento_model';
 import type { Ruta } from '../common/model/ruta_model';
 import type { Solicitud } from '../common/model/solicitud_model';
 import type { TipoUsuario } from '../common/model/usuario_model';
+import type { LocationPickerParams } from '../common/widget/map/location_picker_page';
 
 /**
  * Every screen of the app and its parameters. The screen name is the component's name.
@@ -33,10 +34,12 @@ export type RootStackParamList = {
   SettingWidget: undefined;
   HelpSupportWidget: undefined;
   PublicarSolicitudPage: undefined;
+  LocationPickerPage: LocationPickerParams;
   PublicarRutaPage: undefined;
   DetalleRutaPage: { ruta: Ruta };
   DetalleSolicitudPage: { solicitud: Solicitud };
   DocumentosPage: undefined;
+  VehiculosPage: undefined;
   VerDocumentoPage: { documento: Documento; titulo: string };
   /** `motivo`: why the user was sent here (the service's refusal of a contact). */
   PlanesPage: { motivo?: string } | undefined;

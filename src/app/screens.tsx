@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { LocationPickerPage } from '../common/widget/map/location_picker_page';
 import { DashboardWidget } from '../feature/dashboard/dashboard_widget';
 import { AboutUsWidget } from '../feature/drawer/about_us_widget';
 import { HelpSupportWidget } from '../feature/drawer/help_support_widget';
@@ -15,6 +16,7 @@ import { VerDocumentoPage } from '../feature/transportista/ver_documento_page';
 import { MiSuscripcionPage } from '../feature/suscripcion/mi_suscripcion_page';
 import { PlanesPage } from '../feature/suscripcion/planes_page';
 import { PublicarRutaPage } from '../feature/transportista/publicar_ruta_page';
+import { VehiculosPage } from '../feature/transportista/vehiculos_page';
 import { PrivacyPolicyWidget } from '../feature/drawer/privacy_policy_widget';
 import { TerminosWidget } from '../feature/drawer/terminos_widget';
 import { LoginWidget } from '../feature/auth/login_widget';
@@ -47,10 +49,12 @@ export const pantallas: { [K in Exclude<NombreDeRuta, DevOnly>]: ComponentType }
   SettingWidget,
   HelpSupportWidget,
   PublicarSolicitudPage,
+  LocationPickerPage,
   PublicarRutaPage,
   DetalleRutaPage,
   DetalleSolicitudPage,
   DocumentosPage,
+  VehiculosPage,
   VerDocumentoPage,
   PlanesPage,
   MiSuscripcionPage,
