@@ -135,6 +135,33 @@ describe('ReusableTextField', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a plain trailing view counts as the field', false, 1, 0],
+    ['a trailing view with its own action keeps the tap', true, 0, 1],
+  ])('%s', (_, ownAction, fieldTaps, ownTaps) => {
+    const onTap = jest.fn();
+    const own = jest.fn();
+    render(
+      <ReusableTextField
+        controller={new TextController()}
+        hintText="Ciudad"
+        onTap={onTap}
+        trailing={
+          ownAction ? (
+            <Pressable onPress={own}>
+              <Text>x</Text>
+            </Pressable>
+          ) : (
+            <Text>x</Text>
+          )
+        }
+      />,
+    );
+    fireEvent.press(screen.getByText('x'));
+    expect(onTap).toHaveBeenCalledTimes(fieldTaps);
+    expect(own).toHaveBeenCalledTimes(ownTaps);
+  });
+
   it('stops listening once it goes away', () => {
     const controller = new TextController();
     const { unmount } = render(<ReusableTextField controller={controller} hintText="x" />);

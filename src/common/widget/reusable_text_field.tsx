@@ -201,7 +201,13 @@ export function ReusableTextField({
             )
           ) : null}
         </Pressable>
-        {trailing != null ? <View style={styles.trailing}>{trailing}</View> : null}
+        {trailing != null ? (
+          // Part of the field's row: a tap on it counts as a tap on the field, unless the
+          // trailing view takes the tap itself.
+          <Pressable onPress={onTap} disabled={!onTap} accessible={false} style={styles.trailing}>
+            {trailing}
+          </Pressable>
+        ) : null}
       </View>
       {error ? (
         <Text
