@@ -35,6 +35,34 @@ test('the development gallery draws every piece without errors', async ({ page, 
     expect(caja?.height ?? 0, `sección ${id}`).toBeGreaterThan(80);
   }
 
+  // The drawings are drawn, not just their boxes: three logo tiles with their routes, the
+  // blobs of all five scenes, the two dashed arches, and the bundled and network pictures.
+  const dibujos = await page.evaluate(() => {
+    const en = (id: string, sel: string) =>
+      [...document.querySelectorAll(`[data-testid="galeria.${id}"] ${sel}`)] as Element[];
+    return {
+      degradados: en('logo', 'linearGradient').length,
+      rutas: en('logo', 'path').length,
+      manchas: en('escenas', 'circle').length,
+      guiones: en('escenas', 'path').map((p) => (p.getAttribute('d') ?? '').split('M').length - 1),
+    };
+  });
+  expect(dibujos.degradados).toBe(3);
+  expect(dibujos.rutas).toBe(3);
+  expect(dibujos.manchas).toBe(10);
+  expect(dibujos.guiones).toHaveLength(2);
+  for (const n of dibujos.guiones) expect(n).toBeGreaterThan(5);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid="galeria.imagenes"] img')].filter(
+            (i) => (i as HTMLImageElement).naturalWidth > 0,
+          ).length,
+      ),
+    )
+    .toBeGreaterThanOrEqual(2);
+
   // The fonts the theme names are really in use.
   const cargadas = await page.evaluate(() =>
     ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold'].map((f) =>
