@@ -68,12 +68,34 @@ async function productorConSolicitudes(service: string) {
   return datos;
 }
 
+let errores: string[] = [];
+
+// A step that times out on a blank page says why.
+test.afterEach(({}, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus && errores.length > 0) {
+    console.error(`${testInfo.title}:\n${errores.join('\n')}`);
+  }
+});
+
 test('producer: home lists the requests, activates carrier mode, logs out', async ({
+  page,
   abrirApp,
   urls,
 }) => {
+  // A render error in react-native-web leaves a blank page: any page error fails the journey.
+  errores = [];
+  page.on('pageerror', (e) => errores.push(`pageerror: ${e.stack ?? e.message}`));
+  page.on('console', (m) => {
+    // The browser logs every refused request (a producer has no carrier profile: 404), and a
+    // static development export tries to reach the bundler's live-reload socket.
+    if (m.type() === 'error' && !/Failed to load resource|WebSocket connection to/.test(m.text())) {
+      errores.push(`console: ${m.text()}`);
+    }
+  });
+  const sinErrores = () => expect(errores, 'errores de la página').toEqual([]);
+
   const cuenta = await productorConSolicitudes(urls.service);
-  const page = await abrirApp();
+  await abrirApp();
   await page.getByText('Omitir', { exact: true }).click();
   await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
   await page.getByPlaceholder('Email').fill(cuenta.email);
@@ -106,6 +128,7 @@ test('producer: home lists the requests, activates carrier mode, logs out', asyn
 
   // Dashboard in carrier mode; its documentation is not approved yet.
   await expect(page.getByRole('tab', { name: 'Cargas' })).toBeVisible();
+  sinErrores();
   await expect(page.getByText('Tus rutas publicadas')).toBeVisible();
   await expect(page.getByText('Todavía no publicaste ninguna ruta.')).toBeVisible();
   await expect(page.getByText('Falta tu documentación')).toBeVisible();
@@ -133,4 +156,5 @@ test('producer: home lists the requests, activates carrier mode, logs out', asyn
   await page.reload();
   await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
   await expect(page.getByText('Tus rutas publicadas')).toHaveCount(0);
+  sinErrores();
 });
