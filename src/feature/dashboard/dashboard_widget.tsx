@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TipoUsuario } from '../../common/model/usuario_model';
@@ -95,7 +95,8 @@ export function DashboardWidget() {
                   accessibilityState={{ selected }}
                   accessibilityLabel={item.label}
                 >
-                  {item.icono(selected, color)}
+                  {/* One icon height for all, so the labels line up under icons of 24 and 26. */}
+                  <View style={styles.icono}>{item.icono(selected, color)}</View>
                   <Text
                     style={[
                       styles.label,
@@ -125,19 +126,12 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
-    ...Platform.select({
-      web: { boxShadow: '0px -1px 10px rgba(0,0,0,0.1)' },
-      default: {
-        shadowColor: AppColors.black,
-        shadowOpacity: 0.1,
-        shadowRadius: 10,
-        shadowOffset: { width: 0, height: -1 },
-        elevation: 8,
-      },
-    }),
+    // An elevation would cast Android's own, darker shadow instead of this one.
+    boxShadow: `0px -1px 10px ${AppColors.shadow}`,
   },
   barraFila: { flexDirection: 'row', paddingVertical: 4 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingVertical: 4 },
+  icono: { height: 26, justifyContent: 'center' },
   label: { marginTop: 2 },
   labelSeleccionado: { fontFamily: AppFonts.medium, fontSize: 13 },
   labelNormal: { fontFamily: AppFonts.regular, fontSize: 12 },
