@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 1,
     borderBottomColor: 'rgba(20,20,20,0.2)',
   },
   filaTexto: { fontFamily: AppFonts.medium, fontSize: 12, color: AppColors.titleInk },
