@@ -184,14 +184,14 @@ describe('ListaPaginada', () => {
   it('leaves the loading state when the loader fails with an error that is not an ApiException', async () => {
     const { cargar, pedidos } = cargadorManual();
     const onError = jest.fn();
-    const consola = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const consola = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       render(<Lista cargar={cargar} onError={onError} />);
       await act(async () => pedidos[0].reject(new SyntaxError('respuesta ilegible')));
       expect(screen.queryByTestId('lista.cargando')).toBeNull();
       expect(screen.getByText('Sin resultados')).toBeTruthy();
       expect(onError).not.toHaveBeenCalled();
-      expect(consola).toHaveBeenCalledWith(expect.any(SyntaxError));
+      expect(consola).toHaveBeenCalledWith('ListaPaginada: página no leída (SyntaxError)');
     } finally {
       consola.mockRestore();
     }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { ApiException, type Pagina } from '../../core/api/api_client';
+import { debugLog } from '../../core/debug_log';
 import { AppTextStyles } from '../theme/custom_theme';
 import { CircularProgress } from './circular_progress';
 
@@ -91,8 +92,9 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
           onErrorRef.current(e);
           return;
         }
-        // Not the owner's to show (its handler takes service errors only), but never hidden.
-        console.error(e);
+        // Not the owner's to show (its handler takes service errors only). Only the kind is
+        // logged: a parse error's message quotes the answer, which may hold personal data.
+        debugLog(`ListaPaginada: página no leída (${e instanceof Error ? e.name : typeof e})`);
       }
     },
     [actualizar],
