@@ -106,10 +106,12 @@ function Marca() {
 function Escenas() {
   return (
     <Seccion id="escenas" titulo="Escenas">
-      <EscenaConexion />
-      <EscenaPublicar />
-      <EscenaAcuerdo />
-      <EscenaUbicacion />
+      {/* Room between scenes: their blobs reach past the frames. */}
+      {[EscenaConexion, EscenaPublicar, EscenaAcuerdo, EscenaUbicacion].map((Escena, i) => (
+        <View key={i} style={styles.escena}>
+          <Escena />
+        </View>
+      ))}
       <View style={styles.caja}>
         <IntroSection
           scene={<EscenaConexion />}
@@ -440,6 +442,7 @@ const styles = StyleSheet.create({
   separador: { height: 12 },
   etiqueta: { textAlign: 'center', marginTop: 4, marginBottom: 12 },
   centrado: { alignItems: 'center', paddingVertical: 16 },
+  escena: { marginVertical: 24 },
   fondoVerde: { backgroundColor: AppColors.brandGreen, borderRadius: 12 },
   fondoGris: {
     backgroundColor: AppColors.barrier,

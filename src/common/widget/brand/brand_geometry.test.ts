@@ -1,4 +1,5 @@
 import {
+  blobBounds,
   blobCircles,
   curvaPunteada,
   dashSegments,
@@ -132,6 +133,13 @@ describe('scene backgrounds', () => {
       { cx: 44, cy: 28, r: 42, tone: 'paleGreen', opacity: 0.75 },
       { cx: 164, cy: 76, r: 30, tone: 'brandGreen', opacity: 0.08 },
     ]);
+  });
+
+  it('grows the drawing area to hold both blobs whole', () => {
+    // 200 × 100: the pale blob reaches 14 above the box and the green one 6 below it
+    expect(blobBounds(200, 100)).toEqual({ left: 0, top: -14, width: 200, height: 120 });
+    // a scene 360 × 230: past the left, top, right and bottom edges
+    expect(blobBounds(360, 230)).toEqual({ left: -17.4, top: -32.2, width: 381.6, height: 276 });
   });
 
   it('sizes the location rings 135, 97.5 and 60 across', () => {

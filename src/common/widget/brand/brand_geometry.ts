@@ -257,6 +257,32 @@ export function blobCircles(w: number, h: number): Blob[] {
   ];
 }
 
+/**
+ * The rectangle, relative to the box, that holds the box and every blob in full: the blobs
+ * reach past the box's edges, and what lies beyond is left to the page to clip.
+ */
+export function blobBounds(
+  w: number,
+  h: number,
+): {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+} {
+  const blobs = blobCircles(w, h);
+  const left = Math.min(0, ...blobs.map((b) => b.cx - b.r));
+  const top = Math.min(0, ...blobs.map((b) => b.cy - b.r));
+  const right = Math.max(w, ...blobs.map((b) => b.cx + b.r));
+  const bottom = Math.max(h, ...blobs.map((b) => b.cy + b.r));
+  return {
+    left: round(left),
+    top: round(top),
+    width: round(right - left),
+    height: round(bottom - top),
+  };
+}
+
 const UBICACION_BASE = 150;
 const UBICACION_FACTORS = [0.9, 0.65, 0.4] as const;
 

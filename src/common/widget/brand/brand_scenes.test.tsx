@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { curvaPunteada, dashedQuadraticPath } from './brand_geometry';
 import {
@@ -62,9 +62,15 @@ describe('brand scenes', () => {
     // Nothing to measure yet: no blobs drawn at a zero width.
     expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
     fireEvent(screen.UNSAFE_getByType(View), 'layout', layout(360, 230));
+    // The drawing area reaches past the frame; the circles sit where they belong in it.
+    const area = StyleSheet.flatten(screen.UNSAFE_getByType(Svg).props.style);
     const circles = screen
       .UNSAFE_getAllByType(Circle)
-      .map((c) => [c.props.cx, c.props.cy, c.props.r]);
+      .map((c) => [
+        Math.round((c.props.cx + area.left) * 1e6) / 1e6,
+        Math.round((c.props.cy + area.top) * 1e6) / 1e6,
+        c.props.r,
+      ]);
     expect(circles).toEqual([
       [79.2, 64.4, 96.6],
       [295.2, 174.8, 69],

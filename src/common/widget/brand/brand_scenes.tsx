@@ -5,6 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppColors, AppTextStyles, poppins } from '../../theme/custom_theme';
 import {
+  blobBounds,
   blobCircles,
   curvaPunteada,
   dashedQuadraticPath,
@@ -33,13 +34,21 @@ function useLayoutSize(): [Size, (e: LayoutChangeEvent) => void] {
 // Painters: they depend only on the box they fill, so they are drawn again only when it changes.
 
 const _BlobsPainter = memo(function _BlobsPainter({ width, height }: Size) {
+  // The drawing surface grows to hold the whole circles, so they are not cut flat at the
+  // box's edges.
+  const area = blobBounds(width, height);
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg
+      width={area.width}
+      height={area.height}
+      style={[styles.blobs, { left: area.left, top: area.top }]}
+      pointerEvents="none"
+    >
       {blobCircles(width, height).map((b, i) => (
         <Circle
           key={i}
-          cx={b.cx}
-          cy={b.cy}
+          cx={b.cx - area.left}
+          cy={b.cy - area.top}
           r={b.r}
           fill={AppColors[b.tone]}
           fillOpacity={b.opacity}
@@ -248,7 +257,8 @@ function sombra(dy: number, blur: number): string {
 }
 
 const styles = StyleSheet.create({
-  scene: { width: '100%', overflow: 'hidden' },
+  scene: { width: '100%' },
+  blobs: { position: 'absolute' },
   sceneContent: {
     ...StyleSheet.absoluteFill,
     paddingHorizontal: 24,
