@@ -49,7 +49,7 @@ export function AvatarUsuario({ fotoUrl, nombre, size, testID }: AvatarUsuarioPr
     <View style={[styles.circulo, circulo]} testID={testID}>
       {conFoto ? (
         // A new address or token starts again from the initials.
-        <_Foto
+        <FotoAvatar
           key={`${fotoUrl}\n${token}`}
           url={fotoUrl}
           token={token}
@@ -64,7 +64,7 @@ export function AvatarUsuario({ fotoUrl, nombre, size, testID }: AvatarUsuarioPr
   );
 }
 
-function _Foto({
+function FotoAvatar({
   url,
   token,
   nombre,
