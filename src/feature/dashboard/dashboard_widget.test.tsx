@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
@@ -8,10 +9,8 @@ import { settleKit } from '../../testing/render_screen';
 import { type Pantallas, montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
 import { WelcomePage } from '../auth/welcome_page';
-import { NotificationWidget } from '../notification/notification_widget';
-import { PublicarRutaPage } from '../transportista/publicar_ruta_page';
+import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ActivarTransportistaPage } from '../transportista/activar_transportista_page';
-import { DocumentosPage } from '../transportista/documentos_page';
 import { DashboardWidget } from './dashboard_widget';
 
 // The device's store takes a moment, as on a phone: the screen redraws while it works.
@@ -31,13 +30,21 @@ jest.mock('../../core/platform/push_platform', () => ({
   PushPlatform: { inicializar: jest.fn(async () => Promise.reject(new Error('sin push'))) },
 }));
 
+// The screens the home page opens stand in by their titles: what is checked here is what
+// happens when they close, not what they do.
+function soloTitulo(titulo: string) {
+  return function Pantalla() {
+    return <CustomAppBar title={titulo} />;
+  };
+}
+
 const pantallas: Pantallas = {
   DashboardWidget,
   ActivarTransportistaPage,
   WelcomePage,
-  NotificationWidget,
-  PublicarRutaPage,
-  DocumentosPage,
+  NotificationWidget: soloTitulo('Novedades'),
+  PublicarRutaPage: soloTitulo('Publicar ruta'),
+  DocumentosPage: soloTitulo('Mi documentación'),
 };
 
 const solicitud = {
@@ -73,6 +80,7 @@ const ruta = {
 interface Servicio {
   perfil: 'ninguno' | 'aprobado' | 'pendiente';
   noLeidas: number;
+  listasCaidas?: boolean;
 }
 
 let servidor: ServidorLocal;
@@ -89,8 +97,12 @@ beforeEach(() => {
   servidor.peticiones.length = 0;
   servidor.responder(({ method, url }) => {
     const path = url.replace(/^\/api\/v1/, '');
+    if (servicio.listasCaidas && (path === '/solicitudes' || path === '/rutas'))
+      return { status: 503, body: { error: 'Servicio en mantenimiento' } };
     if (method === 'GET' && path === '/solicitudes') return { body: [solicitud] };
     if (method === 'GET' && path === '/rutas') return { body: [ruta] };
+    // The messages tab loads its list too.
+    if (method === 'GET' && path === '/conversaciones') return { body: [] };
     if (method === 'GET' && path === '/notificaciones/no-leidas')
       return { body: { no_leidas: servicio.noLeidas } };
     if (path === '/usuarios/me/perfil-transportista') {
@@ -264,6 +276,20 @@ describe('DashboardWidget and the drawer', () => {
     await waitFor(() => expect(pilaDe(nav)).toEqual(['WelcomePage']));
     expect(SessionManager.instance.accessToken).toBeNull();
     expect(SessionManager.instance.usuario.value).toBeNull();
+  });
+
+  it('keeps the rows and shows the message when reloading the list fails', async () => {
+    iniciarSesion({ perfil: false });
+    montarNavegacion(pantallas, 'DashboardWidget');
+    await screen.findByText('Pergamino  →  Rosario');
+    servicio.listasCaidas = true;
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('Servicio en mantenimiento')).toBeTruthy();
+    expect(screen.getByText('Pergamino  →  Rosario')).toBeTruthy();
+    expect(screen.queryByTestId('home.cargando')).toBeNull();
+    expect(pedidos('/solicitudes')).toBe(2);
   });
 
   it.each([
