@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { datosNuevos, foto } from './support/inicio';
+
+// Location already allowed: the permission screen steps aside by itself.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
+
+const PASSWORD = 'Trigo.Soja.2026';
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+const PNG = readFileSync(path.join(__dirname, '..', 'assets', 'images', 'success_alert.png'));
+
+async function post(url: string, body: unknown, token?: string) {
+  return fetch(url, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+}
+
+/** An operator approves the user's pending document of that kind, through the service. */
+async function aprobar(service: string, usuarioId: string, tipo: string): Promise<void> {
+  const api = `${service}/api/v1`;
+  const login = await post(`${api}/auth/login`, {
+    email: 'admin@tramonda.test',
+    password: PASSWORD,
+  });
+  expect(login.status).toBe(200);
+  const { access_token } = (await login.json()) as { access_token: string };
+  const auth = { Authorization: `Bearer ${access_token}` };
+  const lista = (await (
+    await fetch(`${api}/admin/documentos?estado=pendiente`, { headers: auth })
+  ).json()) as { id: string; usuario_id: string; tipo: string }[];
+  const doc = lista.find((d) => d.usuario_id === usuarioId && d.tipo === tipo);
+  expect(doc, 'documento pendiente del transportista').toBeTruthy();
+  const res = await fetch(`${api}/admin/documentos/${doc!.id}`, {
+    method: 'PUT',
+    headers: { ...auth, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ estado: 'aprobado' }),
+  });
+  expect(res.status).toBe(200);
+}
+
+function fila(page: Page, codigo: string) {
+  return page.getByTestId(`documentos.${codigo}`);
+}
+
+/** Taps the row and hands the file to the picker the app opens. */
+async function subir(page: Page, codigo: string, nombre: string, buffer: Buffer, mime: string) {
+  const selector = page.waitForEvent('filechooser');
+  await fila(page, codigo).click();
+  const chooser = await selector;
+  await chooser.setFiles({ name: nombre, mimeType: mime, buffer });
+}
+
+let errores: string[] = [];
+
+test.afterEach(({}, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus && errores.length > 0) {
+    console.error(`${testInfo.title}:\n${errores.join('\n')}`);
+  }
+});
+
+test('carrier: uploads documents, sees them pending, then approved by an operator', async ({
+  page,
+  abrirApp,
+  urls,
+}) => {
+  errores = [];
+  page.on('pageerror', (e) => errores.push(`pageerror: ${e.stack ?? e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource|WebSocket connection to/.test(m.text())) {
+      errores.push(`console: ${m.text()}`);
+    }
+  });
+
+  const cuenta = datosNuevos('docs');
+  const alta = await post(`${urls.service}/api/v1/auth/registro`, {
+    tipo: 'transportista',
+    password: PASSWORD,
+    ...cuenta,
+  });
+  expect(alta.status).toBe(201);
+  const { usuario } = (await alta.json()) as { usuario: { id: string } };
+
+  await abrirApp();
+  await page.getByText('Omitir', { exact: true }).click();
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await page.getByPlaceholder('Email').fill(cuenta.email);
+  await page.getByPlaceholder('Contraseña').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+
+  // Carrier home with nothing approved: the notice leads to the documents.
+  await expect(page.getByText('Falta tu documentación')).toBeVisible();
+  await page.getByText('Subir mi documentación').click();
+  await expect(page.getByRole('heading', { name: 'Mi documentación' })).toBeVisible();
+  for (const codigo of ['ruta', 'cedula_verde', 'licencia_conducir', 'poliza_seguro', 'rto']) {
+    await expect(fila(page, codigo).getByText('No subido')).toBeVisible();
+  }
+  await foto(page, 'documentos-vacio');
+
+  await subir(page, 'licencia_conducir', 'licencia.pdf', PDF, 'application/pdf');
+  await expect(page.getByText('Documento subido, queda pendiente de revisión.')).toBeVisible();
+  await expect(fila(page, 'licencia_conducir').getByText('Pendiente')).toBeVisible();
+  await foto(page, 'documentos-pendiente');
+
+  await subir(page, 'cedula_verde', 'cedula.png', PNG, 'image/png');
+  await expect(fila(page, 'cedula_verde').getByText('Pendiente')).toBeVisible();
+
+  // A file the service refuses (not a PDF or an image) shows its reason.
+  await subir(page, 'rto', 'rto.txt', Buffer.from('no es un documento'), 'text/plain');
+  await expect(page.getByText(/El archivo tiene que ser/)).toBeVisible();
+  await expect(fila(page, 'rto').getByText('No subido')).toBeVisible();
+
+  // The image is fetched with the session and drawn; the PDF is only acknowledged.
+  await fila(page, 'cedula_verde').click();
+  await expect(page.getByText('Subir otro en su lugar')).toBeVisible();
+  await page.waitForTimeout(300); // the sheet slides in
+  await foto(page, 'documentos-opciones');
+  await page.getByText('Ver el archivo').click();
+  const imagen = page.locator('img').filter({ visible: true }).last();
+  await expect(imagen).toBeVisible();
+  await expect
+    .poll(() => imagen.evaluate((e) => (e as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(page.getByText('No se pudo cargar el archivo.', { exact: false })).toHaveCount(0);
+  await foto(page, 'documentos-ver-imagen');
+  await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+
+  await fila(page, 'licencia_conducir').click();
+  await page.getByText('Ver el archivo').click();
+  await expect(page.getByText('Subiste un PDF.', { exact: false })).toBeVisible();
+  await foto(page, 'documentos-ver-pdf');
+  await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+
+  // Reviewed on the service; the screen learns of it when opened again.
+  await aprobar(urls.service, usuario.id, 'licencia_conducir');
+  await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+  await expect(page.getByText('Falta tu documentación')).toBeVisible();
+  await page.getByText('Subir mi documentación').click();
+  await expect(fila(page, 'licencia_conducir').getByText('Aprobado')).toBeVisible();
+  await expect(fila(page, 'cedula_verde').getByText('Pendiente')).toBeVisible();
+  await foto(page, 'documentos-aprobado');
+  expect(errores, 'errores de la página').toEqual([]);
+});
