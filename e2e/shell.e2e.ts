@@ -134,7 +134,7 @@ test('producer: home lists the requests, activates carrier mode, logs out', asyn
   await expect(page.getByText('Falta tu documentación')).toBeVisible();
   await expect(page.getByText('¡Listo!')).toHaveCount(0);
   await foto(page, 'shell-home-transportista');
-  // The stack was replaced: the browser's back leaves nothing of the activation behind.
+  // The whole stack was replaced: the activation screen is not kept under the dashboard.
   await expect(page.getByText('¿Tenés lugar disponible en tu vehículo?')).toHaveCount(0);
 
   // Logout: "Cancelar" keeps the session and closes dialog and drawer.
