@@ -6,7 +6,7 @@ import { AppTextStyles, restyle } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { colorContador, textoContador } from './formato_suscripcion';
 
-const _texto = restyle(AppTextStyles.body, { size: 13 });
+const _texto = restyle(AppTextStyles.body, { size: 12 });
 
 export interface ContadorContactosProps {
   /** Its "contactos_restantes" must be 0 or more: the owner hides the banner otherwise. */
