@@ -19,6 +19,7 @@ import {
   type NavegacionAlPicker,
 } from './location_picker_page';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-maps', () => require('../../../testing/react_native_maps_falso'));
 const { mapaFalso } = jest.requireMock('react-native-maps') as {
   mapaFalso: typeof import('../../../testing/react_native_maps_falso').mapaFalso;
