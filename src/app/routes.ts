@@ -44,6 +44,13 @@ export type RootStackParamList = {
   /** `motivo`: why the user was sent here (the service's refusal of a contact). */
   PlanesPage: { motivo?: string } | undefined;
   MiSuscripcionPage: undefined;
+  /** Exactly one of the two: a route (a producer sends a load) or a load request. */
+  ProponerFletePage: { ruta?: Ruta | null; solicitud?: Solicitud | null };
+  ViajeEnCursoPage: { id: string };
+  /** `nombre`: the party being rated. */
+  CalificarPage: { fleteId: string; nombre: string };
+  /** `titulo`: the app bar's ("Mis calificaciones" when absent). */
+  CalificacionesPage: { titulo?: string } | undefined;
   TerminosWidget: undefined;
   PrivacyPolicyWidget: undefined;
   /** Development builds only. */

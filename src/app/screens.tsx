@@ -5,6 +5,10 @@ import { DashboardWidget } from '../feature/dashboard/dashboard_widget';
 import { AboutUsWidget } from '../feature/drawer/about_us_widget';
 import { HelpSupportWidget } from '../feature/drawer/help_support_widget';
 import { HistoryWidget } from '../feature/drawer/history_widget';
+import { CalificacionesPage } from '../feature/fletes/calificaciones_page';
+import { CalificarPage } from '../feature/fletes/calificar_page';
+import { ProponerFletePage } from '../feature/fletes/proponer_flete_page';
+import { ViajeEnCursoPage } from '../feature/fletes/viaje_en_curso_page';
 import { SettingWidget } from '../feature/drawer/setting_widget';
 import { NotificationWidget } from '../feature/notification/notification_widget';
 import { DetalleRutaPage } from '../feature/productor/detalle_ruta_page';
@@ -58,6 +62,10 @@ export const pantallas: { [K in Exclude<NombreDeRuta, DevOnly>]: ComponentType }
   VerDocumentoPage,
   PlanesPage,
   MiSuscripcionPage,
+  ProponerFletePage,
+  ViajeEnCursoPage,
+  CalificarPage,
+  CalificacionesPage,
   TerminosWidget,
   PrivacyPolicyWidget,
 };

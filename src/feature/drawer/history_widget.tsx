@@ -1,16 +1,126 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../common/theme/custom_theme';
+import type { RootStackParamList } from '../../app/routes';
+import { esperarRegreso } from '../../app/navegacion';
+import { EstadoFlete, type Flete } from '../../common/model/flete_model';
+import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
+import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
+import { CustomListTile } from '../../common/widget/custom_list_tile';
+import { ApiException } from '../../core/api/api_client';
+import { FletesApi } from '../../core/api/fletes_api';
+import { SessionManager } from '../../core/session/session_manager';
 
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/** Label and colour of a freight's state in the list; unknown states count as pending. */
+export function etiquetaEstado(estado: string): { texto: string; color: string } {
+  switch (estado) {
+    case EstadoFlete.entregado:
+      return { texto: 'Entregado', color: AppColors.successGreen };
+    case EstadoFlete.enCurso:
+      return { texto: 'En curso', color: AppColors.amber };
+    case EstadoFlete.cancelado:
+      return { texto: 'Cancelado', color: AppColors.red };
+    default:
+      return { texto: 'Pendiente', color: AppColors.grey };
+  }
+}
+
+const _etiqueta = poppins(12, 600, AppColors.grey);
+
+/** All the user's freights with their state; each opens its trip screen. */
 export function HistoryWidget() {
+  const navigation = useNavigation<Nav>();
+  const [fletes, setFletes] = useState<Flete[]>([]);
+  const [cargando, setCargando] = useState(true);
+
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const _cargar = useCallback(async (): Promise<void> => {
+    const token = SessionManager.instance.accessToken;
+    if (token == null) return;
+    setCargando(true);
+    try {
+      const lista = await FletesApi.listar(token);
+      if (montado.current) setFletes(lista);
+    } catch (e) {
+      // The previous list stays.
+      if (!(e instanceof ApiException)) throw e;
+      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+    } finally {
+      if (montado.current) setCargando(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    // Loading starts true, so setting it again here renders nothing new.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _cargar();
+  }, [_cargar]);
+
+  const _abrir = (f: Flete) => {
+    navigation.push('ViajeEnCursoPage', { id: f.id });
+    // The row shows what the trip screen left the freight in.
+    void esperarRegreso(navigation).then(() => {
+      if (montado.current) return _cargar();
+    });
+  };
+
+  const _fila = (f: Flete) => {
+    const e = etiquetaEstado(f.estado);
+    return (
+      <CustomListTile
+        title={f.contraparteNombre}
+        subtitle={`$${Math.round(f.precioAcordado)} ${f.moneda}`}
+        trailing={<Text style={[_etiqueta, { color: e.color }]}>{e.texto}</Text>}
+        onTap={() => _abrir(f)}
+        testID={`historial.flete.${f.id}`}
+      />
+    );
+  };
+
   return (
-    <View style={styles.pagina}>
+    <SafeAreaView style={styles.pagina} edges={['bottom']}>
       <CustomAppBar title="Historial de fletes" />
-    </View>
+      {cargando ? (
+        // Also during a pull-to-refresh and the reload after a trip screen.
+        <View style={styles.centro}>
+          <CircularProgress />
+        </View>
+      ) : fletes.length === 0 ? (
+        <View style={styles.centro}>
+          <Text style={[AppTextStyles.secondaryBody, styles.centrado]}>
+            Todavía no tenés fletes.
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={fletes}
+          keyExtractor={(f) => f.id}
+          renderItem={({ item }) => _fila(item)}
+          contentContainerStyle={styles.lista}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _cargar()} />}
+        />
+      )}
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: AppColors.white },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centrado: { textAlign: 'center' },
+  lista: { paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -1,0 +1,396 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { config } from '../../config';
+import { SessionManager } from '../../core/session/session_manager';
+import { Ubicacion } from '../../core/platform/ubicacion';
+import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
+import { CalificarPage } from './calificar_page';
+import { ViajeEnCursoPage } from './viaje_en_curso_page';
+
+jest.mock('../../core/platform/ubicacion', () => ({
+  Ubicacion: { permisoConcedido: jest.fn(), posicionActual: jest.fn() },
+}));
+
+// The map is drawn as text: its pins (id and note) and lines (id and point count).
+jest.mock('../../common/widget/map/mapa', () => {
+  const { Text, View } = jest.requireActual('react-native');
+  return {
+    HueMarcador: { rojo: 0, verde: 120, azul: 210 },
+    Mapa: ({
+      markers = [],
+      polylines = [],
+    }: {
+      markers?: { id: string; snippet?: string }[];
+      polylines?: { id: string; coordinates: unknown[] }[];
+    }) => (
+      <View testID="mapa">
+        {markers.map((m) => (
+          <Text key={m.id}>{`pin ${m.id}: ${m.snippet ?? ''}`}</Text>
+        ))}
+        {polylines.map((l) => (
+          <Text key={l.id}>{`linea ${l.id}: ${l.coordinates.length}`}</Text>
+        ))}
+      </View>
+    ),
+  };
+});
+
+const permiso = Ubicacion.permisoConcedido as jest.Mock;
+const posicionActual = Ubicacion.posicionActual as jest.Mock;
+
+// A small in-memory service for one freight, answering what the screen asks.
+interface Pedido {
+  method: string;
+  path: string;
+  body: unknown;
+}
+let pedidos: Pedido[];
+let flete: Record<string, unknown>;
+let posiciones: Record<string, unknown>[];
+let fallaObtener: boolean;
+let rechazoEstado: string | null;
+
+function fleteJson(extra: Record<string, unknown> = {}) {
+  return {
+    id: 'f1',
+    ruta_id: 'r1',
+    solicitud_id: 's1',
+    productor_id: 'p1',
+    transportista_id: 't1',
+    precio_acordado: 150000.4,
+    moneda: 'ARS',
+    estado: 'pendiente',
+    confirmado_productor: true,
+    confirmado_transportista: false,
+    mi_rol: 'transportista',
+    productor_nombre: 'Juan Pérez',
+    transportista_nombre: 'Carlos Gómez',
+    origen_direccion: 'Pergamino',
+    origen_lat: -33.89,
+    origen_lng: -60.57,
+    destino_direccion: 'Rosario',
+    destino_lat: -32.95,
+    destino_lng: -60.64,
+    ...extra,
+  };
+}
+
+function responder(status: number, body: unknown) {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return {
+    status,
+    headers: { get: () => 'application/json' },
+    arrayBuffer: async () => bytes.buffer,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });
+  pedidos = [];
+  posiciones = [];
+  fallaObtener = false;
+  rechazoEstado = null;
+  flete = fleteJson();
+  permiso.mockReset().mockResolvedValue(true);
+  posicionActual.mockReset().mockResolvedValue({ lat: -33.5, lng: -60.6, precisionM: 12.5 });
+  config.apiBaseUrl = 'http://servicio.test/api/v1';
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    const path = url.replace('http://servicio.test/api/v1', '');
+    const body = init.body ? JSON.parse(String(init.body)) : undefined;
+    const method = init.method ?? 'GET';
+    pedidos.push({ method, path, body });
+    if (path === '/fletes/f1' && method === 'GET') {
+      return fallaObtener
+        ? responder(500, { error: 'Se cayó el servicio' })
+        : responder(200, flete);
+    }
+    if (path === '/fletes/f1/posiciones' && method === 'GET') return responder(200, posiciones);
+    if (path === '/fletes/f1/posiciones' && method === 'POST') {
+      posiciones.push({ ...body, reportado_en: new Date().toISOString() });
+      return responder(201, {});
+    }
+    if (path === '/fletes/f1/confirmar') {
+      flete = { ...flete, confirmado_transportista: true };
+      return responder(200, flete);
+    }
+    if (path === '/fletes/f1/estado') {
+      if (rechazoEstado) return responder(409, { error: rechazoEstado });
+      flete = { ...flete, estado: body.estado };
+      return responder(200, flete);
+    }
+    return responder(404, { error: 'No encontrado' });
+  }) as unknown as typeof fetch;
+  SessionManager.resetForTests();
+  SessionManager.instance.accessToken = 'acceso';
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const cuenta = (method: string, path: string) =>
+  pedidos.filter((p) => p.method === method && p.path === path).length;
+const reportes = () => cuenta('POST', '/fletes/f1/posiciones');
+const obtenciones = () => cuenta('GET', '/fletes/f1');
+
+async function pasar(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+// AppState as the screen sees it: the listeners it registered, fired by hand.
+let oyentes: ((s: AppStateStatus) => void)[];
+let quitados: number;
+beforeEach(() => {
+  oyentes = [];
+  quitados = 0;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, oyente) => {
+    oyentes.push(oyente as (s: AppStateStatus) => void);
+    return {
+      remove: () => {
+        quitados += 1;
+        oyentes = oyentes.filter((o) => o !== oyente);
+      },
+    } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+async function cambiarApp(s: AppStateStatus) {
+  await act(async () => {
+    for (const o of oyentes) o(s);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function abrir() {
+  const nav = montarNavegacion(
+    { DashboardWidget: () => null, ViajeEnCursoPage, CalificarPage },
+    'DashboardWidget',
+  );
+  await act(async () => {
+    nav.current?.navigate('ViajeEnCursoPage', { id: 'f1' });
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await pasar(0);
+  return nav;
+}
+
+describe('ViajeEnCursoPage', () => {
+  it('carrier, in progress: one report at once, then every 60 s; reloads every 30 s', async () => {
+    flete = fleteJson({ estado: 'en_curso', confirmado_transportista: true });
+    await abrir();
+    expect(screen.getByText('Marcar entregado')).toBeTruthy();
+    expect(reportes()).toBe(1);
+    expect(pedidos.find((p) => p.method === 'POST')!.body).toEqual({
+      lat: -33.5,
+      lng: -60.6,
+      precision_m: 12.5,
+    });
+    // The report reloads the positions, so the carrier's own map shows the truck.
+    expect(screen.getByText('pin camion: hace instantes')).toBeTruthy();
+    expect(screen.getByText('Compartiendo ubicación · hace instantes')).toBeTruthy();
+    expect(screen.queryByText(/linea/)).toBeNull();
+    expect(obtenciones()).toBe(1);
+
+    await pasar(30_000);
+    expect(obtenciones()).toBe(2);
+    expect(reportes()).toBe(1);
+    await pasar(30_000);
+    expect(obtenciones()).toBe(3);
+    expect(reportes()).toBe(2);
+    expect(screen.getByText('linea recorrido: 2')).toBeTruthy();
+    await pasar(120_000);
+    expect(obtenciones()).toBe(7);
+    expect(reportes()).toBe(4);
+  });
+
+  it('producer: never reports, reloads every 30 s and follows the last report', async () => {
+    flete = fleteJson({ estado: 'en_curso', mi_rol: 'productor', confirmado_transportista: true });
+    await abrir();
+    expect(screen.getByText('Viaje en curso.')).toBeTruthy();
+    expect(screen.getByText('El transportista todavía no reportó su posición.')).toBeTruthy();
+    posiciones.push({ lat: -33.2, lng: -60.6, reportado_en: '2026-03-01T12:00:10Z' });
+    await pasar(30_000);
+    expect(screen.getByText('pin camion: hace instantes')).toBeTruthy();
+    await pasar(90_000);
+    expect(screen.getByText('Última actualización hace 1 min')).toBeTruthy();
+    expect(obtenciones()).toBe(5);
+    expect(reportes()).toBe(0);
+    expect(permiso).not.toHaveBeenCalled();
+  });
+
+  it('background stops both timers; the foreground restarts them with one report at once', async () => {
+    flete = fleteJson({ estado: 'en_curso', confirmado_transportista: true });
+    await abrir();
+    expect(reportes()).toBe(1);
+    await cambiarApp('background');
+    await pasar(300_000);
+    expect(reportes()).toBe(1);
+    expect(obtenciones()).toBe(1);
+    await cambiarApp('active');
+    expect(reportes()).toBe(2);
+    await pasar(30_000);
+    expect(obtenciones()).toBe(2);
+    await pasar(30_000);
+    expect(reportes()).toBe(3);
+    // A short visit to "inactive" stops them too.
+    await cambiarApp('inactive');
+    await pasar(120_000);
+    expect(reportes()).toBe(3);
+  });
+
+  it('closing the screen removes the observer and stops every timer', async () => {
+    flete = fleteJson({ estado: 'en_curso', confirmado_transportista: true });
+    const nav = await abrir();
+    await act(async () => {
+      nav.current?.goBack();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await pasar(1000);
+    expect(quitados).toBe(1);
+    const antes = pedidos.length;
+    await pasar(300_000);
+    expect(pedidos.length).toBe(antes);
+  });
+
+  it('a pending freight never polls, nor does a return to the foreground start anything', async () => {
+    await abrir();
+    await pasar(300_000);
+    await cambiarApp('background');
+    await cambiarApp('active');
+    await pasar(300_000);
+    expect(obtenciones()).toBe(1);
+    expect(reportes()).toBe(0);
+    expect(
+      screen.getByText('El seguimiento se activa cuando el viaje esté en curso.'),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    // [role, producer confirmed, carrier confirmed, what shows]
+    ['transportista', true, false, 'Confirmar acuerdo'],
+    ['transportista', false, true, 'Esperando que la otra parte confirme el acuerdo.'],
+    ['productor', true, false, 'Esperando que la otra parte confirme el acuerdo.'],
+    ['productor', false, true, 'Confirmar acuerdo'],
+    ['transportista', true, true, 'Marcar en curso'],
+    [
+      'productor',
+      true,
+      true,
+      'Acuerdo confirmado. Esperando que el transportista inicie el viaje.',
+    ],
+  ])('pending, %s, confirmed %s/%s: shows "%s"', async (rol, cp, ct, texto) => {
+    flete = fleteJson({ mi_rol: rol, confirmado_productor: cp, confirmado_transportista: ct });
+    await abrir();
+    expect(screen.getByText(texto)).toBeTruthy();
+    const otros = ['Confirmar acuerdo', 'Marcar en curso', 'Marcar entregado'].filter(
+      (t) => t !== texto,
+    );
+    for (const t of otros) expect(screen.queryByText(t)).toBeNull();
+  });
+
+  it('confirms, then starts the trip: timers begin with the answer "en_curso"', async () => {
+    await abrir();
+    fireEvent.press(screen.getByText('Confirmar acuerdo'));
+    await pasar(0);
+    expect(cuenta('PUT', '/fletes/f1/confirmar')).toBe(1);
+    fireEvent.press(await screen.findByText('Marcar en curso'));
+    await pasar(0);
+    expect(pedidos.find((p) => p.path === '/fletes/f1/estado')!.body).toEqual({
+      estado: 'en_curso',
+    });
+    expect(screen.getByText('Marcar entregado')).toBeTruthy();
+    expect(reportes()).toBe(1);
+    await pasar(60_000);
+    expect(reportes()).toBe(2);
+  });
+
+  it('a refused state change shows the message and keeps the freight as it was', async () => {
+    flete = fleteJson({ confirmado_transportista: true });
+    rechazoEstado = 'Las dos partes tienen que confirmar el acuerdo antes de arrancar el viaje.';
+    await abrir();
+    fireEvent.press(screen.getByText('Marcar en curso'));
+    await pasar(0);
+    expect(screen.getByText(rechazoEstado)).toBeTruthy();
+    expect(screen.getByText('Marcar en curso')).toBeTruthy();
+    expect(reportes()).toBe(0);
+  });
+
+  it('delivering stops the timers and opens the rating screen; back, it offers the rating', async () => {
+    flete = fleteJson({ estado: 'en_curso', confirmado_transportista: true });
+    const nav = await abrir();
+    fireEvent.press(screen.getByText('Marcar entregado'));
+    await pasar(0);
+    expect(pilaDe(nav)).toEqual(['DashboardWidget', 'ViajeEnCursoPage', 'CalificarPage']);
+    expect(screen.getByText('¿Cómo fue tu experiencia con Juan Pérez?')).toBeTruthy();
+    const antes = pedidos.length;
+    await pasar(300_000);
+    expect(pedidos.length).toBe(antes);
+    await act(async () => {
+      nav.current?.goBack();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Calificar a Juan Pérez')).toBeTruthy();
+  });
+
+  it('a refresh that finds the freight cancelled stops the timers and hides the map', async () => {
+    flete = fleteJson({ estado: 'en_curso', confirmado_transportista: true });
+    await abrir();
+    expect(screen.getByTestId('mapa')).toBeTruthy();
+    flete = { ...flete, estado: 'cancelado' };
+    await pasar(30_000);
+    expect(screen.getByText('Este flete fue cancelado.')).toBeTruthy();
+    expect(screen.getByText('Estado actual: cancelado')).toBeTruthy();
+    expect(screen.queryByTestId('mapa')).toBeNull();
+    expect(screen.queryByTestId('viaje.seguimiento')).toBeNull();
+    const antes = pedidos.length;
+    await pasar(300_000);
+    expect(pedidos.length).toBe(antes);
+  });
+
+  it('refused permission: red strip, nothing sent, asked again at the next tick', async () => {
+    flete = fleteJson({ estado: 'en_curso', confirmado_transportista: true });
+    permiso.mockResolvedValue(false);
+    await abrir();
+    expect(screen.getByText('Sin permiso de ubicación: el productor no puede verte.')).toBeTruthy();
+    expect(reportes()).toBe(0);
+    permiso.mockResolvedValue(true);
+    await pasar(60_000);
+    expect(reportes()).toBe(1);
+    expect(screen.queryByText('Sin permiso de ubicación: el productor no puede verte.')).toBeNull();
+    // A failing fix is swallowed; the next tick tries again.
+    posicionActual.mockRejectedValueOnce(new Error('sin GPS'));
+    await pasar(60_000);
+    expect(reportes()).toBe(1);
+    await pasar(60_000);
+    expect(reportes()).toBe(2);
+  });
+
+  it('background reload failures are silent and the timers keep running', async () => {
+    flete = fleteJson({ estado: 'en_curso', mi_rol: 'productor', confirmado_transportista: true });
+    await abrir();
+    fallaObtener = true;
+    await pasar(30_000);
+    expect(screen.queryByText('Se cayó el servicio')).toBeNull();
+    expect(screen.getByText('Viaje en curso.')).toBeTruthy();
+    fallaObtener = false;
+    await pasar(30_000);
+    expect(obtenciones()).toBe(3);
+  });
+
+  it('a failed first load shows the message and the body text', async () => {
+    fallaObtener = true;
+    await abrir();
+    expect(screen.getByText('No se pudo cargar el flete.')).toBeTruthy();
+    expect(screen.getByText('Se cayó el servicio')).toBeTruthy();
+  });
+
+  it('without destination coordinates: no map or strip, steps and action as usual', async () => {
+    flete = fleteJson({ destino_lat: null, precio_acordado: 99999.5 });
+    await abrir();
+    expect(screen.queryByTestId('mapa')).toBeNull();
+    expect(screen.queryByTestId('viaje.seguimiento')).toBeNull();
+    expect(screen.getByText('Precio acordado: $100000 ARS')).toBeTruthy();
+    expect(screen.getByText('Confirmar acuerdo')).toBeTruthy();
+  });
+});
