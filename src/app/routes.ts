@@ -44,6 +44,8 @@ export type RootStackParamList = {
   /** `motivo`: why the user was sent here (the service's refusal of a contact). */
   PlanesPage: { motivo?: string } | undefined;
   MiSuscripcionPage: undefined;
+  /** `titulo`: the other party's name, shown in the app bar. */
+  ChatPage: { conversacionId: string; titulo: string };
   /** Exactly one of the two: a route (a producer sends a load) or a load request. */
   ProponerFletePage: { ruta?: Ruta | null; solicitud?: Solicitud | null };
   ViajeEnCursoPage: { id: string };

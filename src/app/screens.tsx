@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LocationPickerPage } from '../common/widget/map/location_picker_page';
+import { ChatPage } from '../feature/chat/chat_page';
 import { DashboardWidget } from '../feature/dashboard/dashboard_widget';
 import { AboutUsWidget } from '../feature/drawer/about_us_widget';
 import { HelpSupportWidget } from '../feature/drawer/help_support_widget';
@@ -62,6 +63,7 @@ export const pantallas: { [K in Exclude<NombreDeRuta, DevOnly>]: ComponentType }
   VerDocumentoPage,
   PlanesPage,
   MiSuscripcionPage,
+  ChatPage,
   ProponerFletePage,
   ViajeEnCursoPage,
   CalificarPage,

@@ -1,0 +1,394 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { esperarRegreso } from '../../app/navegacion';
+import type { RootStackParamList } from '../../app/routes';
+import type { Conversacion, Mensaje } from '../../common/model/conversacion_model';
+import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
+import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { CircularProgress } from '../../common/widget/circular_progress';
+import { CustomAppBar } from '../../common/widget/custom_app_bar';
+import { Mapa, type MapaHandle } from '../../common/widget/map/mapa';
+import { ApiException } from '../../core/api/api_client';
+import { ConversacionesApi } from '../../core/api/conversaciones_api';
+import { RutasApi } from '../../core/api/rutas_api';
+import { SolicitudesApi } from '../../core/api/solicitudes_api';
+import { SessionManager } from '../../core/session/session_manager';
+import { useTextController } from '../../core/text_controller';
+import { esquinas, lineaDetalle, miniMapa, tieneMapa } from './publicacion_chat';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/** New messages of the other party arrive only by this reload. */
+export const PERIODO_CHAT_MS = 4000;
+
+const _textoBurbuja = AppTextStyles.body;
+const _textoPropio = restyle(_textoBurbuja, { color: AppColors.white });
+const _textoAjeno = restyle(_textoBurbuja, { color: AppColors.titleInk });
+const _textoInput = restyle(AppTextStyles.body, { color: AppColors.titleInk });
+
+function _miUsuarioId(): string | null {
+  return SessionManager.instance.usuario.value?.id ?? null;
+}
+
+/** One conversation: the publication it is about, the messages, and a line to write. */
+export function ChatPage() {
+  const { conversacionId, titulo } = useRoute<RouteProp<RootStackParamList, 'ChatPage'>>().params;
+  const navigation = useNavigation<Nav>();
+
+  const [mensajes, setMensajes] = useState<readonly Mensaje[]>([]);
+  const [conversacion, setConversacion] = useState<Conversacion | null>(null);
+  const [cargando, setCargando] = useState(true);
+  const [enviando, setEnviando] = useState(false);
+  const [abriendo, setAbriendo] = useState(false);
+  const input = useTextController();
+  const texto = useSyncExternalStore(input.subscribe, () => input.text);
+  const lista = useRef<FlatList<Mensaje>>(null);
+
+  const montado = useRef(true);
+  // Mirrors of the busy flags, so a second tap in the same frame is already refused.
+  const enviandoAhora = useRef(false);
+  const abriendoAhora = useRef(false);
+  const irAlFinalPendiente = useRef(false);
+  const cuadro = useRef<number | null>(null);
+
+  /** Jumps to the newest message once the frame with it is drawn. */
+  const _irAlFinal = useCallback(() => {
+    irAlFinalPendiente.current = true;
+    if (cuadro.current != null) cancelAnimationFrame(cuadro.current);
+    cuadro.current = requestAnimationFrame(() => {
+      cuadro.current = null;
+      lista.current?.scrollToEnd({ animated: false });
+    });
+  }, []);
+
+  const _cargar = useCallback(
+    async ({ silencioso = false } = {}): Promise<void> => {
+      const token = SessionManager.instance.accessToken;
+      if (token == null) return;
+      if (!silencioso) setCargando(true);
+      try {
+        const recibidos = await ConversacionesApi.listarMensajes(conversacionId, token);
+        if (!montado.current) return;
+        setMensajes(recibidos);
+        _irAlFinal();
+      } catch (e) {
+        // The next tick tries again; nothing is shown.
+        if (!(e instanceof ApiException)) throw e;
+      } finally {
+        if (!silencioso && montado.current) setCargando(false);
+      }
+    },
+    [conversacionId, _irAlFinal],
+  );
+
+  const _cargarConversacion = useCallback(async (): Promise<void> => {
+    const token = SessionManager.instance.accessToken;
+    if (token == null) return;
+    try {
+      const c = await ConversacionesApi.obtenerDetalle(conversacionId, token);
+      if (montado.current) setConversacion(c);
+    } catch (e) {
+      // Without it the panel stays hidden.
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }, [conversacionId]);
+
+  useEffect(() => {
+    montado.current = true;
+    // Loading starts true, so setting it again here renders nothing new.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _cargar();
+    void _cargarConversacion();
+    const timer = setInterval(() => void _cargar({ silencioso: true }), PERIODO_CHAT_MS);
+    return () => {
+      montado.current = false;
+      clearInterval(timer);
+      if (cuadro.current != null) cancelAnimationFrame(cuadro.current);
+    };
+  }, [_cargar, _cargarConversacion]);
+
+  const _enviar = async (): Promise<void> => {
+    const contenido = input.text.trim();
+    if (contenido === '' || enviandoAhora.current) return;
+    const token = SessionManager.instance.accessToken;
+    if (token == null) return;
+    enviandoAhora.current = true;
+    setEnviando(true);
+    try {
+      const m = await ConversacionesApi.enviarMensaje(contenido, conversacionId, token);
+      if (!montado.current) return;
+      // A reload that answered first may already hold it.
+      setMensajes((prev) => (prev.some((x) => x.id === m.id) ? prev : [...prev, m]));
+      input.clear();
+      _irAlFinal();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      // The text stays in the input, to send again.
+      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+    } finally {
+      enviandoAhora.current = false;
+      if (montado.current) setEnviando(false);
+    }
+  };
+
+  const _abrirPublicacion = async (): Promise<void> => {
+    const c = conversacion;
+    const token = SessionManager.instance.accessToken;
+    if (c == null || token == null || abriendoAhora.current) return;
+    abriendoAhora.current = true;
+    setAbriendo(true);
+    try {
+      if (c.esSobreRuta && c.rutaId != null) {
+        const ruta = await RutasApi.obtenerDetalle(c.rutaId, token);
+        if (!montado.current) return;
+        navigation.push('DetalleRutaPage', { ruta });
+        await esperarRegreso(navigation);
+      } else if (c.solicitudId != null) {
+        const solicitud = await SolicitudesApi.obtenerDetalle(c.solicitudId, token);
+        if (!montado.current) return;
+        navigation.push('DetalleSolicitudPage', { solicitud });
+        await esperarRegreso(navigation);
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+    } finally {
+      abriendoAhora.current = false;
+      if (montado.current) setAbriendo(false);
+    }
+  };
+
+  const miId = _miUsuarioId();
+
+  let area;
+  if (cargando) {
+    area = (
+      <View style={styles.centro}>
+        <CircularProgress testID="chat.cargando" />
+      </View>
+    );
+  } else if (mensajes.length === 0) {
+    area = (
+      <View style={styles.centro}>
+        <Text style={[AppTextStyles.secondaryBody, styles.vacio]}>
+          Todavía no hay mensajes. ¡Escribí el primero!
+        </Text>
+      </View>
+    );
+  } else {
+    area = (
+      <FlatList
+        ref={lista}
+        data={mensajes}
+        keyExtractor={(m) => m.id}
+        contentContainerStyle={styles.mensajes}
+        renderItem={({ item }) => (
+          <_Burbuja contenido={item.contenido} propio={miId != null && item.emisorId === miId} />
+        )}
+        onContentSizeChange={() => {
+          // The jump asked for before this content was laid out.
+          if (!irAlFinalPendiente.current) return;
+          irAlFinalPendiente.current = false;
+          lista.current?.scrollToEnd({ animated: false });
+        }}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.pagina}>
+      <CustomAppBar title={titulo} />
+      {conversacion != null && conversacion.recorrido !== '' ? (
+        <_PanelPublicacion
+          conversacion={conversacion}
+          abriendo={abriendo}
+          onAbrir={() => void _abrirPublicacion()}
+        />
+      ) : null}
+      <View style={styles.area}>{area}</View>
+      <SafeAreaView edges={['bottom']} style={styles.inputZona}>
+        <View style={styles.inputFila}>
+          <TextInput
+            value={texto}
+            onChangeText={input.setText}
+            placeholder="Escribí un mensaje..."
+            placeholderTextColor={AppColors.grey}
+            style={[_textoInput, styles.input]}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => void _enviar()}
+            testID="chat.input"
+          />
+          <Pressable
+            onPress={enviando ? undefined : () => void _enviar()}
+            accessibilityRole="button"
+            accessibilityLabel="Enviar"
+            style={styles.enviar}
+            testID="chat.enviar"
+          >
+            {enviando ? (
+              <CircularProgress size={18} strokeWidth={2} color={AppColors.white} />
+            ) : (
+              <MaterialIcons name="send" size={18} color={AppColors.white} />
+            )}
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const _Burbuja = memo(function _Burbuja({
+  contenido,
+  propio,
+}: {
+  contenido: string;
+  propio: boolean;
+}) {
+  return (
+    <View style={[styles.burbuja, propio ? styles.burbujaPropia : styles.burbujaAjena]}>
+      <Text style={propio ? _textoPropio : _textoAjeno}>{contenido}</Text>
+    </View>
+  );
+});
+
+function _PanelPublicacion({
+  conversacion: c,
+  abriendo,
+  onAbrir,
+}: {
+  conversacion: Conversacion;
+  abriendo: boolean;
+  onAbrir: () => void;
+}) {
+  const detalle = lineaDetalle(c);
+  return (
+    <Pressable
+      onPress={abriendo ? undefined : onAbrir}
+      accessibilityRole="button"
+      style={styles.panel}
+      testID="chat.panel"
+    >
+      {tieneMapa(c) ? <MiniMapaPublicacion conversacion={c} /> : null}
+      <View style={styles.panelFila}>
+        <MaterialIcons
+          name={c.esSobreRuta ? 'local-shipping' : 'inventory-2'}
+          size={20}
+          color={AppColors.brandGreen}
+        />
+        <View style={styles.panelTextos}>
+          <Text style={AppTextStyles.caption}>
+            {c.esSobreRuta ? 'Sobre este transporte' : 'Sobre esta carga'}
+          </Text>
+          <Text style={AppTextStyles.itemTitle} numberOfLines={1}>
+            {c.recorrido}
+          </Text>
+          {detalle != null ? <Text style={AppTextStyles.caption}>{detalle}</Text> : null}
+        </View>
+        {abriendo ? (
+          <CircularProgress size={18} strokeWidth={2} testID="chat.panel.abriendo" />
+        ) : (
+          <MaterialIcons name="chevron-right" size={20} color={AppColors.grey} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+// The panel is built once the conversation has loaded and is never refreshed, so the points
+// are fixed for the life of the map.
+function MiniMapaPublicacion({ conversacion }: { conversacion: Conversacion }) {
+  const [mini] = useState(() => miniMapa(conversacion));
+  const mapa = useRef<MapaHandle>(null);
+  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (espera.current != null) clearTimeout(espera.current);
+    },
+    [],
+  );
+
+  const _encuadrarMini = () => {
+    if (mini.puntos.length <= 1) return;
+    const caja = esquinas(mini.puntos);
+    espera.current = setTimeout(() => {
+      espera.current = null;
+      try {
+        mapa.current?.fitToCoordinates(caja, { padding: 40, animated: false });
+      } catch {
+        // A static preview: a camera that cannot move keeps its first position.
+      }
+    }, 300);
+  };
+
+  return (
+    // A preview: every touch goes to the panel around it.
+    <View pointerEvents="none" style={styles.mapa}>
+      <Mapa
+        ref={mapa}
+        liteMode
+        initialCamera={{ center: mini.puntos[0], zoom: 5 }}
+        markers={mini.marcadores}
+        polylines={[mini.linea]}
+        onMapReady={_encuadrarMini}
+        toolbarEnabled={false}
+        showsCompass={false}
+        style={styles.llenar}
+        testID="chat.mapa"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: AppColors.white },
+  area: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  vacio: { textAlign: 'center', paddingHorizontal: 16 },
+  mensajes: { padding: 16 },
+  burbuja: {
+    maxWidth: 280,
+    marginVertical: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+  },
+  burbujaPropia: { alignSelf: 'flex-end', backgroundColor: AppColors.brandGreen },
+  burbujaAjena: { alignSelf: 'flex-start', backgroundColor: AppColors.paleGreen },
+  panel: {
+    backgroundColor: AppColors.paleGreen,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.lightGrey,
+  },
+  mapa: { height: 120, width: '100%' },
+  llenar: { flex: 1 },
+  panelFila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  panelTextos: { flex: 1, marginLeft: 10, marginRight: 8 },
+  inputZona: { backgroundColor: AppColors.white },
+  inputFila: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  input: {
+    flex: 1,
+    backgroundColor: AppColors.disabledFill,
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
+  enviar: {
+    marginLeft: 8,
+    padding: 10,
+    borderRadius: 999,
+    backgroundColor: AppColors.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
