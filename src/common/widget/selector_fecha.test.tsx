@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, settleKit } from '../../testing/render_screen';
+
 // The calendar the web build gets (the test platform would pick the Android dialog).
-import { mostrarSelectorFecha } from './selector_fecha.tsx';
+const { mostrarSelectorFecha } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./selector_fecha.tsx') as typeof import('./selector_fecha');
 
 const rango = {
   inicial: new Date(2026, 2, 5, 15, 30),
