@@ -133,6 +133,19 @@ test('carrier: uploads documents, sees them pending, then approved by an operato
     .toBeGreaterThan(0);
   await expect(page.getByText('No se pudo cargar el archivo.', { exact: false })).toHaveCount(0);
   await foto(page, 'documentos-ver-imagen');
+  // Zoomed with the wheel (a mouse has no pinch), then dragged.
+  const antes = (await imagen.boundingBox())!;
+  await page.mouse.move(206, 450);
+  await page.mouse.wheel(0, -800);
+  await expect
+    .poll(async () => (await imagen.boundingBox())!.width)
+    .toBeGreaterThan(antes.width * 2);
+  const zoom = (await imagen.boundingBox())!;
+  await page.mouse.down();
+  await page.mouse.move(306, 450, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await imagen.boundingBox())!.x).toBeGreaterThan(zoom.x + 50);
+  await foto(page, 'documentos-ver-zoom');
   await page.getByTestId('app-bar.back').filter({ visible: true }).click();
 
   await fila(page, 'licencia_conducir').click();

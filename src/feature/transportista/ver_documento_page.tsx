@@ -5,6 +5,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -166,17 +167,24 @@ function _crearVisor() {
     s.ancho = e.nativeEvent.layout.width;
     s.alto = e.nativeEvent.layout.height;
   };
-  return { escala, x, y, responder, medir };
+  // A browser has no pinch with a mouse: the wheel zooms instead.
+  const rueda = (e: { deltaY: number }) => {
+    s.escala = Math.max(1, Math.min(_escalaMaxima, s.escala * Math.exp(-e.deltaY / 400)));
+    escala.setValue(s.escala);
+    limitar();
+  };
+  return { escala, x, y, responder, medir, rueda };
 }
 
 /** Pinch to zoom (1× to 5×) and drag to pan while zoomed. */
 function VisorZoom({ children }: { children: ReactNode }) {
   // Built once: the gesture's running state lives with its handlers, outside rendering.
   const [visor] = useState(_crearVisor);
-  const { escala, x, y, responder, medir } = visor;
+  const { escala, x, y, responder, medir, rueda } = visor;
+  const web = Platform.OS === 'web' ? ({ onWheel: rueda } as object) : {};
 
   return (
-    <View style={styles.lleno} onLayout={medir} {...responder.panHandlers}>
+    <View style={styles.lleno} onLayout={medir} {...responder.panHandlers} {...web}>
       <Animated.View
         style={[
           styles.lleno,
@@ -185,6 +193,8 @@ function VisorZoom({ children }: { children: ReactNode }) {
       >
         {children}
       </Animated.View>
+      {/* Takes the touches itself, so a browser never starts dragging the picture away. */}
+      <View style={StyleSheet.absoluteFill} />
     </View>
   );
 }
