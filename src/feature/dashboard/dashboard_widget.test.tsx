@@ -101,8 +101,10 @@ beforeEach(() => {
       return { status: 503, body: { error: 'Servicio en mantenimiento' } };
     if (method === 'GET' && path === '/solicitudes') return { body: [solicitud] };
     if (method === 'GET' && path === '/rutas') return { body: [ruta] };
-    // The messages tab loads its list too.
+    // The other tabs load their lists too.
     if (method === 'GET' && path === '/conversaciones') return { body: [] };
+    if (method === 'GET' && /^\/(rutas|solicitudes)\/buscar\?/.test(path))
+      return { body: { items: [], hay_mas: false } };
     if (method === 'GET' && path === '/notificaciones/no-leidas')
       return { body: { no_leidas: servicio.noLeidas } };
     if (path === '/usuarios/me/perfil-transportista') {
@@ -284,7 +286,8 @@ describe('DashboardWidget and the drawer', () => {
     await screen.findByText('Pergamino  →  Rosario');
     servicio.listasCaidas = true;
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      const home = screen.getByTestId('dashboard.tab.0');
+      home.findByType(RefreshControl).props.onRefresh();
     });
     expect(await screen.findByText('Servicio en mantenimiento')).toBeTruthy();
     expect(screen.getByText('Pergamino  →  Rosario')).toBeTruthy();

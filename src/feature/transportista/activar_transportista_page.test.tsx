@@ -70,6 +70,10 @@ function responderActivacion(respuesta: { status: number; body: unknown }, reten
       return respuesta;
     }
     if (url === '/api/v1/rutas' || url === '/api/v1/solicitudes') return { body: [] };
+    // The dashboard's other tabs load their lists too.
+    if (url === '/api/v1/conversaciones') return { body: [] };
+    if (/^\/api\/v1\/(rutas|solicitudes)\/buscar\?/.test(url))
+      return { body: { items: [], hay_mas: false } };
     if (url === '/api/v1/usuarios/me/perfil-transportista')
       return { body: { documentacion_aprobada: false } };
     if (url === '/api/v1/notificaciones/no-leidas') return { body: { no_leidas: 0 } };
