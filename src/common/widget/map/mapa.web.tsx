@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import { AppColors, AppTextStyles, CustomTheme } from '../../theme/custom_theme';
 import type { Camara, MapaComponent, MapaHandle, MapaProps, MarcadorMapa } from './mapa';
@@ -41,6 +41,7 @@ const RUEDA_REPOSO_MS = 250;
 const _fondo = CustomTheme.lightTheme.colors.surfaceContainerLow;
 const _fueraDelMundo = CustomTheme.lightTheme.colors.surfaceContainerHighest;
 const _grilla = AppColors.lightGrey;
+const _rotulo = CustomTheme.lightTheme.textTheme.labelSmall;
 
 function _suave(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
@@ -341,6 +342,8 @@ function _Fondo({ camara, tamano }: { camara: Camara; tamano: Tamano }) {
   const paso = pasoDeGrilla(camara.zoom);
 
   const lineas: { k: string; x1: number; y1: number; x2: number; y2: number }[] = [];
+  const rotulos: { k: string; x: number; y: number; texto: string }[] = [];
+  const decimales = Math.max(0, Math.ceil(-Math.log10(paso) - 1e-9));
   const lngDe = (wx: number) => (wx / TILE) * 360 - 180;
   const mundoTop = Math.max(0, y0);
   const mundoBottom = Math.min(TILE, y1);
@@ -352,6 +355,7 @@ function _Fondo({ camara, tamano }: { camara: Camara; tamano: Tamano }) {
   ) {
     const x = aX(((lng + 180) / 360) * TILE);
     lineas.push({ k: `m${n}`, x1: x, y1: aY(mundoTop), x2: x, y2: aY(mundoBottom) });
+    rotulos.push({ k: `rm${n}`, x: x + 3, y: 12, texto: _grados(lng, decimales, 'E', 'O') });
   }
   const latArriba = Math.min(LAT_MAX, _latDeY(Math.max(0, y0)));
   const latAbajo = Math.max(-LAT_MAX, _latDeY(Math.min(TILE, y1)));
@@ -362,6 +366,7 @@ function _Fondo({ camara, tamano }: { camara: Camara; tamano: Tamano }) {
   ) {
     const y = aY(aMundo({ latitude: lat, longitude: 0 }).y);
     lineas.push({ k: `p${n}`, x1: 0, y1: y, x2: tamano.width, y2: y });
+    rotulos.push({ k: `rp${n}`, x: 4, y: y - 3, texto: _grados(lat, decimales, 'N', 'S') });
   }
   return (
     <>
@@ -376,8 +381,27 @@ function _Fondo({ camara, tamano }: { camara: Camara; tamano: Tamano }) {
       {lineas.map((l) => (
         <Line key={l.k} x1={l.x1} y1={l.y1} x2={l.x2} y2={l.y2} stroke={_grilla} strokeWidth={1} />
       ))}
+      {rotulos.map((r) => (
+        <SvgText
+          key={r.k}
+          x={r.x}
+          y={r.y}
+          fill={AppColors.grey}
+          fontSize={_rotulo.fontSize}
+          fontFamily={_rotulo.fontFamily}
+        >
+          {r.texto}
+        </SvgText>
+      ))}
     </>
   );
+}
+
+/** "34.60° S": a graticule value with its hemisphere. */
+function _grados(v: number, decimales: number, positivo: string, negativo: string): string {
+  const redondo = Number(v.toFixed(decimales));
+  if (redondo === 0) return '0°';
+  return `${Math.abs(redondo).toFixed(decimales)}° ${redondo > 0 ? positivo : negativo}`;
 }
 
 function _latDeY(wy: number): number {

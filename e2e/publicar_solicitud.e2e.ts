@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { campo, datosNuevos, hastaBienvenida } from './support/inicio';
+
+// Location already allowed: the permission screen steps aside by itself.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
+
+const PASSWORD = 'Trigo.Soja.2026';
+
+async function foto(page: Page, nombre: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/tramonda-publicar-${nombre}.png` });
+}
+
+/** Read-only fields take the tap on their box, not on the input. */
+async function tocar(page: Page, hint: string): Promise<void> {
+  await campo(page, hint).click({ force: true });
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/** On the picker in front: searches a place, waits for the address at rest, confirms it. */
+async function elegirLugar(page: Page, busqueda: string, esperado: RegExp, nombre: string) {
+  const caja = campo(page, 'Buscar dirección o localidad');
+  await expect(caja).toBeVisible();
+  const direccion = page.getByTestId('location_picker.direccion').filter({ visible: true });
+  await expect(direccion).not.toHaveText('Buscando dirección...');
+  await caja.fill(busqueda);
+  await caja.press('Enter');
+  await expect(direccion).toHaveText(esperado);
+  // The camera's rest after the move brings a second lookup; the button waits for it.
+  const confirmar = page
+    .getByRole('button', { name: 'Confirmar ubicación' })
+    .filter({ visible: true });
+  await expect(confirmar).toBeEnabled();
+  await expect(direccion).not.toHaveText('Buscando dirección...');
+  await foto(page, nombre);
+  const texto = (await direccion.textContent()) ?? '';
+  await confirmar.click();
+  return texto;
+}
+
+test('a new producer publishes a load request chosen on the map and sees it at home', async ({
+  abrirApp,
+  urls,
+}) => {
+  const errores: string[] = [];
+  const datos = datosNuevos('publicar');
+  const alta = await fetch(`${urls.service}/api/v1/auth/registro`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tipo: 'productor', password: PASSWORD, ...datos }),
+  });
+  expect(alta.status).toBe(201);
+
+  const page = await abrirApp();
+  page.on('pageerror', (e) => errores.push(String(e)));
+  await hastaBienvenida(page);
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await campo(page, 'Email').fill(datos.email);
+  await campo(page, 'Contraseña').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByText('Hola, Lucía')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Publicar carga' }).filter({ visible: true }).click();
+  await expect(page.getByText('Datos de la carga')).toBeVisible();
+  await foto(page, 'formulario');
+
+  // Nothing chosen yet: every required field says so.
+  const publicar = page.getByRole('button', { name: 'Publicar carga' }).filter({ visible: true });
+  await publicar.click();
+  await expect(page.getByText('Tipo de mercadería no puede estar vacío.')).toBeVisible();
+  await expect(page.getByText('Fecha no puede estar vacío.')).toBeVisible();
+  await foto(page, 'formulario-errores');
+
+  await tocar(page, 'Tipo de mercadería');
+  await expect(page.getByText('Elegí el tipo')).toBeVisible();
+  await foto(page, 'menu-tipo');
+  await page.getByRole('button', { name: 'granos', exact: true }).click();
+  await expect(campo(page, 'Tipo de mercadería')).toHaveValue('granos');
+  await campo(page, 'Cantidad aproximada (kg)').fill('28000');
+
+  await tocar(page, 'Origen (tocá para elegir en el mapa)');
+  await expect(page.getByText('Elegí el origen')).toBeVisible();
+  await expect(page.getByText('Buscando dirección...')).toHaveCount(0);
+  await foto(page, 'mapa-inicio');
+  // Dragging the map looks up the new point under the pin once it rests.
+  const otraConsulta = page.waitForRequest(
+    (r) => r.url().includes('/geocode/json?latlng=') && !r.url().includes('latlng=-34.6037%2C'),
+  );
+  await page.mouse.move(200, 500);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(200 - i * 12, 500 - i * 8);
+  await page.mouse.up();
+  await otraConsulta;
+  await expect(page.getByText('Buscando dirección...')).toHaveCount(0);
+  await foto(page, 'mapa-arrastrado');
+  const origen = await elegirLugar(page, 'Rosario', /Rosario/, 'mapa-origen');
+  await expect(campo(page, 'Origen (tocá para elegir en el mapa)')).toHaveValue(origen);
+
+  // Backing out of the map keeps the origin.
+  await tocar(page, 'Origen (tocá para elegir en el mapa)');
+  await expect(page.getByText('Elegí el origen')).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
+  await expect(campo(page, 'Origen (tocá para elegir en el mapa)')).toHaveValue(origen);
+
+  await tocar(page, 'Destino (tocá para elegir en el mapa)');
+  await expect(page.getByText('Elegí el destino')).toBeVisible();
+  const destino = await elegirLugar(page, 'Córdoba', /Córdoba/, 'mapa-destino');
+  await expect(campo(page, 'Destino (tocá para elegir en el mapa)')).toHaveValue(destino);
+
+  await tocar(page, 'Fecha deseada');
+  await expect(page.getByText('Seleccionar fecha')).toBeVisible();
+  await page.getByRole('button', { name: 'Mes siguiente' }).click();
+  await page.getByRole('button', { name: '15', exact: true }).click();
+  await foto(page, 'calendario');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  const hoy = new Date();
+  const elegido = new Date(hoy.getFullYear(), hoy.getMonth() + 1, 15);
+  const visible = `${dos(elegido.getDate())}/${dos(elegido.getMonth() + 1)}/${elegido.getFullYear()}`;
+  await expect(campo(page, 'Fecha deseada')).toHaveValue(visible);
+  await campo(page, 'Descripción (opcional)').fill('Soja a granel, 28 t');
+  await foto(page, 'formulario-completo');
+
+  await publicar.click();
+  await expect(page.getByText('¡Carga publicada!')).toBeVisible();
+  await expect(
+    page.getByText('Los transportistas con rutas compatibles van a poder verla.'),
+  ).toBeVisible();
+  await page.waitForTimeout(500);
+  await foto(page, 'dialogo');
+  await page.getByRole('button', { name: 'Listo' }).click();
+
+  // Home reloads when the form closes: the new request is listed.
+  await expect(page.getByText('Hola, Lucía')).toBeVisible();
+  await expect(page.getByText(`${origen}  →  ${destino}`)).toBeVisible();
+  // The service got the day as yyyy-MM-dd.
+  const enviado = `${elegido.getFullYear()}-${dos(elegido.getMonth() + 1)}-${dos(elegido.getDate())}`;
+  await expect(page.getByText(`${enviado}  ·  28000 kg  ·  abierta`)).toBeVisible();
+  await expect(page.getByText('¡Carga publicada!')).toHaveCount(0);
+  await foto(page, 'inicio');
+  expect(errores).toEqual([]);
+});
