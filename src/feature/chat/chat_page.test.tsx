@@ -433,8 +433,10 @@ describe('ChatPage publication panel', () => {
     await pasar(0);
     expect(screen.getByTestId('chat.panel.abriendo')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat.panel'));
-    await act(async () => espera.resolver({ body: ruta }));
+    await pasar(0);
+    // Counted before the answer: the route detail then asks for its own fresh copy.
     expect(pedidos.filter((p) => p.path === '/rutas/r1')).toHaveLength(1);
+    await act(async () => espera.resolver({ body: ruta }));
     expect(nav.getCurrentRoute()?.name).toBe('DetalleRutaPage');
     expect((nav.getCurrentRoute()?.params as { ruta: { id: string } }).ruta.id).toBe('r1');
 
