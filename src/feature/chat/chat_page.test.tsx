@@ -437,6 +437,7 @@ describe('ChatPage publication panel', () => {
     // Counted before the answer: the route detail then asks for its own fresh copy.
     expect(pedidos.filter((p) => p.path === '/rutas/r1')).toHaveLength(1);
     await act(async () => espera.resolver({ body: ruta }));
+    await pasar(0);
     expect(nav.getCurrentRoute()?.name).toBe('DetalleRutaPage');
     expect((nav.getCurrentRoute()?.params as { ruta: { id: string } }).ruta.id).toBe('r1');
 
