@@ -45,6 +45,10 @@ const pantallas: Pantallas = {
   NotificationWidget: soloTitulo('Novedades'),
   PublicarRutaPage: soloTitulo('Publicar ruta'),
   DocumentosPage: soloTitulo('Mi documentación'),
+  HistoryWidget: soloTitulo('Historial de viajes'),
+  AboutUsWidget: soloTitulo('Acerca de'),
+  SettingWidget: soloTitulo('Ajustes'),
+  HelpSupportWidget: soloTitulo('Soporte'),
 };
 
 const solicitud = {
@@ -218,6 +222,22 @@ describe('DashboardWidget and the drawer', () => {
     await act(() => SessionManager.instance.cambiarModo(TipoUsuario.productor));
     expect(tabSeleccionada()).toBe('Mensajes');
     expect(screen.getByRole('tab', { name: 'Transporte' })).toBeTruthy();
+  });
+
+  it.each([
+    ['Historial', 'HistoryWidget', 'Historial de viajes'],
+    ['Sobre Tramonda', 'AboutUsWidget', 'Acerca de'],
+    ['Configuración', 'SettingWidget', 'Ajustes'],
+    ['Ayuda y soporte', 'HelpSupportWidget', 'Soporte'],
+  ])('the drawer row %j closes the drawer and opens %s', async (fila, pantalla, titulo) => {
+    iniciarSesion({ perfil: false });
+    const nav = montarNavegacion(pantallas, 'DashboardWidget');
+    await abrirDrawer();
+    fireEvent.press(screen.getByText(fila));
+    await screen.findByText(titulo);
+    expect(pilaDe(nav)).toEqual(['DashboardWidget', pantalla]);
+    act(() => nav.goBack());
+    expect(screen.queryByText('Menú')).toBeNull();
   });
 
   it('keeps every tab alive: going to another tab and back loads nothing again', async () => {
