@@ -2,7 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { esperarRegreso } from '../../app/navegacion';
@@ -210,35 +219,41 @@ export function ChatPage() {
           onAbrir={() => void _abrirPublicacion()}
         />
       ) : null}
-      <View style={styles.area}>{area}</View>
-      <SafeAreaView edges={['bottom']} style={styles.inputZona}>
-        <View style={styles.inputFila}>
-          <TextInput
-            value={texto}
-            onChangeText={input.setText}
-            placeholder="Escribí un mensaje..."
-            placeholderTextColor={AppColors.grey}
-            style={[_textoInput, styles.input]}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => void _enviar()}
-            testID="chat.input"
-          />
-          <Pressable
-            onPress={enviando ? undefined : () => void _enviar()}
-            accessibilityRole="button"
-            accessibilityLabel="Enviar"
-            style={styles.enviar}
-            testID="chat.enviar"
-          >
-            {enviando ? (
-              <CircularProgress size={18} strokeWidth={2} color={AppColors.white} />
-            ) : (
-              <MaterialIcons name="send" size={18} color={AppColors.white} />
-            )}
-          </Pressable>
-        </View>
-      </SafeAreaView>
+      {/* Android resizes the window for the keyboard; iOS needs the room made here. */}
+      <KeyboardAvoidingView
+        style={styles.area}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.area}>{area}</View>
+        <SafeAreaView edges={['bottom']} style={styles.inputZona}>
+          <View style={styles.inputFila}>
+            <TextInput
+              value={texto}
+              onChangeText={input.setText}
+              placeholder="Escribí un mensaje..."
+              placeholderTextColor={AppColors.grey}
+              style={[_textoInput, styles.input]}
+              returnKeyType="send"
+              submitBehavior="submit"
+              onSubmitEditing={() => void _enviar()}
+              testID="chat.input"
+            />
+            <Pressable
+              onPress={enviando ? undefined : () => void _enviar()}
+              accessibilityRole="button"
+              accessibilityLabel="Enviar"
+              style={styles.enviar}
+              testID="chat.enviar"
+            >
+              {enviando ? (
+                <CircularProgress size={18} strokeWidth={2} color={AppColors.white} />
+              ) : (
+                <MaterialIcons name="send" size={18} color={AppColors.white} />
+              )}
+            </Pressable>
+          </View>
+        </SafeAreaView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
