@@ -144,10 +144,13 @@ export function pasoDeGrilla(zoom: number): number {
   return pasos.find((p) => p * pxPorGrado >= 80) ?? 90;
 }
 
-/** The colour of a default pin of the given hue (0 red, 30 orange, 120 green, 210 azure …). */
-export function colorDeHue(hue: number, luz = 50): string {
+/**
+ * The colour of a default pin of the given hue (0 red, 30 orange, 120 green, 210 azure …).
+ * Android's pins read only the hue of it; the web pins draw it as it is.
+ */
+export function colorDeHue(hue: number, luz = 50, saturacion = 78): string {
   const h = ((hue % 360) + 360) % 360;
-  return `hsl(${h}, 100%, ${luz}%)`;
+  return `hsl(${h}, ${saturacion}%, ${luz}%)`;
 }
 
 /** Google's zoom from a shown region's longitude span and the view width. */
