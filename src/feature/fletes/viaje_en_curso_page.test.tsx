@@ -16,7 +16,6 @@ jest.mock('../../core/platform/ubicacion', () => ({
 jest.mock('../../common/widget/map/mapa', () => {
   const { Text, View } = jest.requireActual('react-native');
   return {
-    HueMarcador: { rojo: 0, verde: 120, azul: 210 },
     Mapa: ({
       markers = [],
       polylines = [],

@@ -1,0 +1,285 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { campo, datosNuevos } from './support/inicio';
+
+const PASSWORD = 'Trigo.Soja.2026';
+const ADMIN = 'admin@tramonda.test';
+// Where the carrier's browser says the truck is.
+const CAMION = { latitude: -33.42, longitude: -60.61 };
+
+function enDias(n: number): string {
+  return new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+}
+
+async function foto(page: Page, nombre: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/tramonda-flete-${nombre}.png` });
+}
+
+/** The service's API as a test client: JSON in and out, with the token when given. */
+function cliente(service: string) {
+  const api = `${service}/api/v1`;
+  return async function llamar<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    token: string | null,
+    body?: unknown,
+    esperado = 200,
+  ): Promise<T> {
+    const res = await fetch(`${api}${path}`, {
+      method,
+      headers: {
+        ...(body instanceof FormData ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body),
+    });
+    const texto = await res.text();
+    expect(res.status, `${method} ${path}: ${texto}`).toBe(esperado);
+    return (texto ? JSON.parse(texto) : {}) as T;
+  };
+}
+
+/**
+ * A fresh producer with a load request and a fresh carrier with a vehicle, approved documents
+ * and a route; the carrier proposes the freight, so the carrier's side starts confirmed.
+ */
+async function prepararFlete(service: string) {
+  const llamar = cliente(service);
+  const productor = { ...datosNuevos('prod.flete'), nombre: 'Marta Ríos' };
+  const transportista = { ...datosNuevos('trans.flete'), nombre: 'Diego Sosa' };
+  const tokenDe = async (datos: typeof productor, tipo: string) =>
+    (
+      await llamar<{ access_token: string }>(
+        'POST',
+        '/auth/registro',
+        null,
+        { tipo, password: PASSWORD, ...datos },
+        201,
+      )
+    ).access_token;
+  const tp = await tokenDe(productor, 'productor');
+  const tt = await tokenDe(transportista, 'transportista');
+  const admin = (
+    await llamar<{ access_token: string }>('POST', '/auth/login', null, {
+      email: ADMIN,
+      password: PASSWORD,
+    })
+  ).access_token;
+
+  const vehiculo = await llamar<{ id: string }>(
+    'POST',
+    '/transportistas/vehiculos',
+    tt,
+    { patente: 'AC123BD', capacidad_kg: 30000, marca: 'Scania', tipo_vehiculo: 'camión' },
+    201,
+  );
+  for (const tipo of ['ruta', 'cedula_verde', 'licencia_conducir', 'poliza_seguro', 'rto']) {
+    const form = new FormData();
+    form.append('tipo', tipo);
+    form.append(
+      'archivo',
+      new Blob([Buffer.from('%PDF-1.4\n%e2e\n1 0 obj <<>> endobj\n%%EOF\n')], {
+        type: 'application/pdf',
+      }),
+      `${tipo}.pdf`,
+    );
+    const doc = await llamar<{ id: string }>('POST', '/transportistas/documentos', tt, form, 201);
+    await llamar('PUT', `/admin/documentos/${doc.id}`, admin, { estado: 'aprobado' });
+  }
+  const ruta = await llamar<{ id: string }>(
+    'POST',
+    '/rutas',
+    tt,
+    {
+      origen_direccion: 'Pergamino, Buenos Aires',
+      origen_lat: -33.89,
+      origen_lng: -60.57,
+      destino_direccion: 'Rosario, Santa Fe',
+      destino_lat: -32.95,
+      destino_lng: -60.64,
+      fecha_viaje: enDias(5),
+      capacidad_disponible_kg: 30000,
+      vehiculo_id: vehiculo.id,
+      tipos_mercaderia_aceptados: ['granos'],
+    },
+    201,
+  );
+  const solicitud = await llamar<{ id: string }>(
+    'POST',
+    '/solicitudes',
+    tp,
+    {
+      tipo_mercaderia: 'granos',
+      cantidad_kg: 28000,
+      origen_direccion: 'Pergamino, Buenos Aires',
+      origen_lat: -33.89,
+      origen_lng: -60.57,
+      destino_direccion: 'Rosario, Santa Fe',
+      destino_lat: -32.95,
+      destino_lng: -60.64,
+      fecha_deseada: enDias(6),
+    },
+    201,
+  );
+  const flete = await llamar<{ id: string; confirmado_transportista: boolean }>(
+    'POST',
+    '/fletes',
+    tt,
+    { ruta_id: ruta.id, solicitud_id: solicitud.id, precio_acordado: 450000 },
+    201,
+  );
+  expect(flete.confirmado_transportista).toBe(true);
+  return { productor, transportista, fleteId: flete.id, llamar, tp };
+}
+
+async function ingresar(browser: Browser, web: string, email: string, geolocalizado: boolean) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'es-AR',
+    ...(geolocalizado
+      ? { permissions: ['geolocation'], geolocation: CAMION }
+      : { permissions: [] as string[] }),
+  });
+  const page = await context.newPage();
+  const errores: string[] = [];
+  page.on('pageerror', (e) => errores.push(`pageerror: ${e.stack ?? e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource|WebSocket connection to/.test(m.text())) {
+      errores.push(`console: ${m.text()}`);
+    }
+  });
+  await page.goto(web);
+  await page.getByText('Omitir', { exact: true }).click();
+  const bienvenida = page.getByText('¿Cómo vas a usar Tramonda?');
+  const ahoraNo = page.getByText('Ahora no', { exact: true });
+  await expect(bienvenida.or(ahoraNo)).toBeVisible();
+  if (await ahoraNo.isVisible()) await ahoraNo.click();
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await campo(page, 'Email').fill(email);
+  await campo(page, 'Contraseña').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+  return { page, context, errores };
+}
+
+/** From the home tab, through the drawer's "Historial", into the freight's trip screen. */
+async function abrirViaje(page: Page, fleteId: string, fotoHistorial?: string) {
+  await page.getByTestId('home.menu').filter({ visible: true }).click();
+  await page.getByText('Historial', { exact: true }).click();
+  await expect(page.getByText('Historial de fletes')).toBeVisible();
+  const fila = page.getByTestId(`historial.flete.${fleteId}`);
+  await expect(fila).toBeVisible();
+  if (fotoHistorial) await foto(page, fotoHistorial);
+  await fila.click();
+  await expect(page.getByText('Seguimiento del flete').filter({ visible: true })).toBeVisible();
+}
+
+const visible = (page: Page, texto: string) =>
+  page.getByText(texto, { exact: true }).filter({ visible: true });
+
+test('a freight from agreement to both ratings, with the truck on the producer map', async ({
+  browser,
+  urls,
+}) => {
+  test.setTimeout(180_000);
+  const { productor, transportista, fleteId, llamar, tp } = await prepararFlete(urls.service);
+
+  const p = await ingresar(browser, urls.web, productor.email, false);
+  const t = await ingresar(browser, urls.web, transportista.email, true);
+  // A render error leaves a blank page: say what it was.
+  const informar = () => {
+    if (p.errores.length + t.errores.length > 0) {
+      console.error([...p.errores, ...t.errores].join('\n'));
+    }
+  };
+  try {
+    await recorrido();
+  } finally {
+    informar();
+    await p.context.close();
+    await t.context.close();
+  }
+
+  async function recorrido() {
+    // The producer confirms its side from the history.
+    await abrirViaje(p.page, fleteId, 'historial-productor');
+    await expect(visible(p.page, 'Diego Sosa')).toBeVisible();
+    await expect(visible(p.page, 'Precio acordado: $450000 ARS')).toBeVisible();
+    await expect(
+      visible(p.page, 'El seguimiento se activa cuando el viaje esté en curso.'),
+    ).toBeVisible();
+    await foto(p.page, 'productor-pendiente');
+    await visible(p.page, 'Confirmar acuerdo').click();
+    await expect(
+      visible(p.page, 'Acuerdo confirmado. Esperando que el transportista inicie el viaje.'),
+    ).toBeVisible();
+
+    // The carrier, already confirmed as proposer, starts the trip: its first report goes out.
+    await abrirViaje(t.page, fleteId);
+    await expect(visible(t.page, 'Marta Ríos')).toBeVisible();
+    await foto(t.page, 'transportista-confirmado');
+    await visible(t.page, 'Marcar en curso').click();
+    await expect(visible(t.page, 'Marcar entregado')).toBeVisible();
+    await expect(visible(t.page, 'Compartiendo ubicación · hace instantes')).toBeVisible();
+    await foto(t.page, 'transportista-en-curso');
+    const posiciones = await llamar<{ lat: number; lng: number }[]>(
+      'GET',
+      `/fletes/${fleteId}/posiciones`,
+      tp,
+    );
+    expect(posiciones[0]).toMatchObject({ lat: CAMION.latitude, lng: CAMION.longitude });
+
+    // The producer's pending screen does not poll: opened again, it shows the truck.
+    await p.page.getByTestId('app-bar.back').filter({ visible: true }).click();
+    await expect(p.page.getByTestId(`historial.flete.${fleteId}`)).toContainText('En curso');
+    await p.page.getByTestId(`historial.flete.${fleteId}`).click();
+    await expect(visible(p.page, 'Viaje en curso.')).toBeVisible();
+    await expect(visible(p.page, 'Última actualización hace instantes')).toBeVisible();
+    const mapa = p.page.getByTestId('viaje.mapa').filter({ visible: true });
+    await expect(mapa).toBeVisible();
+    await foto(p.page, 'productor-camion');
+
+    // Delivered: the carrier goes straight to the rating screen.
+    await visible(t.page, 'Marcar entregado').click();
+    await expect(visible(t.page, '¿Cómo fue tu experiencia con Marta Ríos?')).toBeVisible();
+    await t.page.getByTestId('calificar.estrella.5').filter({ visible: true }).click();
+    await campo(t.page, 'Comentario (opcional)').fill('Carga lista a tiempo.');
+    await t.page.waitForTimeout(300); // the button's colour settles
+    await foto(t.page, 'transportista-calificar');
+    await visible(t.page, 'Enviar calificación').click();
+    await expect(visible(t.page, '¡Gracias!')).toBeVisible();
+    await t.page.waitForTimeout(400);
+    await foto(t.page, 'transportista-gracias');
+    await visible(t.page, 'Listo').click();
+    await expect(visible(t.page, 'Calificar a Marta Ríos')).toBeVisible();
+
+    // The producer's screen notices the delivery at its next 30-second reload.
+    await expect(visible(p.page, 'Calificar a Diego Sosa')).toBeVisible({ timeout: 40_000 });
+    await foto(p.page, 'productor-entregado');
+    await visible(p.page, 'Calificar a Diego Sosa').click();
+    await p.page.getByTestId('calificar.estrella.4').filter({ visible: true }).click();
+    await visible(p.page, 'Enviar calificación').click();
+    await visible(p.page, 'Listo').click();
+    // A second try is refused by the service and closes the screen.
+    await visible(p.page, 'Calificar a Diego Sosa').click();
+    await p.page.getByTestId('calificar.estrella.3').filter({ visible: true }).click();
+    await visible(p.page, 'Enviar calificación').click();
+    await expect(visible(p.page, 'Ya calificaste este flete.')).toBeVisible();
+    await expect(visible(p.page, 'Calificar a Diego Sosa')).toBeVisible();
+
+    // Back in the history the row reads delivered.
+    await p.page.getByTestId('app-bar.back').filter({ visible: true }).click();
+    await expect(p.page.getByTestId(`historial.flete.${fleteId}`)).toContainText('Entregado');
+    await foto(p.page, 'historial-entregado');
+
+    const resumen = await llamar<{ total: number; promedio: number }>(
+      'GET',
+      `/usuarios/${(await llamar<{ id: string }>('GET', '/usuarios/me', tp)).id}/calificaciones`,
+      tp,
+    );
+    expect(resumen).toMatchObject({ total: 1, promedio: 5 });
+    expect(p.errores).toEqual([]);
+    expect(t.errores).toEqual([]);
+  }
+});
