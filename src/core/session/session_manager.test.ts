@@ -272,6 +272,22 @@ describe('sign-up and profile', () => {
     expect(s().tieneTransportistaActivo).toBe(true);
   });
 
+  it('a carrier-profile check answering after an activation does not undo it', async () => {
+    let responder404!: () => void;
+    rutas['GET /usuarios/me/perfil-transportista'] = () =>
+      new Promise((resolve) => {
+        responder404 = () => resolve({ status: 404, body: { error: 'Sin perfil' } });
+      });
+    await s().login('productor@tramonda.test', 'x');
+    rutas['POST /usuarios/me/perfil-transportista'] = () => ({ status: 201, body: {} });
+    await s().activarTransportista();
+    while (!responder404) await espera();
+    responder404();
+    await espera();
+    await espera();
+    expect(s().tieneTransportistaActivo).toBe(true);
+  });
+
   it('refrescarNoLeidas without a session does nothing; a failure keeps the count', async () => {
     await expect(s().refrescarNoLeidas()).resolves.toBeUndefined();
     expect(srv.peticiones).toHaveLength(0);

@@ -36,6 +36,7 @@ export class SessionManager {
   readonly usuario = new ValueNotifier<Usuario | null>(null);
   readonly modo = new ValueNotifier<TipoUsuario>(TipoUsuario.productor);
   readonly perfilTransportista = new ValueNotifier<boolean | null>(null);
+  private _activaciones = 0;
   readonly noLeidas = new ValueNotifier<number>(0);
 
   private constructor() {}
@@ -132,16 +133,21 @@ export class SessionManager {
     const token = this.accessToken;
     if (token == null) return;
     await UsuariosApi.activarTransportista(token);
+    this._activaciones++;
     this.perfilTransportista.value = true;
   }
 
   private async _cargarEstadoTransportista(): Promise<void> {
     const token = this.accessToken;
     if (token == null) return;
+    const activaciones = this._activaciones;
     try {
       const tiene = await UsuariosApi.tienePerfilTransportista(token);
-      // An answer for a session that has since ended must not leak into the next one.
-      if (this.accessToken === token) this.perfilTransportista.value = tiene;
+      // An answer for a session that has since ended must not leak into the next one, and a
+      // check that started before an activation must not undo it.
+      if (this.accessToken === token && this._activaciones === activaciones) {
+        this.perfilTransportista.value = tiene;
+      }
     } catch {
       // Stays as it was.
     }
