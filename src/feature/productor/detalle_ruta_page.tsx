@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -161,6 +161,10 @@ export function DetalleRutaPage() {
     }
   };
 
+  // Built once per route, not on every render of the screen (the chat flag, for one).
+  const marcadores = useMemo(() => _marcadores(ruta), [ruta]);
+  const lineas = useMemo(() => [_linea(ruta)], [ruta]);
+
   const _mapaRecorrido = (
     <View style={styles.mapa}>
       <Mapa
@@ -169,8 +173,8 @@ export function DetalleRutaPage() {
           center: { latitude: ruta.origenLat, longitude: ruta.origenLng },
           zoom: 6,
         }}
-        markers={_marcadores(ruta)}
-        polylines={[_linea(ruta)]}
+        markers={marcadores}
+        polylines={lineas}
         zoomControlsEnabled={false}
         onMapReady={_alCrearMapa}
         style={StyleSheet.absoluteFill}
