@@ -9,6 +9,8 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longit
 const PASSWORD = 'Trigo.Soja.2026';
 
 async function foto(page: Page, nombre: string): Promise<void> {
+  // Lets the kit's and the stack's transitions end, so the picture shows the screen at rest.
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `/tmp/tramonda-publicar-${nombre}.png` });
 }
 
@@ -19,21 +21,26 @@ async function tocar(page: Page, hint: string): Promise<void> {
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
-/** On the picker in front: searches a place, waits for the address at rest, confirms it. */
-async function elegirLugar(page: Page, busqueda: string, esperado: RegExp, nombre: string) {
+/**
+ * On the picker in front: searches a place, waits until the camera has come to rest on it and
+ * the address under the pin was looked up again, and confirms.
+ */
+async function elegirLugar(page: Page, busqueda: string, latlng: string, nombre: string) {
   const caja = campo(page, 'Buscar dirección o localidad');
   await expect(caja).toBeVisible();
   const direccion = page.getByTestId('location_picker.direccion').filter({ visible: true });
   await expect(direccion).not.toHaveText('Buscando dirección...');
+  const alReposar = page.waitForResponse((r) =>
+    r.url().includes(`/geocode/json?latlng=${encodeURIComponent(latlng)}&`),
+  );
   await caja.fill(busqueda);
   await caja.press('Enter');
-  await expect(direccion).toHaveText(esperado);
-  // The camera's rest after the move brings a second lookup; the button waits for it.
+  await alReposar;
   const confirmar = page
     .getByRole('button', { name: 'Confirmar ubicación' })
     .filter({ visible: true });
-  await expect(confirmar).toBeEnabled();
   await expect(direccion).not.toHaveText('Buscando dirección...');
+  await expect(confirmar).toBeEnabled();
   await foto(page, nombre);
   const texto = (await direccion.textContent()) ?? '';
   await confirmar.click();
@@ -95,7 +102,7 @@ test('a new producer publishes a load request chosen on the map and sees it at h
   await otraConsulta;
   await expect(page.getByText('Buscando dirección...')).toHaveCount(0);
   await foto(page, 'mapa-arrastrado');
-  const origen = await elegirLugar(page, 'Rosario', /Rosario/, 'mapa-origen');
+  const origen = await elegirLugar(page, 'Rosario', '-32.9442,-60.6505', 'mapa-origen');
   await expect(campo(page, 'Origen (tocá para elegir en el mapa)')).toHaveValue(origen);
 
   // Backing out of the map keeps the origin.
@@ -106,7 +113,7 @@ test('a new producer publishes a load request chosen on the map and sees it at h
 
   await tocar(page, 'Destino (tocá para elegir en el mapa)');
   await expect(page.getByText('Elegí el destino')).toBeVisible();
-  const destino = await elegirLugar(page, 'Córdoba', /Córdoba/, 'mapa-destino');
+  const destino = await elegirLugar(page, 'Córdoba', '-31.4201,-64.1888', 'mapa-destino');
   await expect(campo(page, 'Destino (tocá para elegir en el mapa)')).toHaveValue(destino);
 
   await tocar(page, 'Fecha deseada');
@@ -127,12 +134,13 @@ test('a new producer publishes a load request chosen on the map and sees it at h
   await expect(
     page.getByText('Los transportistas con rutas compatibles van a poder verla.'),
   ).toBeVisible();
-  await page.waitForTimeout(500);
   await foto(page, 'dialogo');
   await page.getByRole('button', { name: 'Listo' }).click();
 
   // Home reloads when the form closes: the new request is listed.
   await expect(page.getByText('Hola, Lucía')).toBeVisible();
+  expect(origen).toBe('Rosario, Santa Fe, Argentina');
+  expect(destino).toBe('Córdoba, Córdoba, Argentina');
   await expect(page.getByText(`${origen}  →  ${destino}`)).toBeVisible();
   // The service got the day as yyyy-MM-dd.
   const enviado = `${elegido.getFullYear()}-${dos(elegido.getMonth() + 1)}-${dos(elegido.getDate())}`;
