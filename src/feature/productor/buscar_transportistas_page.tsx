@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -163,12 +163,11 @@ export function BuscarTransportistasPage() {
 
   const _onError = useCallback((e: ApiException) => SnackBarUtils.showErrorBar(e.message), []);
 
-  const _tarjeta = useCallback(
-    (ruta: Ruta) => (
-      <Tarjeta ruta={ruta} onPress={() => navigation.push('DetalleRutaPage', { ruta })} />
-    ),
+  const _abrir = useCallback(
+    (ruta: Ruta) => navigation.push('DetalleRutaPage', { ruta }),
     [navigation],
   );
+  const _tarjeta = useCallback((ruta: Ruta) => <Tarjeta ruta={ruta} onAbrir={_abrir} />, [_abrir]);
 
   const _vacio = <Vacio filtrado={activos > 0} onLimpiar={_limpiar} />;
 
@@ -336,12 +335,19 @@ function PanelFiltros({
   );
 }
 
-function Tarjeta({ ruta, onPress }: { ruta: Ruta; onPress: () => void }) {
+// Typing in the panel re-renders the screen; the cards only change with their route.
+const Tarjeta = memo(function Tarjeta({
+  ruta,
+  onAbrir,
+}: {
+  ruta: Ruta;
+  onAbrir: (ruta: Ruta) => void;
+}) {
   const calificacion = ruta.transportistaCalificacion ?? 0;
   const paradas = ruta.paradas.length;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onAbrir(ruta)}
       style={styles.tarjeta}
       accessibilityRole="button"
       testID={`buscarTransportistas.ruta.${ruta.id}`}
@@ -389,7 +395,7 @@ function Tarjeta({ ruta, onPress }: { ruta: Ruta; onPress: () => void }) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 function Vacio({ filtrado, onLimpiar }: { filtrado: boolean; onLimpiar: () => void }) {
   return (
