@@ -2,6 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ValueNotifier, useListenable } from '../../core/listenable';
 import { AppColors, AppTextStyles, restyle } from '../theme/custom_theme';
 import { KitStore, type SnackEntry } from '../widget/overlay_store';
 
@@ -11,8 +12,15 @@ const _transitionMs = 250;
 
 const _text = restyle(AppTextStyles.smallSecondary, { color: AppColors.white });
 
+/**
+ * Height of a bottom bar on the screen in front (0 when there is none): snackbars sit above it
+ * instead of covering it, as they do above a page's own bottom navigation.
+ */
+const _margenInferior = new ValueNotifier(0);
+
 /** Error and success snackbars; they need no screen: the kit host shows them. */
 export const SnackBarUtils = {
+  margenInferior: _margenInferior,
   showErrorBar(message: string): void {
     KitStore.showSnack('error', message);
   },
@@ -24,6 +32,7 @@ export const SnackBarUtils = {
 /** Shows one snackbar: slides in, stays the standard time, slides out, then leaves the queue. */
 export function SnackBarView({ snack }: { snack: SnackEntry }) {
   const insets = useContext(SafeAreaInsetsContext);
+  const margen = useListenable(_margenInferior);
   const [anim] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const native = Platform.OS !== 'web';
@@ -57,7 +66,9 @@ export function SnackBarView({ snack }: { snack: SnackEntry }) {
         styles.bar,
         {
           backgroundColor: fill,
-          paddingBottom: 14 + (insets?.bottom ?? 0),
+          // Above a bottom bar the safe-area inset is the bar's business.
+          bottom: margen,
+          paddingBottom: 14 + (margen > 0 ? 0 : (insets?.bottom ?? 0)),
           opacity: anim,
           transform: [
             { translateY: anim.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) },

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
+import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { SessionManager } from '../../core/session/session_manager';
 import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { settleKit } from '../../testing/render_screen';
@@ -394,5 +395,21 @@ describe('DashboardWidget and the drawer', () => {
     act(() => nav.goBack());
     await waitFor(() => expect(pedidos('/notificaciones/no-leidas')).toBe(2));
     await waitFor(() => expect(screen.queryByTestId('home.campana.badge')).toBeNull());
+  });
+
+  it('raises snackbars above its bottom bar only while it is the screen in front', async () => {
+    iniciarSesion({ perfil: false, token: false });
+    const nav = montarNavegacion(pantallas, 'DashboardWidget');
+    await screen.findByTestId('home.campana');
+    fireEvent(screen.getByTestId('dashboard.barra'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 64 } },
+    });
+    await waitFor(() => expect(SnackBarUtils.margenInferior.value).toBe(64));
+
+    fireEvent.press(screen.getByTestId('home.campana'));
+    await screen.findByText('Novedades');
+    await waitFor(() => expect(SnackBarUtils.margenInferior.value).toBe(0));
+    act(() => nav.goBack());
+    await waitFor(() => expect(SnackBarUtils.margenInferior.value).toBe(64));
   });
 });

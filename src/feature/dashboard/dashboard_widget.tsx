@@ -1,8 +1,10 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TipoUsuario } from '../../common/model/usuario_model';
+import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { AppColors, AppFonts } from '../../common/theme/custom_theme';
 import { type AssetIcono, IconoSvg } from '../../common/widget/icono_svg';
 import { useListenable } from '../../core/listenable';
@@ -46,12 +48,36 @@ function _items(mode: TipoUsuario): _Item[] {
 }
 
 /** The signed-in main screen: four tabs kept alive behind the bottom bar. */
+/** While the dashboard is the screen in front, snackbars rise above its bottom bar. */
+function useSnackbarsSobreLaBarra(altura: number) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const margen = SnackBarUtils.margenInferior;
+    const enFrente = () => {
+      margen.value = altura;
+    };
+    const detras = () => {
+      margen.value = 0;
+    };
+    if (navigation == null || navigation.isFocused()) enFrente();
+    const quitar = navigation
+      ? [navigation.addListener('focus', enFrente), navigation.addListener('blur', detras)]
+      : [];
+    return () => {
+      quitar.forEach((q) => q());
+      detras();
+    };
+  }, [navigation, altura]);
+}
+
 export function DashboardWidget() {
   // The whole screen follows the active mode.
   const modo = useListenable(SessionManager.instance.modo);
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+  const [alturaBarra, setAlturaBarra] = useState(0);
+  useSnackbarsSobreLaBarra(alturaBarra);
 
   const _buildScaffold = (mode: TipoUsuario) => {
     // All four are built at once and only hidden, so each keeps its state; the home page is
@@ -81,7 +107,12 @@ export function DashboardWidget() {
             </View>
           ))}
         </View>
-        <SafeAreaView edges={['bottom']} style={styles.barra}>
+        <SafeAreaView
+          edges={['bottom']}
+          style={styles.barra}
+          testID="dashboard.barra"
+          onLayout={(e) => setAlturaBarra(e.nativeEvent.layout.height)}
+        >
           <View style={styles.barraFila} accessibilityRole="tablist">
             {items.map((item, i) => {
               const selected = i === selectedIndex;
