@@ -5,6 +5,8 @@ import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type Region } from 'react-n
 import type { Camara, MapaComponent, MapaProps } from './mapa';
 import { colorDeHue, zoomDeRegion } from './proyeccion';
 
+export { HueMarcador } from './proyeccion';
+
 /** Google Maps through react-native-maps. */
 export const Mapa: MapaComponent = function Mapa({
   initialCamera,

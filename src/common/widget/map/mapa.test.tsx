@@ -89,3 +89,14 @@ describe('Mapa on Android', () => {
     expect(getByText('Rosario')).toBeTruthy();
   });
 });
+
+describe('Mapa platform files', () => {
+  it('export the same values, since screens import them through one name', () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const nativo = Object.keys(require('./mapa.native')).sort();
+    const web = Object.keys(require('./mapa.web')).sort();
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(web).toEqual(nativo);
+    expect(nativo).toEqual(['HueMarcador', 'Mapa']);
+  });
+});

@@ -1,26 +1,15 @@
 // The one map view of the app. Android draws Google Maps (mapa.native.tsx); the web build draws
 // an app-owned schematic map (mapa.web.tsx), because the native map module cannot be bundled
 // for the web. Both take these props and give this handle; screens import `Mapa` from here.
+// The bundler never loads this file, only the platform ones: every value exported here must be
+// exported by both of them too (types are free).
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Camara, LatLng } from './proyeccion';
 
 export type { Camara, LatLng } from './proyeccion';
-
-/** Hues of the platform's default pins. */
-export const HueMarcador = {
-  rojo: 0,
-  naranja: 30,
-  amarillo: 60,
-  verde: 120,
-  cian: 180,
-  azul: 210,
-  azulOscuro: 240,
-  violeta: 270,
-  magenta: 300,
-  rosa: 330,
-} as const;
+export { HueMarcador } from './proyeccion';
 
 export interface MarcadorMapa {
   readonly id: string;

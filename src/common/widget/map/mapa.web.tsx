@@ -47,6 +47,8 @@ function _suave(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
+export { HueMarcador } from './proyeccion';
+
 /** The schematic map of the web build. */
 export const Mapa: MapaComponent = function Mapa({
   initialCamera,

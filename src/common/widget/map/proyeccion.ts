@@ -158,3 +158,17 @@ export function zoomDeRegion(longitudeDelta: number, ancho: number): number {
   if (!(longitudeDelta > 0) || !(ancho > 0)) return ZOOM_MIN;
   return limitarZoom(Math.log2((360 * ancho) / (TILE * longitudeDelta)));
 }
+
+/** Hues of the platform's default pins. */
+export const HueMarcador = {
+  rojo: 0,
+  naranja: 30,
+  amarillo: 60,
+  verde: 120,
+  cian: 180,
+  azul: 210,
+  azulOscuro: 240,
+  violeta: 270,
+  magenta: 300,
+  rosa: 330,
+} as const;
