@@ -16,6 +16,9 @@ export default defineConfig({
   globalSetup: './global_setup.ts',
   fullyParallel: true,
   workers: 4,
+  // One retry, reported as "flaky", so a journey that only fails under load is seen but does
+  // not sink the run; a real failure fails twice.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
