@@ -42,7 +42,7 @@ function cliente(service: string) {
 
 /**
  * A fresh producer with a load request and a fresh carrier with a vehicle, approved documents
- * and a route; the carrier proposes the freight, so the carrier's side starts confirmed.
+ * and a route for tomorrow (ahead of the seeded routes in the search, which is by date).
  */
 async function prepararFlete(service: string) {
   const llamar = cliente(service);
@@ -98,14 +98,14 @@ async function prepararFlete(service: string) {
       destino_direccion: 'Rosario, Santa Fe',
       destino_lat: -32.95,
       destino_lng: -60.64,
-      fecha_viaje: enDias(5),
+      fecha_viaje: enDias(1),
       capacidad_disponible_kg: 30000,
       vehiculo_id: vehiculo.id,
       tipos_mercaderia_aceptados: ['granos'],
     },
     201,
   );
-  const solicitud = await llamar<{ id: string }>(
+  await llamar(
     'POST',
     '/solicitudes',
     tp,
@@ -122,15 +122,7 @@ async function prepararFlete(service: string) {
     },
     201,
   );
-  const flete = await llamar<{ id: string; confirmado_transportista: boolean }>(
-    'POST',
-    '/fletes',
-    tt,
-    { ruta_id: ruta.id, solicitud_id: solicitud.id, precio_acordado: 450000 },
-    201,
-  );
-  expect(flete.confirmado_transportista).toBe(true);
-  return { productor, transportista, fleteId: flete.id, llamar, tp };
+  return { productor, transportista, rutaId: ruta.id, llamar, tp };
 }
 
 async function ingresar(browser: Browser, web: string, email: string, geolocalizado: boolean) {
@@ -183,7 +175,7 @@ test('a freight from agreement to both ratings, with the truck on the producer m
   urls,
 }) => {
   test.setTimeout(180_000);
-  const { productor, transportista, fleteId, llamar, tp } = await prepararFlete(urls.service);
+  const { productor, transportista, rutaId, llamar, tp } = await prepararFlete(urls.service);
 
   const p = await ingresar(browser, urls.web, productor.email, false);
   const t = await ingresar(browser, urls.web, transportista.email, true);
@@ -202,22 +194,54 @@ test('a freight from agreement to both ratings, with the truck on the producer m
   }
 
   async function recorrido() {
-    // The producer confirms its side from the history.
+    // The producer finds the route and proposes sending its load with it.
+    await p.page.getByRole('tab', { name: 'Transporte' }).click();
+    const tarjeta = p.page.getByTestId(`buscarTransportistas.ruta.${rutaId}`);
+    await tarjeta.scrollIntoViewIfNeeded();
+    await tarjeta.click();
+    await visible(p.page, 'Mandar mi carga').click();
+    await expect(visible(p.page, 'Mandar mi carga')).toBeVisible(); // the app bar title
+    await expect(
+      visible(p.page, 'Elegí cuál de tus cargas querés mandar con este transporte.'),
+    ).toBeVisible();
+    await visible(p.page, 'Enviar propuesta al transportista').click();
+    await expect(visible(p.page, 'Selección no puede estar vacío.')).toBeVisible();
+    await expect(visible(p.page, 'Precio no puede estar vacío.')).toBeVisible();
+    await foto(p.page, 'proponer-vacio');
+    await p.page.getByTestId('proponer.seleccion').filter({ visible: true }).click();
+    await expect(visible(p.page, 'Tus cargas publicadas')).toBeVisible();
+    await p.page.waitForTimeout(300);
+    await foto(p.page, 'proponer-lista');
+    await visible(p.page, 'granos · 28000kg · Pergamino, Buenos Aires → Rosario, Santa Fe').click();
+    await campo(p.page, '¿Cuánto ofrecés pagar? (ARS)').fill('450000');
+    await foto(p.page, 'proponer-lleno');
+    await visible(p.page, 'Enviar propuesta al transportista').click();
+    await expect(visible(p.page, '¡Propuesta enviada!')).toBeVisible();
+    await p.page.waitForTimeout(400);
+    await foto(p.page, 'proponer-enviada');
+    await visible(p.page, 'Listo').click();
+    await expect(visible(p.page, 'Detalle del transporte')).toBeVisible();
+    const [creado] = await llamar<{ id: string; precio_acordado: number }[]>('GET', '/fletes', tp);
+    expect(creado.precio_acordado).toBe(450000);
+    const fleteId = creado.id;
+
+    // Back home, the producer opens it from the history: its own side is confirmed.
+    await p.page.getByTestId('app-bar.back').filter({ visible: true }).click();
+    await p.page.getByRole('tab', { name: 'Inicio' }).click();
     await abrirViaje(p.page, fleteId, 'historial-productor');
     await expect(visible(p.page, 'Diego Sosa')).toBeVisible();
     await expect(visible(p.page, 'Precio acordado: $450000 ARS')).toBeVisible();
     await expect(
       visible(p.page, 'El seguimiento se activa cuando el viaje esté en curso.'),
     ).toBeVisible();
+    await expect(visible(p.page, 'Esperando que la otra parte confirme el acuerdo.')).toBeVisible();
     await foto(p.page, 'productor-pendiente');
-    await visible(p.page, 'Confirmar acuerdo').click();
-    await expect(
-      visible(p.page, 'Acuerdo confirmado. Esperando que el transportista inicie el viaje.'),
-    ).toBeVisible();
 
-    // The carrier, already confirmed as proposer, starts the trip: its first report goes out.
+    // The carrier confirms its side and starts the trip: its first report goes out.
     await abrirViaje(t.page, fleteId);
     await expect(visible(t.page, 'Marta Ríos')).toBeVisible();
+    await visible(t.page, 'Confirmar acuerdo').click();
+    await expect(visible(t.page, 'Marcar en curso')).toBeVisible();
     await foto(t.page, 'transportista-confirmado');
     await visible(t.page, 'Marcar en curso').click();
     await expect(visible(t.page, 'Marcar entregado')).toBeVisible();

@@ -189,6 +189,9 @@ describe('ProponerFletePage', () => {
     await settleKit();
     expect(screen.getByText('Selección no puede estar vacío.')).toBeTruthy();
     expect(propuestas()).toHaveLength(0);
+    // Fixing the field takes its message away.
+    await elegir('¿Con qué viaje la llevás?', 'A → B · 2025-03-01 · 12000kg');
+    expect(screen.queryByText('Selección no puede estar vacío.')).toBeNull();
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { CircularProgress } from '../../common/widget/circular_progress';
 import { showPopUpMenuWithItems } from '../../common/widget/common_drop_down_box';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { Form, useFormController } from '../../common/widget/form';
+import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
 import { ApiException } from '../../core/api/api_client';
@@ -193,6 +193,8 @@ export function ProponerFletePage() {
                 </View>
               }
               validator={(v) => (v === '' ? 'Selección no puede estar vacío.' : null)}
+              // A message shown by a failed send goes as soon as the field is fixed.
+              autovalidateMode={AutovalidateMode.onUserInteraction}
               testID="proponer.seleccion"
             />
             <ReusableTextField
@@ -200,6 +202,7 @@ export function ProponerFletePage() {
               hintText={t.hintPrecio}
               textInputType={TextInputType.decimal}
               validator={(v) => (v === '' ? 'Precio no puede estar vacío.' : null)}
+              autovalidateMode={AutovalidateMode.onUserInteraction}
               testID="proponer.precio"
             />
             <View style={styles.espacio} />
