@@ -145,3 +145,49 @@ test('a carrier and a producer chat about a load request', async ({ browser, url
   );
   await foto(prod, 'lista-leida');
 });
+
+test('a long chat opens at its newest message', async ({ browser, urls }) => {
+  const productor = await cuentaNueva(urls.service, 'productor', 'Marta Ríos');
+  const transportista = await cuentaNueva(urls.service, 'transportista', 'Diego Luna');
+  const solicitud = await api<{ id: string }>(
+    urls.service,
+    '/solicitudes',
+    {
+      tipo_mercaderia: 'frutas',
+      cantidad_kg: 9000,
+      origen_direccion: 'Mendoza, Mendoza',
+      origen_lat: -32.89,
+      origen_lng: -68.83,
+      destino_direccion: 'Córdoba, Córdoba',
+      destino_lat: -31.4,
+      destino_lng: -64.18,
+      fecha_deseada: enDias(5),
+    },
+    productor.token,
+  );
+  const conv = await api<{ id: string }>(
+    urls.service,
+    '/conversaciones',
+    { solicitud_id: solicitud.id },
+    transportista.token,
+  );
+  // Rows of two lines, more than a screen holds and more than the list lays out at first.
+  for (let i = 1; i <= 25; i++) {
+    await api(
+      urls.service,
+      `/conversaciones/${conv.id}/mensajes`,
+      { contenido: `Mensaje ${i}: paso por Mendoza el jueves temprano y llego a Córdoba de noche` },
+      transportista.token,
+    );
+  }
+  const prod = await ingresar(browser, urls.web, productor.email);
+  await expect(prod.getByTestId(/^conversaciones\.badge\./).filter({ visible: true })).toHaveText(
+    '25',
+  );
+  await visible(prod, 'Diego Luna').click();
+  const ultimo = prod.getByText(/^Mensaje 25:/).filter({ visible: true });
+  // Before the first 4 s reload, which would jump again.
+  await expect(ultimo).toBeInViewport({ ratio: 1, timeout: 3000 });
+  await expect(prod.getByText(/^Mensaje 1:/).filter({ visible: true })).not.toBeInViewport();
+  await foto(prod, 'chat-largo');
+});

@@ -65,15 +65,22 @@ export function ChatPage() {
   const irAlFinalPendiente = useRef(false);
   const cuadro = useRef<number | null>(null);
 
+  // The list's own scrollToEnd goes by estimated row sizes and leaves out the padding; the
+  // measured content height is the real end (the scroll view stops at its limit).
+  const altoContenido = useRef(0);
+  const _alFondo = useCallback(() => {
+    lista.current?.scrollToOffset({ offset: altoContenido.current, animated: false });
+  }, []);
+
   /** Jumps to the newest message once the frame with it is drawn. */
   const _irAlFinal = useCallback(() => {
     irAlFinalPendiente.current = true;
     if (cuadro.current != null) cancelAnimationFrame(cuadro.current);
     cuadro.current = requestAnimationFrame(() => {
       cuadro.current = null;
-      lista.current?.scrollToEnd({ animated: false });
+      _alFondo();
     });
-  }, []);
+  }, [_alFondo]);
 
   const _cargar = useCallback(
     async ({ silencioso = false } = {}): Promise<void> => {
@@ -199,11 +206,14 @@ export function ChatPage() {
         renderItem={({ item }) => (
           <_Burbuja contenido={item.contenido} propio={miId != null && item.emisorId === miId} />
         )}
-        onContentSizeChange={() => {
-          // The jump asked for before this content was laid out.
-          if (!irAlFinalPendiente.current) return;
+        onContentSizeChange={(_w, h) => {
+          altoContenido.current = h;
+          // The list lays out its rows a batch at a time, so the end moves on after the jump:
+          // follow it until the user takes the list in hand.
+          if (irAlFinalPendiente.current) _alFondo();
+        }}
+        onScrollBeginDrag={() => {
           irAlFinalPendiente.current = false;
-          lista.current?.scrollToEnd({ animated: false });
         }}
       />
     );
