@@ -14,6 +14,8 @@ export interface ServiceConfig {
   /** Base of the links written into e-mails (no trailing slash). */
   readonly webOrigin: string;
   readonly production: boolean;
+  /** Where messages from the app's contact form go (the operators' address). */
+  readonly contactoEmail: string;
   readonly uploadMaxBytes: number;
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlDays: number;
@@ -86,6 +88,7 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     cuotaContactosMes: entero(env.CUOTA_CONTACTOS_MES, 5, 'CUOTA_CONTACTOS_MES'),
     webOrigin: (env.WEB_ORIGIN?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),
     production,
+    contactoEmail: env.CONTACT_EMAIL?.trim() || 'contacto@tramonda.com.ar',
     uploadMaxBytes: entero(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES', 1),
     // The app renews its access token only when it starts, so a few minutes would sign users
     // out in the middle of a working day.

@@ -254,6 +254,21 @@ export interface DocumentosTable {
   creado_en: string;
 }
 
+export interface CuentasEliminadasTable {
+  usuario_id: string;
+  eliminado_en: string;
+}
+
+export interface MensajesContactoTable {
+  id: string;
+  usuario_id: string | null;
+  nombre: string;
+  email: string;
+  telefono: string;
+  mensaje: string;
+  creado_en: string;
+}
+
 export interface DB {
   usuarios: UsuariosTable;
   refresh_tokens: RefreshTokensTable;
@@ -276,4 +291,6 @@ export interface DB {
   conversaciones: ConversacionesTable;
   mensajes: MensajesTable;
   documentos: DocumentosTable;
+  cuentas_eliminadas: CuentasEliminadasTable;
+  mensajes_contacto: MensajesContactoTable;
 }

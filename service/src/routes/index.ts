@@ -2,6 +2,7 @@ import { rutasAdmin } from './admin';
 import { rutasAuth } from './auth';
 import { rutasCalificaciones } from './calificaciones';
 import { rutasConversaciones } from './conversaciones';
+import { rutasCuenta } from './cuenta';
 import { rutasDev } from './dev';
 import { rutasDocumentos } from './documentos';
 import { rutasFletes } from './fletes';
@@ -21,6 +22,7 @@ export const modulosDeRutas: RoutesModule[] = [
   rutasSalud,
   rutasAuth,
   rutasUsuarios,
+  rutasCuenta,
   rutasNotificaciones,
   rutasSuscripciones,
   rutasRutas,

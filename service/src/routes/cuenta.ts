@@ -1,0 +1,160 @@
+import { randomUUID } from 'node:crypto';
+
+import { z } from 'zod';
+
+import { requireUser, revocarSesionesDe } from '../http/auth';
+import { HttpError, parseBody } from '../http/errors';
+import { hashPassword, PASSWORD_MAX_BYTES, verifyPassword } from '../http/passwords';
+import { limiteDeIntentos } from '../http/rate_limit';
+import { borrarArchivo } from '../uploads';
+import {
+  emailSchema,
+  faltaOTexto,
+  nombreSchema,
+  passwordNuevaSchema,
+  telefonoSchema,
+} from '../usuarios/validacion';
+import type { RoutesModule } from './tipos';
+
+export const PASSWORD_ACTUAL_INCORRECTA = 'La contraseña actual no es correcta.';
+export const NOMBRE_CUENTA_ELIMINADA = 'Cuenta eliminada';
+// Not a "scrypt$…" text, so no password ever matches it.
+const HASH_INUTILIZABLE = 'cuenta-eliminada';
+const MENSAJE_MAX = 5000;
+
+const cambioPasswordSchema = z.object({
+  password_actual: z
+    .string({ error: faltaOTexto('Falta la contraseña actual.', 'La contraseña actual') })
+    .refine((v) => Buffer.byteLength(v, 'utf8') <= PASSWORD_MAX_BYTES, {
+      error: PASSWORD_ACTUAL_INCORRECTA,
+    }),
+  password_nueva: passwordNuevaSchema,
+});
+
+const contactoSchema = z.object({
+  nombre: nombreSchema,
+  email: emailSchema,
+  telefono: telefonoSchema,
+  mensaje: z
+    .string({ error: faltaOTexto('Falta la consulta.', 'La consulta') })
+    .max(MENSAJE_MAX, {
+      error: `La consulta puede tener como máximo ${MENSAJE_MAX} caracteres.`,
+    })
+    // An operator cannot answer a message of blanks.
+    .refine((v) => v.trim() !== '', { error: 'Escribí tu consulta.' }),
+});
+
+/** The signed-in user's own account: password change, deletion, and the contact form. */
+export const rutasCuenta: RoutesModule = (app, ctx) => {
+  app.put('/usuarios/me/password', { config: limiteDeIntentos(ctx, 10) }, async (req) => {
+    const yo = await requireUser(req);
+    const body = parseBody(cambioPasswordSchema, req.body);
+    const u = await ctx.db
+      .selectFrom('usuarios')
+      .select('password_hash')
+      .where('id', '=', yo.id)
+      .executeTakeFirstOrThrow();
+    if (!(await verifyPassword(body.password_actual, u.password_hash))) {
+      throw new HttpError(400, PASSWORD_ACTUAL_INCORRECTA);
+    }
+    await ctx.db
+      .updateTable('usuarios')
+      .set({
+        password_hash: await hashPassword(body.password_nueva),
+        actualizado_en: ctx.now().toISOString(),
+      })
+      .where('id', '=', yo.id)
+      .execute();
+    // Every device signs in again with the new password.
+    await revocarSesionesDe(ctx, yo.id);
+    return { mensaje: 'Contraseña actualizada.' };
+  });
+
+  app.delete('/usuarios/me', async (req) => {
+    const yo = await requireUser(req);
+    const ahora = ctx.now().toISOString();
+    // The row stays, so the e-mail stays taken and the other party keeps shared freights,
+    // chats and ratings; what identifies the person goes.
+    const archivos = await ctx.db.transaction().execute(async (trx) => {
+      const u = await trx
+        .selectFrom('usuarios')
+        .select('foto')
+        .where('id', '=', yo.id)
+        .executeTakeFirstOrThrow();
+      const docs = await trx
+        .selectFrom('documentos')
+        .select('archivo')
+        .where('usuario_id', '=', yo.id)
+        .execute();
+      await trx
+        .updateTable('usuarios')
+        .set({
+          nombre: NOMBRE_CUENTA_ELIMINADA,
+          telefono: '',
+          dni: '',
+          provincia: null,
+          localidad: null,
+          foto: null,
+          foto_mime: null,
+          password_hash: HASH_INUTILIZABLE,
+          activo: 0,
+          actualizado_en: ahora,
+        })
+        .where('id', '=', yo.id)
+        .execute();
+      await trx
+        .updateTable('perfiles_transportista')
+        .set({ razon_social: null, zona: null })
+        .where('usuario_id', '=', yo.id)
+        .execute();
+      for (const tabla of [
+        'refresh_tokens',
+        'reset_tokens',
+        'dispositivos',
+        'notificaciones',
+        'documentos',
+        'vehiculos',
+      ] as const) {
+        await trx.deleteFrom(tabla).where('usuario_id', '=', yo.id).execute();
+      }
+      await trx
+        .insertInto('cuentas_eliminadas')
+        .values({ usuario_id: yo.id, eliminado_en: ahora })
+        .onConflict((oc) => oc.column('usuario_id').doNothing())
+        .execute();
+      return [u.foto, ...docs.map((d) => d.archivo)];
+    });
+    for (const nombre of archivos) borrarArchivo(ctx, nombre);
+    return { mensaje: 'Cuenta eliminada.' };
+  });
+
+  app.post('/contacto', { config: limiteDeIntentos(ctx, 5) }, async (req, reply) => {
+    const yo = await requireUser(req);
+    const body = parseBody(contactoSchema, req.body);
+    const ahora = ctx.now().toISOString();
+    const id = randomUUID();
+    await ctx.db
+      .insertInto('mensajes_contacto')
+      .values({
+        id,
+        usuario_id: yo.id,
+        nombre: body.nombre,
+        email: body.email,
+        telefono: body.telefono,
+        mensaje: body.mensaje,
+        creado_en: ahora,
+      })
+      .execute();
+    ctx.outbox.enviar({
+      para: ctx.config.contactoEmail,
+      asunto: `Consulta desde la app: ${body.nombre}`,
+      cuerpo:
+        `Nombre: ${body.nombre}\nEmail: ${body.email}\nTeléfono: ${body.telefono}\n` +
+        `Cuenta: ${yo.id}\n\n${body.mensaje}`,
+      enlace: null,
+      creado_en: ahora,
+    });
+    reply.status(201);
+    return { id, mensaje: 'Recibimos tu consulta.' };
+  });
+};
