@@ -262,6 +262,9 @@ test('a freight from agreement to both ratings, with the truck on the producer m
     await expect(visible(p.page, 'Última actualización hace instantes')).toBeVisible();
     const mapa = p.page.getByTestId('viaje.mapa').filter({ visible: true });
     await expect(mapa).toBeVisible();
+    for (const id of ['origen', 'destino', 'camion']) {
+      await expect(mapa.getByTestId(`mapa.marcador.${id}`)).toHaveCount(1);
+    }
     await foto(p.page, 'productor-camion');
 
     // Delivered: the carrier goes straight to the rating screen.
