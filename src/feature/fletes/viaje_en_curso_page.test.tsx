@@ -16,6 +16,7 @@ jest.mock('../../core/platform/ubicacion', () => ({
 jest.mock('../../common/widget/map/mapa', () => {
   const { Text, View } = jest.requireActual('react-native');
   return {
+    HueMarcador: jest.requireActual('../../common/widget/map/proyeccion').HueMarcador,
     Mapa: ({
       markers = [],
       polylines = [],

@@ -13,7 +13,12 @@ import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { Mapa, type MapaHandle, type MarcadorMapa } from '../../common/widget/map/mapa';
+import {
+  HueMarcador,
+  Mapa,
+  type MapaHandle,
+  type MarcadorMapa,
+} from '../../common/widget/map/mapa';
 import { ApiException } from '../../core/api/api_client';
 import { FletesApi } from '../../core/api/fletes_api';
 import { Ubicacion } from '../../core/platform/ubicacion';
@@ -33,11 +38,6 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 export const PERIODO_REPORTE_MS = 60_000;
 export const PERIODO_REFRESCO_MS = 30_000;
 const _altoMapa = 260;
-// Default-pin hues. The platform map files export only the component, so the shared hue table
-// of the map module is not there at run time.
-const _hueOrigen = 120;
-const _hueDestino = 0;
-const _hueCamion = 210;
 
 function _enPrimerPlano(s: AppStateStatus): boolean {
   return s !== 'background' && s !== 'inactive';
@@ -219,14 +219,14 @@ export function ViajeEnCursoPage() {
         coordinate: origen,
         title: 'Origen',
         snippet: f.origenDireccion ?? undefined,
-        hue: _hueOrigen,
+        hue: HueMarcador.verde,
       },
       {
         id: 'destino',
         coordinate: { latitude: f.destinoLat!, longitude: f.destinoLng! },
         title: 'Destino',
         snippet: f.destinoDireccion ?? undefined,
-        hue: _hueDestino,
+        hue: HueMarcador.rojo,
       },
     ];
     if (ultima != null) {
@@ -235,7 +235,7 @@ export function ViajeEnCursoPage() {
         coordinate: { latitude: ultima.lat, longitude: ultima.lng },
         title: 'Camión',
         snippet: _hace(ultima.reportadoEn),
-        hue: _hueCamion,
+        hue: HueMarcador.azul,
       });
     }
     const polylines =
