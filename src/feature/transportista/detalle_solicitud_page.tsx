@@ -1,16 +1,181 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../common/theme/custom_theme';
+import type { RootStackParamList } from '../../app/routes';
+import type { Solicitud } from '../../common/model/solicitud_model';
+import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
+import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
+import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
+import { ApiException } from '../../core/api/api_client';
+import { ConversacionesApi } from '../../core/api/conversaciones_api';
+import { SessionManager } from '../../core/session/session_manager';
 
+/** The producer's name as shown here and handed to the chat. */
+export function nombreProductor(s: Solicitud): string {
+  // A blank name would leave the header and the chat's title empty.
+  return s.productorNombre != null && s.productorNombre.trim() !== ''
+    ? s.productorNombre
+    : 'Productor';
+}
+
+/** One load request in full, with the chat and the freight offer as its actions. */
 export function DetalleSolicitudPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { solicitud } = useRoute<RouteProp<RootStackParamList, 'DetalleSolicitudPage'>>().params;
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(false);
+
+  const montado = useRef(true);
+  // Two quick taps happen before the flag's render: the ref stops the second one.
+  const busyRef = useRef(false);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const nombre = nombreProductor(solicitud);
+
+  const _chatear = async (nombreAMostrar: string) => {
+    const token = SessionManager.instance.accessToken;
+    if (token == null || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const conversacion = await ConversacionesApi.crearOEncontrar(token, {
+        solicitudId: solicitud.id,
+      });
+      if (!montado.current) return;
+      navigation.push('ChatPage', { conversacionId: conversacion.id, titulo: nombreAMostrar });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!montado.current) return;
+      // The month's free contacts are spent: the plans say why and how to go on.
+      if (e.statusCode === 402) navigation.push('PlanesPage', { motivo: e.message });
+      else SnackBarUtils.showErrorBar(e.message);
+    } finally {
+      busyRef.current = false;
+      if (montado.current) setBusy(false);
+    }
+  };
+
+  const descripcion = solicitud.descripcion;
+
   return (
     <View style={styles.pagina}>
       <CustomAppBar title="Solicitud de carga" />
+      <ScrollView contentContainerStyle={styles.contenido} testID="detalleSolicitud.contenido">
+        <Text style={_nombre} testID="detalleSolicitud.productor">
+          {nombre}
+        </Text>
+        <View style={styles.filas}>
+          <Fila etiqueta="Mercadería" valor={solicitud.tipoMercaderia} />
+          <Fila etiqueta="Cantidad" valor={`${Math.round(solicitud.cantidadKg)} kg`} />
+          <Fila etiqueta="Origen" valor={solicitud.origenDireccion} />
+          <Fila etiqueta="Destino" valor={solicitud.destinoDireccion} />
+          <Fila etiqueta="Fecha deseada" valor={solicitud.fechaDeseada} />
+          {descripcion != null && descripcion !== '' ? (
+            <Fila etiqueta="Descripción" valor={descripcion} />
+          ) : null}
+        </View>
+      </ScrollView>
+      <View style={[styles.acciones, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={styles.accion}>
+          <Pressable
+            onPress={busy ? undefined : () => void _chatear(nombre)}
+            disabled={busy}
+            style={styles.botonContorno}
+            accessibilityRole="button"
+            accessibilityLabel="Chatear"
+            accessibilityState={{ disabled: busy, busy }}
+            testID="detalleSolicitud.chatear"
+          >
+            {/* The label keeps its place under the spinner, so the button keeps its height. */}
+            <Text style={[_textoContorno, busy ? styles.oculto : null]} numberOfLines={1}>
+              Chatear
+            </Text>
+            {busy ? (
+              <View style={[StyleSheet.absoluteFill, styles.centro]}>
+                <CircularProgress
+                  size={18}
+                  strokeWidth={2}
+                  testID="detalleSolicitud.chatear.cargando"
+                />
+              </View>
+            ) : null}
+          </Pressable>
+        </View>
+        <View style={styles.accion}>
+          <CustomRoundedButtom
+            label="Ofrecer transporte"
+            {...ButtonVariants.mainGreenBorder}
+            onPressed={() => navigation.push('ProponerFletePage', { solicitud })}
+            testID="detalleSolicitud.ofrecer"
+          />
+        </View>
+      </View>
     </View>
   );
 }
 
+function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+  return (
+    <View style={styles.fila}>
+      <Text style={AppTextStyles.secondaryBody}>{etiqueta}</Text>
+      <Text style={[AppTextStyles.itemTitle, styles.valor]}>{valor}</Text>
+    </View>
+  );
+}
+
+const _nombre = CustomTheme.lightTheme.textTheme.headlineLarge;
+const _textoContorno = restyle(CustomTheme.lightTheme.textTheme.displaySmall, {
+  size: 16,
+  weight: 700,
+  color: AppColors.brandGreen,
+});
+
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: AppColors.white },
+  contenido: { padding: 16, gap: 16 },
+  filas: {
+    borderWidth: 1,
+    borderColor: AppColors.lightGrey,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  fila: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 16,
+    paddingVertical: 8,
+  },
+  valor: { flex: 1, textAlign: 'right' },
+  acciones: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: AppColors.white,
+    boxShadow: `0px -2px 10px ${AppColors.shadow}`,
+  },
+  accion: { flex: 1 },
+  botonContorno: {
+    borderWidth: 1,
+    borderColor: AppColors.brandGreen,
+    borderRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  oculto: { opacity: 0 },
+  centro: { alignItems: 'center', justifyContent: 'center' },
 });
