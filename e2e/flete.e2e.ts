@@ -310,3 +310,25 @@ test('a freight from agreement to both ratings, with the truck on the producer m
     expect(t.errores).toEqual([]);
   }
 });
+
+test('a new user has an empty freight history', async ({ browser, urls }) => {
+  const llamar = cliente(urls.service);
+  const cuenta = datosNuevos('sin.fletes');
+  await llamar(
+    'POST',
+    '/auth/registro',
+    null,
+    { tipo: 'productor', password: PASSWORD, ...cuenta },
+    201,
+  );
+  const { page, context, errores } = await ingresar(browser, urls.web, cuenta.email, false);
+  try {
+    await page.getByTestId('home.menu').filter({ visible: true }).click();
+    await page.getByText('Historial', { exact: true }).click();
+    await expect(visible(page, 'Todavía no tenés fletes.')).toBeVisible();
+    await foto(page, 'historial-vacio');
+    expect(errores).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
