@@ -55,6 +55,9 @@ export type RootStackParamList = {
   CalificacionesPage: { titulo?: string } | undefined;
   TerminosWidget: undefined;
   PrivacyPolicyWidget: undefined;
+  ChangePasswordWidget: undefined;
+  DeleteAccountWidget: undefined;
+  ContactUsWidget: undefined;
   /** Development builds only. */
   GaleriaPage: undefined;
 };

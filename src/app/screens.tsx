@@ -24,6 +24,9 @@ import { PublicarRutaPage } from '../feature/transportista/publicar_ruta_page';
 import { VehiculosPage } from '../feature/transportista/vehiculos_page';
 import { PrivacyPolicyWidget } from '../feature/drawer/privacy_policy_widget';
 import { TerminosWidget } from '../feature/drawer/terminos_widget';
+import { ChangePasswordWidget } from '../feature/drawer/change_password_widget';
+import { ContactUsWidget } from '../feature/drawer/contact_us_widget';
+import { DeleteAccountWidget } from '../feature/drawer/delete_account_widget';
 import { LoginWidget } from '../feature/auth/login_widget';
 import { PermissionPage } from '../feature/auth/permission_page';
 import { RecuperarPasswordPage } from '../feature/auth/recuperar_password_page';
@@ -70,6 +73,9 @@ export const pantallas: { [K in Exclude<NombreDeRuta, DevOnly>]: ComponentType }
   CalificacionesPage,
   TerminosWidget,
   PrivacyPolicyWidget,
+  ChangePasswordWidget,
+  DeleteAccountWidget,
+  ContactUsWidget,
 };
 
 /** Screens that exist only in development builds; production bundles never load them. */

@@ -1,16 +1,17 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '../../common/theme/custom_theme';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
+import { AppTextStyles } from '../../common/theme/custom_theme';
+import { CommonContainer } from '../../common/widget/common_container';
+
+export const TEXTO_SOBRE_TRAMONDA =
+  'Tramonda es un mercado de fletes que conecta a productores de todo el país con transportistas que tienen lugar libre en sus camiones. En esta primera etapa podés publicar tus rutas o tus cargas, negociar por chat con la otra parte, confirmar el flete y, al terminar el viaje, calificarse mutuamente. El pago se acuerda directamente entre productor y transportista, por fuera de la app. En las próximas etapas vamos a sumar el seguimiento en tiempo real, los pagos integrados y el emparejamiento automático entre cargas y viajes.';
 
 export function AboutUsWidget() {
   return (
-    <View style={styles.pagina}>
-      <CustomAppBar title="Sobre Tramonda" />
-    </View>
+    <CommonContainer appBarTitle="Sobre Tramonda">
+      <Text style={[AppTextStyles.body, styles.justificado]}>{TEXTO_SOBRE_TRAMONDA}</Text>
+    </CommonContainer>
   );
 }
 
-const styles = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: AppColors.white },
-});
+const styles = StyleSheet.create({ justificado: { textAlign: 'justify' } });

@@ -1,16 +1,17 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '../../common/theme/custom_theme';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
+import { AppTextStyles } from '../../common/theme/custom_theme';
+import { CommonContainer } from '../../common/widget/common_container';
+
+export const TEXTO_AYUDA =
+  'Si tenés dudas sobre cómo publicar una ruta o una carga, cómo negociar un flete o cómo se valida tu documentación, escribinos desde Configuración > Contactanos y te respondemos a la brevedad. Para conocer mejor cómo funciona la plataforma, mirá la página Sobre Tramonda en el menú.';
 
 export function HelpSupportWidget() {
   return (
-    <View style={styles.pagina}>
-      <CustomAppBar title="Ayuda y soporte" />
-    </View>
+    <CommonContainer appBarTitle="Ayuda y soporte" heading="Ayuda y soporte">
+      <Text style={[AppTextStyles.body, styles.justificado]}>{TEXTO_AYUDA}</Text>
+    </CommonContainer>
   );
 }
 
-const styles = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: AppColors.white },
-});
+const styles = StyleSheet.create({ justificado: { textAlign: 'justify' } });

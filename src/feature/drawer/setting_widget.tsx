@@ -1,16 +1,77 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
-import { AppColors } from '../../common/theme/custom_theme';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
+import type { RootStackParamList } from '../../app/routes';
+import { CommonContainer } from '../../common/widget/common_container';
+import { CustomListTile } from '../../common/widget/custom_list_tile';
+import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
+import { SessionManager } from '../../core/session/session_manager';
+import { IconoAsset } from './iconos_configuracion';
 
-export function SettingWidget() {
-  return (
-    <View style={styles.pagina}>
-      <CustomAppBar title="Configuración" />
-    </View>
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/** One entry of the settings menu. */
+export interface SettingItem {
+  readonly titulo: string;
+  readonly accion: (contexto: ContextoAjustes) => void;
+}
+
+export interface ContextoAjustes {
+  readonly navigation: Nav;
+  /** Whether the settings screen is still shown. */
+  readonly montado: () => boolean;
+}
+
+function _confirmarLogout({ navigation, montado }: ContextoAjustes): void {
+  showCommonPopUpDialog(
+    'Cerrar sesión',
+    '¿Seguro que querés cerrar sesión?',
+    () => {
+      void (async () => {
+        await SessionManager.instance.logout();
+        if (montado()) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
+      })();
+    },
+    'Cerrar sesión',
+    // Cancelling only closes the dialog: the user stays on the settings screen.
+    { disableButtonName: 'Cancelar' },
   );
 }
 
-const styles = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: AppColors.white },
-});
+export const MENU_AJUSTES: readonly SettingItem[] = [
+  { titulo: 'Cambiar contraseña', accion: (c) => c.navigation.push('ChangePasswordWidget') },
+  { titulo: 'Términos y condiciones', accion: (c) => c.navigation.push('TerminosWidget') },
+  { titulo: 'Política de privacidad', accion: (c) => c.navigation.push('PrivacyPolicyWidget') },
+  { titulo: 'Contactanos', accion: (c) => c.navigation.push('ContactUsWidget') },
+  { titulo: 'Eliminar cuenta', accion: (c) => c.navigation.push('DeleteAccountWidget') },
+  { titulo: 'Cerrar sesión', accion: _confirmarLogout },
+];
+
+export function SettingWidget() {
+  const navigation = useNavigation<Nav>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const contexto: ContextoAjustes = { navigation, montado: () => mounted.current };
+
+  return (
+    <CommonContainer appBarTitle="Configuración">
+      <View>
+        {MENU_AJUSTES.map((item) => (
+          <CustomListTile
+            key={item.titulo}
+            title={item.titulo}
+            trailing={<IconoAsset asset="assets/icons/Right Arrow.svg" />}
+            onTap={() => item.accion(contexto)}
+          />
+        ))}
+      </View>
+    </CommonContainer>
+  );
+}

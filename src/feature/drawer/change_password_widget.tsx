@@ -1,0 +1,102 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+
+import type { RootStackParamList } from '../../app/routes';
+import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { CommonContainer } from '../../common/widget/common_container';
+import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
+import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
+import { ApiException } from '../../core/api/api_client';
+import { CuentaApi } from '../../core/api/cuenta_api';
+import { SessionManager } from '../../core/session/session_manager';
+import { useTextController } from '../../core/text_controller';
+import { CampoPassword } from './campo_password';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+export function ChangePasswordWidget() {
+  const navigation = useNavigation<Nav>();
+  const actual = useTextController();
+  const nueva = useTextController();
+  const confirmacion = useTextController();
+  const form = useFormController();
+  const [ocultoActual, setOcultoActual] = useState(true);
+  const [ocultoNueva, setOcultoNueva] = useState(true);
+  const [ocultoConfirmacion, setOcultoConfirmacion] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _volverAIngresar = async () => {
+    // The service ended every session with the old password; this one ends here too.
+    await SessionManager.instance.logout();
+    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
+  };
+
+  const _guardar = async () => {
+    if (!form.validate()) return;
+    const token = SessionManager.instance.accessToken;
+    if (token == null) return;
+    setBusy(true);
+    try {
+      await CuentaApi.cambiarPassword(token, actual.text, nueva.text);
+      if (!mounted.current) return;
+      showCommonPopUpDialog(
+        'Volver a ingresar',
+        'Contraseña actualizada correctamente.',
+        () => void _volverAIngresar(),
+        'Listo',
+      );
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <CommonContainer
+      appBarTitle="Cambiar contraseña"
+      buttonLabel="Guardar"
+      buttonLoading={busy}
+      onButtonPressed={busy ? undefined : () => void _guardar()}
+    >
+      <Form controller={form}>
+        <CampoPassword
+          controller={actual}
+          hintText="Contraseña actual"
+          validator={(v) => (v === '' ? 'Contraseña actual no puede estar vacío.' : null)}
+          autovalidateMode={AutovalidateMode.onUserInteraction}
+          oculto={ocultoActual}
+          onOjo={() => setOcultoActual((o) => !o)}
+          testID="cambiar-password.actual"
+        />
+        <CampoPassword
+          controller={nueva}
+          hintText="Nueva contraseña"
+          validator={(v) => (v === '' ? 'Nueva contraseña no puede estar vacío.' : null)}
+          autovalidateMode={AutovalidateMode.onUserInteraction}
+          oculto={ocultoNueva}
+          onOjo={() => setOcultoNueva((o) => !o)}
+          testID="cambiar-password.nueva"
+        />
+        <CampoPassword
+          controller={confirmacion}
+          hintText="Confirmar contraseña"
+          validator={(v) => (v !== nueva.text ? 'Las contraseñas no coinciden' : null)}
+          autovalidateMode={AutovalidateMode.onUserInteraction}
+          oculto={ocultoConfirmacion}
+          onOjo={() => setOcultoConfirmacion((o) => !o)}
+          testID="cambiar-password.confirmacion"
+        />
+      </Form>
+    </CommonContainer>
+  );
+}

@@ -1,0 +1,84 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { AppTextStyles } from '../../common/theme/custom_theme';
+import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useSizeUtils } from '../../common/utils/size_utils';
+import { CommonContainer } from '../../common/widget/common_container';
+import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
+import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
+import { ApiException } from '../../core/api/api_client';
+import { CuentaApi } from '../../core/api/cuenta_api';
+import { SessionManager } from '../../core/session/session_manager';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const _aviso =
+  '¿Seguro que querés eliminar tu cuenta? Al eliminarla se borran tus datos personales de la plataforma. Tu email queda reservado y no vas a poder volver a registrarte con el mismo.';
+
+export function DeleteAccountWidget() {
+  const navigation = useNavigation<Nav>();
+  const size = useSizeUtils();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _salir = async () => {
+    await SessionManager.instance.logout();
+    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
+  };
+
+  const _eliminar = async () => {
+    const token = SessionManager.instance.accessToken;
+    if (token == null) return;
+    setBusy(true);
+    try {
+      await CuentaApi.eliminarCuenta(token);
+      if (!mounted.current) {
+        // The account is gone whether or not this screen is still shown.
+        await SessionManager.instance.logout();
+        return;
+      }
+      showCommonPopUpDialog(
+        'Listo',
+        'Tu cuenta fue eliminada. Si necesitás ayuda, contactanos.',
+        () => void _salir(),
+        'Listo',
+      );
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <CommonContainer appBarTitle="Eliminar cuenta">
+      <Text style={[AppTextStyles.body, styles.justificado]}>{_aviso}</Text>
+      <View style={{ height: size.h(20) }} />
+      <View style={styles.margen}>
+        <CustomRoundedButtom
+          {...ButtonVariants.destructive}
+          label="Eliminar cuenta"
+          loading={busy}
+          onPressed={busy ? undefined : () => void _eliminar()}
+          testID="eliminar-cuenta.boton"
+        />
+      </View>
+    </CommonContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  justificado: { textAlign: 'justify' },
+  margen: { margin: 12 },
+});
