@@ -20,7 +20,7 @@ async function abrir(): Promise<{ resultado: Promise<Date | null> }> {
   act(() => {
     resultado = mostrarSelectorFecha(rango);
   });
-  await screen.findByText('marzo de 2026');
+  await screen.findByText('Marzo de 2026');
   return { resultado };
 }
 
@@ -32,7 +32,7 @@ describe('web date dialog', () => {
     expect(screen.getByRole('button', { name: 'Mes anterior' })).toBeDisabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Mes siguiente' }));
-    expect(screen.getByText('abril de 2026')).toBeTruthy();
+    expect(screen.getByText('Abril de 2026')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '9' }));
     fireEvent.press(screen.getByText('Aceptar'));
     await settleKit();
@@ -45,7 +45,7 @@ describe('web date dialog', () => {
     for (let i = 0; i < 12; i++) {
       fireEvent.press(screen.getByRole('button', { name: 'Mes siguiente' }));
     }
-    expect(screen.getByText('marzo de 2027')).toBeTruthy();
+    expect(screen.getByText('Marzo de 2027')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mes siguiente' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '6' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: '5' }));
@@ -63,6 +63,6 @@ describe('web date dialog', () => {
     cerrar();
     await settleKit();
     expect(await resultado).toBeNull();
-    expect(screen.queryByText('marzo de 2026')).toBeNull();
+    expect(screen.queryByText('Marzo de 2026')).toBeNull();
   });
 });

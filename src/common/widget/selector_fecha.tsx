@@ -46,6 +46,12 @@ const _accion = restyle(CustomTheme.lightTheme.textTheme.labelLarge, {
   color: AppColors.brandGreen,
 });
 
+/** "Marzo de 2026": only the month's first letter in capitals. */
+function _tituloMes(d: Date): string {
+  const t = _mes.format(d);
+  return t.charAt(0).toUpperCase() + t.slice(1);
+}
+
 interface Mes {
   readonly anio: number;
   readonly mes: number;
@@ -107,13 +113,13 @@ function CalendarioDialogo({
     <View style={styles.panel} testID="selector_fecha">
       <Text style={AppTextStyles.caption}>Seleccionar fecha</Text>
       <View style={styles.cabecera}>
-        <Text style={[_titulo, styles.mes]}>{_mes.format(primeroDelMes)}</Text>
+        <Text style={[_titulo, styles.mes]}>{_tituloMes(primeroDelMes)}</Text>
         {flecha(-1)}
         {flecha(1)}
       </View>
       <View style={styles.semana}>
         {_dias.map((d, i) => (
-          <Text key={i} style={[AppTextStyles.caption, styles.celda, styles.diaSemana]}>
+          <Text key={i} style={[AppTextStyles.caption, styles.diaSemana]}>
             {d}
           </Text>
         ))}
@@ -177,7 +183,7 @@ const styles = StyleSheet.create({
     maxWidth: 360,
   },
   cabecera: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 8 },
-  mes: { flex: 1, textTransform: 'capitalize' },
+  mes: { flex: 1 },
   flecha: { padding: 6 },
   semana: { flexDirection: 'row' },
   celda: {
@@ -187,7 +193,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 999,
   },
-  diaSemana: { textAlign: 'center', textAlignVertical: 'center', lineHeight: undefined },
+  diaSemana: { flex: 1, textAlign: 'center', paddingVertical: 4 },
   elegida: { backgroundColor: AppColors.brandGreen },
   numero: { textAlign: 'center' },
   numeroElegido: { color: AppColors.white },

@@ -28,6 +28,9 @@ export function ChipSeleccion({
       accessibilityRole={rol}
       accessibilityLabel={etiqueta}
       accessibilityState={{ selected: seleccionado, checked: seleccionado }}
+      // The web reads the state from these.
+      aria-checked={seleccionado}
+      aria-selected={seleccionado}
       testID={testID}
     >
       {seleccionado ? <MaterialIcons name="check" size={18} color={AppColors.brandGreen} /> : null}

@@ -167,6 +167,11 @@ describe('PublicarRutaPage', () => {
       expect(await screen.findByText(m)).toBeTruthy();
     }
     expect(publicaciones()).toHaveLength(0);
+
+    // A field filled in afterwards drops its message.
+    await elegirLugar('origen', pergamino);
+    expect(screen.queryByText('Origen no puede estar vacío.')).toBeNull();
+    expect(screen.getByText('Destino no puede estar vacío.')).toBeTruthy();
   });
 
   it('asks for a goods type before sending', async () => {

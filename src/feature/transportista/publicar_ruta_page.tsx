@@ -14,7 +14,7 @@ import { leerDecimal } from '../../common/utils/numero_decimal';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { CommonContainer } from '../../common/widget/common_container';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { Form, useFormController } from '../../common/widget/form';
+import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { abrirLocationPicker } from '../../common/widget/map/location_picker_page';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
@@ -60,6 +60,10 @@ function _paradasDelCuerpo(paradas: readonly _ParadaEntry[]): JsonObject[] {
     out.push({ orden: i + 1, direccion, lat: p.lat, lng: p.lng });
   });
   return out;
+}
+
+function _icono(name: 'map' | 'calendar-today') {
+  return <MaterialIcons name={name} size={22} color={AppColors.grey} style={styles.icono} />;
 }
 
 /** The form on which a carrier publishes a route. */
@@ -244,7 +248,7 @@ export function PublicarRutaPage() {
     }
   };
 
-  const iconoMapa = <MaterialIcons name="map" size={22} color={AppColors.brandGreen} />;
+  const iconoMapa = _icono('map');
 
   const _selectorVehiculo = () => {
     if (vehiculos.length === 0) {
@@ -303,6 +307,7 @@ export function PublicarRutaPage() {
           showSurfixIcon
           suffixIcon={iconoMapa}
           validator={_validarOrigen}
+          autovalidateMode={AutovalidateMode.onUserInteraction}
           testID="publicar_ruta.origen"
         />
         <ReusableTextField
@@ -322,6 +327,7 @@ export function PublicarRutaPage() {
           showSurfixIcon
           suffixIcon={iconoMapa}
           validator={_validarDestino}
+          autovalidateMode={AutovalidateMode.onUserInteraction}
           testID="publicar_ruta.destino"
         />
         <ReusableTextField
@@ -330,10 +336,9 @@ export function PublicarRutaPage() {
           readOnly
           onTap={() => void _elegirFecha()}
           showSurfixIcon
-          suffixIcon={
-            <MaterialIcons name="calendar-today" size={20} color={AppColors.brandGreen} />
-          }
+          suffixIcon={_icono('calendar-today')}
           validator={_validarFecha}
+          autovalidateMode={AutovalidateMode.onUserInteraction}
           testID="publicar_ruta.fecha"
         />
         <ReusableTextField
@@ -341,6 +346,7 @@ export function PublicarRutaPage() {
           hintText="Capacidad disponible (kg)"
           textInputType={TextInputType.decimal}
           validator={_validarCapacidad}
+          autovalidateMode={AutovalidateMode.onUserInteraction}
           testID="publicar_ruta.capacidad"
         />
       </Form>
@@ -444,4 +450,5 @@ const styles = StyleSheet.create({
   },
   agregarParada: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   quitar: { paddingLeft: 8, paddingVertical: 8 },
+  icono: { marginRight: 16 },
 });

@@ -10,7 +10,7 @@ import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { Form, useFormController } from '../../common/widget/form';
+import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { showModalBottomSheet } from '../../common/widget/modal_bottom_sheet';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
 import { ApiException } from '../../core/api/api_client';
@@ -248,6 +248,7 @@ export const _FormularioVehiculo = memo(function FormularioVehiculo({
             controller={patente}
             hintText="Patente (ej. AB123CD)"
             validator={_validarPatente}
+            autovalidateMode={AutovalidateMode.onUserInteraction}
             testID="vehiculos.patente"
           />
           <View style={styles.fila}>
@@ -263,6 +264,7 @@ export const _FormularioVehiculo = memo(function FormularioVehiculo({
             hintText="Capacidad de carga (kg)"
             textInputType={TextInputType.decimal}
             validator={_validarCapacidad}
+            autovalidateMode={AutovalidateMode.onUserInteraction}
             testID="vehiculos.capacidad"
           />
         </Form>
