@@ -43,8 +43,14 @@ beforeEach(() => {
     if (url.startsWith('/api/v1/solicitudes/buscar')) return pagina;
     if (method === 'GET' && url === '/api/v1/suscripciones/me') return estado;
     if (method === 'POST' && url === '/places/v1/places:autocomplete') {
+      const input = String((json as { input: string }).input);
+      // A place Google suggests but cannot locate.
+      if (input.startsWith('Per')) {
+        const perdido = { text: { text: 'Pueblo Perdido, Argentina' }, placeId: 'pl-perdido' };
+        return { body: { suggestions: [{ placePrediction: perdido }] } };
+      }
       // Only Rosario is known: the other field's suggestions stay out of the way.
-      if (!String((json as { input: string }).input).startsWith('Ros')) return { body: {} };
+      if (!input.startsWith('Ros')) return { body: {} };
       return {
         body: {
           suggestions: [
@@ -170,6 +176,17 @@ describe('ExplorarCargasPage', () => {
     fireEvent(screen.getByPlaceholderText('Destino'), 'submitEditing');
     await esperarBusquedas(6);
     expect(busquedas()[5]).toBe('/solicitudes/buscar?limite=20');
+  });
+
+  it('a chosen place that cannot be located is sent as text only, without a radius', async () => {
+    montar();
+    await esperarBusquedas(1);
+    escribir('Destino', 'Perdido');
+    fireEvent.press(await screen.findByText('Pueblo Perdido, Argentina', {}, { timeout: 3000 }));
+    await esperarBusquedas(2);
+    expect(busquedas()[1]).toBe(
+      '/solicitudes/buscar?limite=20&destino=Pueblo+Perdido%2C+Argentina',
+    );
   });
 
   it('shows the empty text, and the service message when a page fails', async () => {
