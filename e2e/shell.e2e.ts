@@ -139,7 +139,7 @@ test('producer: home lists the requests, activates carrier mode, logs out', asyn
 
   // Logout: "Cancelar" keeps the session and closes dialog and drawer.
   await page.getByTestId('home.menu').click();
-  await page.getByText('Cerrar sesión').click();
+  await page.getByText('Cerrar sesión').filter({ visible: true }).click();
   await expect(page.getByText('¿Seguro que querés cerrar sesión?')).toBeVisible();
   await page.waitForTimeout(400);
   await foto(page, 'shell-logout-dialogo');
@@ -149,7 +149,7 @@ test('producer: home lists the requests, activates carrier mode, logs out', asyn
   await expect(page.getByText('Tus rutas publicadas')).toBeVisible();
 
   await page.getByTestId('home.menu').click();
-  await page.getByText('Cerrar sesión').click();
+  await page.getByText('Cerrar sesión').filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).last().click();
   await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
 
