@@ -122,12 +122,27 @@ test('producer: edits name, province and city, saves, reloads and keeps them; up
   await expect(page.getByTestId('perfil.foto.iniciales')).toHaveText('LF');
 
   // The photo: picked in the browser's file dialog, uploaded and drawn instead of the initials.
+  // The upload is held back a moment to see the badge while it runs.
+  let soltar!: () => void;
+  const retenida = new Promise<void>((r) => (soltar = r));
+  await page.route(
+    '**/usuarios/me/foto',
+    async (route) => {
+      await retenida;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   const selector = page.waitForEvent('filechooser');
   await page.getByTestId('perfil.avatar').click();
   await (
     await selector
   ).setFiles({ name: 'yo.png', mimeType: 'image/png', buffer: pngDeUnColor(64, [255, 193, 7]) });
+  await expect(page.getByTestId('perfil.subiendo')).toBeVisible();
+  await foto(page, 'perfil-subiendo');
+  soltar();
   await expect(page.getByText('Foto actualizada')).toBeVisible();
+  await expect(page.getByTestId('perfil.subiendo')).toHaveCount(0);
   await fotoDibujada(page);
   await foto(page, 'perfil-foto');
 
@@ -148,5 +163,41 @@ test('producer: edits name, province and city, saves, reloads and keeps them; up
 
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
+  expect(errores).toEqual([]);
+});
+
+test('carrier: the profile leads to ratings, documents, vehicles and subscription', async ({
+  page,
+  abrirApp,
+}) => {
+  errores = [];
+  page.on('pageerror', (e) => errores.push(`pageerror: ${e.stack ?? e.message}`));
+  await abrirApp();
+  await page.getByText('Omitir', { exact: true }).click();
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await page.getByPlaceholder('Email').fill('transportista@tramonda.test');
+  await page.getByPlaceholder('Contraseña').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+
+  await abrirPerfil(page);
+  await expect(page.getByText('Carlos Gómez', { exact: true })).toBeVisible();
+  await expect(page.getByText('Transportista', { exact: true })).toBeVisible();
+  // The carrier links wait for the carrier-profile check of the sign-in.
+  await expect(page.getByText('Mi suscripción', { exact: true })).toBeVisible();
+  await page.getByText('Cerrar sesión', { exact: true }).scrollIntoViewIfNeeded();
+  await foto(page, 'perfil-transportista');
+
+  for (const [boton, titulo] of [
+    ['Mis calificaciones', 'Mis calificaciones'],
+    ['Mi documentación', 'Mi documentación'],
+    ['Mis vehículos', 'Mis vehículos'],
+    ['Mi suscripción', 'Mi suscripción'],
+  ]) {
+    await page.getByRole('button', { name: boton }).click();
+    await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
+    await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+    await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+  }
   expect(errores).toEqual([]);
 });
