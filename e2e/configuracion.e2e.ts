@@ -1,0 +1,233 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { campo, datosNuevos, foto, hastaBienvenida } from './support/inicio';
+
+// Location already allowed: the permission screen steps aside by itself.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
+
+interface Correo {
+  para: string;
+  asunto: string;
+  cuerpo: string;
+}
+
+async function ingresar(page: Page, email: string, password: string) {
+  await campo(page, 'Email').fill(email);
+  await campo(page, 'Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+async function loginDelServicio(service: string, email: string, password: string) {
+  const res = await fetch(`${service}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return res.status;
+}
+
+async function abrirConfiguracion(page: Page) {
+  await page.getByTestId('home.menu').click();
+  await page.getByText('Configuración', { exact: true }).click();
+  await expect(page.getByText('Cambiar contraseña', { exact: true })).toBeVisible();
+}
+
+test('settings: password change, contact message and account deletion, all on the service', async ({
+  abrirApp,
+  urls,
+}) => {
+  test.setTimeout(120_000);
+  const d = datosNuevos('ajustes');
+  const vieja = 'molino de viento en la loma';
+  const nueva = 'tranquera abierta al alba';
+  const alta = await fetch(`${urls.service}/api/v1/auth/registro`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tipo: 'productor', ...d, password: vieja }),
+  });
+  expect(alta.status, await alta.clone().text()).toBe(201);
+
+  const page = await abrirApp();
+  await hastaBienvenida(page);
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await ingresar(page, d.email, vieja);
+  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+
+  // The bell: a fresh account has no news yet.
+  await page.getByTestId('home.campana').click();
+  await expect(page.getByText('Todavía no tenés novedades')).toBeVisible();
+  await foto(page, 'novedades-vacio');
+  await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+
+  await abrirConfiguracion(page);
+  await foto(page, 'configuracion');
+
+  for (const [fila, titulo, nombre] of [
+    ['Términos y condiciones', '1. Qué es Tramonda', 'terminos'],
+    ['Política de privacidad', 'Qué datos recolectamos', 'privacidad'],
+  ] as const) {
+    await page.getByText(fila, { exact: true }).click();
+    await expect(page.getByText(titulo, { exact: true })).toBeVisible();
+    await foto(page, nombre);
+    await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+  }
+
+  // Password change: a wrong current password is refused by the service and nothing changes.
+  await page.getByText('Cambiar contraseña', { exact: true }).click();
+  await campo(page, 'Contraseña actual').fill('no es la mía');
+  await campo(page, 'Nueva contraseña').fill(nueva);
+  await campo(page, 'Confirmar contraseña').fill(nueva + 'x');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Las contraseñas no coinciden')).toBeVisible();
+  await foto(page, 'cambiar-password-error');
+  await campo(page, 'Confirmar contraseña').fill(nueva);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('La contraseña actual no es correcta.')).toBeVisible();
+  await campo(page, 'Contraseña actual').fill(vieja);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Contraseña actualizada correctamente.')).toBeVisible();
+  await foto(page, 'cambiar-password-listo');
+  await page.getByRole('button', { name: 'Volver a ingresar' }).click();
+  await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
+  expect(await loginDelServicio(urls.service, d.email, vieja)).toBe(401);
+
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await ingresar(page, d.email, nueva);
+  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+
+  // Contact message, written to the operators' outbox.
+  await abrirConfiguracion(page);
+  await page.getByText('Contactanos', { exact: true }).click();
+  await expect(page.getByText('Tramonda — Argentina')).toBeVisible();
+  await campo(page, 'Nombre').fill(d.nombre);
+  await campo(page, 'Email').fill(d.email);
+  await campo(page, 'Teléfono').fill(d.telefono);
+  const consulta = `¿Cómo publico una carga de soja? ${d.email}`;
+  await campo(page, 'Escribí tu consulta').fill(consulta);
+  await foto(page, 'contacto');
+  await page.getByRole('button', { name: 'Enviar mensaje' }).click();
+  await expect(
+    page.getByText('Gracias por escribirnos. Te vamos a contactar a la brevedad.'),
+  ).toBeVisible();
+  await foto(page, 'contacto-listo');
+  const outbox = (await (await fetch(`${urls.service}/api/v1/dev/outbox`)).json()) as Correo[];
+  expect(outbox.some((c) => c.cuerpo.includes(consulta))).toBe(true);
+  await page.getByRole('button', { name: 'Listo' }).click();
+  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+
+  // Account deletion: afterwards the account cannot sign in.
+  await abrirConfiguracion(page);
+  await page.getByText('Eliminar cuenta', { exact: true }).click();
+  await expect(
+    page.getByText('¿Seguro que querés eliminar tu cuenta?', { exact: false }),
+  ).toBeVisible();
+  await foto(page, 'eliminar-cuenta');
+  await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
+  await expect(
+    page.getByText('Tu cuenta fue eliminada. Si necesitás ayuda, contactanos.'),
+  ).toBeVisible();
+  await foto(page, 'eliminar-cuenta-listo');
+  await page.getByRole('button', { name: 'Listo' }).click();
+  await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
+  expect(await loginDelServicio(urls.service, d.email, nueva)).toBe(401);
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await ingresar(page, d.email, nueva);
+  await expect(page.getByText('Email o contraseña incorrectos.')).toBeVisible();
+});
+
+function enDias(n: number): string {
+  return new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+}
+
+async function registrar(service: string, tipo: string, password: string) {
+  const d = datosNuevos(tipo);
+  const res = await fetch(`${service}/api/v1/auth/registro`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tipo, ...d, password }),
+  });
+  expect(res.status).toBe(201);
+  const { access_token } = (await res.json()) as { access_token: string };
+  return { ...d, token: access_token };
+}
+
+async function api(service: string, token: string, path: string, body: object) {
+  const res = await fetch(`${service}/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  expect(res.status, await res.clone().text()).toBeLessThan(300);
+  return (await res.json()) as { id: string };
+}
+
+test('news from a carrier open their chat; the drawer opens about and help', async ({
+  abrirApp,
+  urls,
+}) => {
+  const password = 'molino de viento en la loma';
+  const productor = await registrar(urls.service, 'productor', password);
+  const transportista = await registrar(urls.service, 'transportista', password);
+  transportista.nombre = 'Carlos Ibáñez';
+  await fetch(`${urls.service}/api/v1/usuarios/me`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${transportista.token}` },
+    body: JSON.stringify({ nombre: transportista.nombre, telefono: transportista.telefono }),
+  });
+  const solicitud = await api(urls.service, productor.token, '/solicitudes', {
+    tipo_mercaderia: 'granos',
+    cantidad_kg: 28000,
+    origen_direccion: 'Pergamino, Buenos Aires',
+    origen_lat: -33.89,
+    origen_lng: -60.57,
+    destino_direccion: 'Rosario, Santa Fe',
+    destino_lat: -32.95,
+    destino_lng: -60.64,
+    fecha_deseada: enDias(10),
+  });
+  const conversacion = await api(urls.service, transportista.token, '/conversaciones', {
+    solicitud_id: solicitud.id,
+  });
+  await api(urls.service, transportista.token, `/conversaciones/${conversacion.id}/mensajes`, {
+    contenido: 'Hola, salgo el jueves con el camión vacío.',
+  });
+
+  const page = await abrirApp();
+  await hastaBienvenida(page);
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await ingresar(page, productor.email, password);
+  await expect(page.getByTestId('home.campana.badge')).toHaveText('2');
+
+  // A tap on the bell while the home page is still settling after the sign-in can be lost
+  // on the web build; tap again until the screen opens.
+  await expect(async () => {
+    await page.getByTestId('home.campana').click();
+    await expect(page.getByText('Nuevo contacto')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(
+    page.getByText('Hola, salgo el jueves con el camión vacío.').filter({ visible: true }),
+  ).toBeVisible();
+  await foto(page, 'novedades');
+  await page.getByText(`Mensaje de ${transportista.nombre}`).click();
+  await expect(
+    page.getByText(transportista.nombre, { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await foto(page, 'novedades-chat');
+  await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+  await expect(page.getByText('Nuevo contacto')).toBeVisible();
+  await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+  // Back home the bell shows what the service counts now: all read.
+  await expect(page.getByTestId('home.campana.badge')).toHaveCount(0);
+
+  for (const [fila, texto, nombre] of [
+    ['Sobre Tramonda', 'Tramonda es un mercado de fletes', 'sobre'],
+    ['Ayuda y soporte', 'Configuración > Contactanos', 'ayuda'],
+  ] as const) {
+    await page.getByTestId('home.menu').click();
+    await page.getByText(fila, { exact: true }).click();
+    await expect(page.getByText(texto, { exact: false })).toBeVisible();
+    await foto(page, nombre);
+    await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+  }
+});
