@@ -62,6 +62,8 @@ export function SnackBarView({ snack }: { snack: SnackEntry }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID={`snackbar.${snack.kind}`}
+      // It has no action: taps reach the buttons it may cover.
+      pointerEvents="none"
       style={[
         styles.bar,
         {

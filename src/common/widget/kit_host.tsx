@@ -47,10 +47,11 @@ export function KitHost({ children }: { children?: ReactNode }) {
   const snack = state.snacks[0];
   const layer = (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {snack ? <SnackBarView key={snack.id} snack={snack} /> : null}
       {state.overlays.map((o) => (
         <OverlayRoute key={o.id} entry={o} />
       ))}
+      {/* Last, so a message raised from an open sheet or dialog shows above it. */}
+      {snack ? <SnackBarView key={snack.id} snack={snack} /> : null}
     </View>
   );
   if (children === undefined) return layer;
