@@ -201,6 +201,18 @@ describe('POST /contacto', () => {
     expect(t.ctx.outbox.listar()).toHaveLength(antes);
   });
 
+  it('keeps the subject on one line', async () => {
+    const s = await registrar(t.app);
+    const res = await req('POST', '/contacto', s.access_token, {
+      ...mensaje,
+      nombre: 'Juan\r\nBcc: otro@campo.test',
+    });
+    expect(res.statusCode).toBe(201);
+    expect(t.ctx.outbox.listar().at(-1)!.asunto).toBe(
+      'Consulta desde la app: Juan Bcc: otro@campo.test',
+    );
+  });
+
   it('needs a signed-in user', async () => {
     expect((await req('POST', '/contacto', null, mensaje)).statusCode).toBe(401);
   });

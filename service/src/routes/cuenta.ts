@@ -147,7 +147,8 @@ export const rutasCuenta: RoutesModule = (app, ctx) => {
       .execute();
     ctx.outbox.enviar({
       para: ctx.config.contactoEmail,
-      asunto: `Consulta desde la app: ${body.nombre}`,
+      // A subject is one line, whatever the name carries.
+      asunto: `Consulta desde la app: ${body.nombre.replace(/[\r\n]+/g, ' ')}`,
       cuerpo:
         `Nombre: ${body.nombre}\nEmail: ${body.email}\nTeléfono: ${body.telefono}\n` +
         `Cuenta: ${yo.id}\n\n${body.mensaje}`,
