@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../../common/theme/custom_theme';
 import { Usuario } from '../../common/model/usuario_model';
@@ -106,7 +106,7 @@ describe('NotificationWidget', () => {
     expect(pedidos('PUT', '/notificaciones/leidas')).toBe(0);
   });
 
-  it('marks all read when some are new, refreshes the bell, and keeps the rows highlighted as loaded', async () => {
+  it('marks all read when some are new, refreshes the bell, and keeps the rows highlighted as loaded until the next load', async () => {
     notificaciones = [notif('a', 'mensaje'), notif('b', 'documento', { leida: true, cuerpo: '' })];
     noLeidas = 1;
     await abrirNovedades();
@@ -117,6 +117,15 @@ describe('NotificationWidget', () => {
     await waitFor(() => expect(SessionManager.instance.noLeidas.value).toBe(0));
     expect(fondo('a')).toBe(AppColors.paleGreen);
     expect(fondo('b')).toBe(AppColors.white);
+
+    // The next load (pull to refresh) shows what the service holds now, and marks nothing.
+    notificaciones = notificaciones.map((n) => ({ ...n, leida: true }));
+    noLeidas = 0;
+    const lista = screen.UNSAFE_getByType(FlatList);
+    await act(async () => lista.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(fondo('a')).toBe(AppColors.white));
+    expect(pedidos('GET', '/notificaciones')).toBe(2);
+    expect(pedidos('PUT', '/notificaciones/leidas')).toBe(1);
   });
 
   it('shows the service message when marking fails, with the list still there', async () => {
