@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TipoUsuario } from '../common/model/usuario_model';
 import { AppColors, AppFonts, CustomTheme } from '../common/theme/custom_theme';
 import { SizeUtils, useSizeUtils } from '../common/utils/size_utils';
+import { useMontado } from '../common/utils/use_montado';
 import { type AssetIcono, IconoSvg } from '../common/widget/icono_svg';
 import { showCommonPopUpDialog } from '../common/widget/pop_up_dialog_widget';
 import { useListenable } from '../core/listenable';
@@ -61,13 +62,7 @@ export function CustomDrawer({ onClose }: CustomDrawerProps) {
   useSizeUtils();
   const panelWidth = (width * 2) / 3;
 
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const [desplazamiento] = useState(() => new Animated.Value(-panelWidth));
   useEffect(() => {

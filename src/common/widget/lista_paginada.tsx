@@ -14,6 +14,7 @@ import {
 import { ApiException, type Pagina } from '../../core/api/api_client';
 import { debugLog } from '../../core/debug_log';
 import { AppTextStyles } from '../theme/custom_theme';
+import { useMontado } from '../utils/use_montado';
 import { CircularProgress } from './circular_progress';
 
 /** Distance from the end of the list, in logical pixels, at which the next page is asked for. */
@@ -63,7 +64,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
     onErrorRef.current = props.onError;
   });
 
-  const montado = useRef(true);
+  const montado = useMontado();
   // Each reload starts a new generation; answers of an older one are dropped, so a further
   // page still in flight when the list is reloaded is never appended to the new result.
   const generacion = useRef(0);
@@ -97,7 +98,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
         debugLog(`ListaPaginada: página no leída (${e instanceof Error ? e.name : typeof e})`);
       }
     },
-    [actualizar],
+    [actualizar, montado],
   );
 
   const _recargar = useCallback(async (): Promise<void> => {
@@ -108,7 +109,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
     } finally {
       if (montado.current && gen === generacion.current) actualizar({ cargando: false });
     }
-  }, [_fetch, actualizar]);
+  }, [_fetch, actualizar, montado]);
 
   const _cargarMas = useCallback(async (): Promise<void> => {
     const gen = generacion.current;
@@ -118,7 +119,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
     } finally {
       if (montado.current && gen === generacion.current) actualizar({ cargandoMas: false });
     }
-  }, [_fetch, actualizar]);
+  }, [_fetch, actualizar, montado]);
 
   const _onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -132,13 +133,6 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
     },
     [_cargarMas],
   );
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     void _recargar();

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { Form, useFormController } from '../../common/widget/form';
@@ -26,13 +27,7 @@ export function LoginWidget() {
   const form = useFormController();
   const [busy, setBusy] = useState(false);
   const [mostrar, setMostrar] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMontado();
 
   const _ingresar = async () => {
     if (!form.validate()) return;

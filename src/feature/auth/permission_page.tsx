@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as Location from 'expo-location';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { useMontado } from '../../common/utils/use_montado';
 import { EscenaUbicacion } from '../../common/widget/brand/brand_scenes';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 
@@ -37,19 +38,15 @@ async function _pedirAlSistema(): Promise<Respuesta> {
 export function PermissionPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMontado();
 
   const _irABienvenida = () => navigation.replace('WelcomePage');
 
   useEffect(() => {
-    mounted.current = true;
     const _saltearSiYaEstaConcedido = async () => {
       if ((await _permisoConcedido()) && mounted.current) _irABienvenida();
     };
     void _saltearSiYaEstaConcedido();
-    return () => {
-      mounted.current = false;
-    };
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

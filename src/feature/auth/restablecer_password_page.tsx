@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { validarPassword } from '../../common/utils/password_validator';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
@@ -42,13 +43,7 @@ export function RestablecerPasswordPage() {
   const form = useFormController();
   const [busy, setBusy] = useState(false);
   const [mostrar, setMostrar] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMontado();
 
   const _restablecer = async () => {
     if (!form.validate()) return;

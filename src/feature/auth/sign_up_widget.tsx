@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { TipoUsuario } from '../../common/model/usuario_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { validarPassword } from '../../common/utils/password_validator';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { FormValidator } from '../../common/widget/form_validator';
@@ -55,13 +56,7 @@ export function SignUpWidget({ tipo }: { tipo: TipoUsuario }) {
   const form = useFormController();
   const [busy, setBusy] = useState(false);
   const [mostrar, setMostrar] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMontado();
 
   const _registrar = async () => {
     if (!form.validate()) return;

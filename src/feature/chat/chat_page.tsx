@@ -19,6 +19,7 @@ import type { RootStackParamList } from '../../app/routes';
 import type { Conversacion, Mensaje } from '../../common/model/conversacion_model';
 import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { Mapa, type MapaHandle } from '../../common/widget/map/mapa';
@@ -58,7 +59,7 @@ export function ChatPage() {
   const texto = useSyncExternalStore(input.subscribe, () => input.text);
   const lista = useRef<FlatList<Mensaje>>(null);
 
-  const montado = useRef(true);
+  const montado = useMontado();
   // Mirrors of the busy flags, so a second tap in the same frame is already refused.
   const enviandoAhora = useRef(false);
   const abriendoAhora = useRef(false);
@@ -99,7 +100,7 @@ export function ChatPage() {
         if (!silencioso && montado.current) setCargando(false);
       }
     },
-    [conversacionId, _irAlFinal],
+    [conversacionId, _irAlFinal, montado],
   );
 
   const _cargarConversacion = useCallback(async (): Promise<void> => {
@@ -112,17 +113,15 @@ export function ChatPage() {
       // Without it the panel stays hidden.
       if (!(e instanceof ApiException)) throw e;
     }
-  }, [conversacionId]);
+  }, [conversacionId, montado]);
 
   useEffect(() => {
-    montado.current = true;
     // Loading starts true, so setting it again here renders nothing new.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _cargar();
     void _cargarConversacion();
     const timer = setInterval(() => void _cargar({ silencioso: true }), PERIODO_CHAT_MS);
     return () => {
-      montado.current = false;
       clearInterval(timer);
       if (cuadro.current != null) cancelAnimationFrame(cuadro.current);
     };

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../app/routes';
 import type { Conversacion } from '../../common/model/conversacion_model';
 import { AppColors, AppTextStyles, poppins, restyle } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { ApiException } from '../../core/api/api_client';
 import { ConversacionesApi } from '../../core/api/conversaciones_api';
@@ -32,32 +33,34 @@ export function ConversacionesPage() {
   const [conversaciones, setConversaciones] = useState<Conversacion[]>([]);
   const [cargando, setCargando] = useState(true);
 
-  const montado = useRef(true);
+  // The Ref suffix lets the compiler treat it as a ref inside the memoized loaders.
+  const montadoRef = useMontado();
 
-  const _cargar = useCallback(async ({ silencioso = false } = {}): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    if (!silencioso) setCargando(true);
-    try {
-      const lista = await ConversacionesApi.listar(token);
-      if (montado.current) setConversaciones(lista);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      // A background refresh fails without a sign; the next tick tries again.
-      if (!silencioso && montado.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (!silencioso && montado.current) setCargando(false);
-    }
-  }, []);
+  const _cargar = useCallback(
+    async ({ silencioso = false } = {}): Promise<void> => {
+      const token = SessionManager.instance.accessToken;
+      if (token == null) return;
+      if (!silencioso) setCargando(true);
+      try {
+        const lista = await ConversacionesApi.listar(token);
+        if (montadoRef.current) setConversaciones(lista);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        // A background refresh fails without a sign; the next tick tries again.
+        if (!silencioso && montadoRef.current) SnackBarUtils.showErrorBar(e.message);
+      } finally {
+        if (!silencioso && montadoRef.current) setCargando(false);
+      }
+    },
+    [montadoRef],
+  );
 
   useEffect(() => {
-    montado.current = true;
     // Loading starts true, so setting it again here renders nothing new.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _cargar();
     const timer = setInterval(() => void _cargar({ silencioso: true }), PERIODO_CONVERSACIONES_MS);
     return () => {
-      montado.current = false;
       clearInterval(timer);
     };
   }, [_cargar]);
@@ -67,9 +70,9 @@ export function ConversacionesPage() {
       navigation.push('ChatPage', { conversacionId: c.id, titulo });
       await esperarRegreso(navigation);
       // Unread counts and last messages are fresh on return, without the spinner.
-      if (montado.current) void _cargar({ silencioso: true });
+      if (montadoRef.current) void _cargar({ silencioso: true });
     },
-    [navigation, _cargar],
+    [navigation, _cargar, montadoRef],
   );
 
   const onRefresh = useCallback(() => void _cargar(), [_cargar]);

@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { AvatarUsuario } from '../../common/widget/avatar_usuario';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CommonContainer } from '../../common/widget/common_container';
@@ -64,13 +65,7 @@ export function ProfileWidget() {
   const cambiandoFoto = useRef(false);
   const saliendo = useRef(false);
 
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const _guardar = async (): Promise<void> => {
     if (guardando.current) return;

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { RootStackParamList } from '../../app/routes';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CommonContainer } from '../../common/widget/common_container';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
@@ -25,13 +26,7 @@ export function ChangePasswordWidget() {
   const [ocultoNueva, setOcultoNueva] = useState(true);
   const [ocultoConfirmacion, setOcultoConfirmacion] = useState(true);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMontado();
 
   const _volverAIngresar = async () => {
     // The service ended every session with the old password; this one ends here too.

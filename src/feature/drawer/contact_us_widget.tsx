@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -8,6 +8,7 @@ import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_the
 import { conOpacidad } from '../../common/utils/color_utils';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useSizeUtils } from '../../common/utils/size_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CommonContainer } from '../../common/widget/common_container';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { FormValidator } from '../../common/widget/form_validator';
@@ -35,13 +36,7 @@ export function ContactUsWidget() {
   const telefono = useTextController();
   const form = useFormController();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMontado();
 
   const _enviar = async () => {
     if (!form.validate()) return;

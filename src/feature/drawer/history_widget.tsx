@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { esperarRegreso } from '../../app/navegacion';
 import { EstadoFlete, type Flete } from '../../common/model/flete_model';
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
@@ -40,13 +41,7 @@ export function HistoryWidget() {
   const [fletes, setFletes] = useState<Flete[]>([]);
   const [cargando, setCargando] = useState(true);
 
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const _cargar = useCallback(async (): Promise<void> => {
     const token = SessionManager.instance.accessToken;
@@ -62,7 +57,7 @@ export function HistoryWidget() {
     } finally {
       if (montado.current) setCargando(false);
     }
-  }, []);
+  }, [montado]);
 
   useEffect(() => {
     // Loading starts true, so setting it again here renders nothing new.

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
+import { useMontado } from '../../common/utils/use_montado';
 import { CommonContainer } from '../../common/widget/common_container';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
@@ -51,13 +51,7 @@ export const MENU_AJUSTES: readonly SettingItem[] = [
 
 export function SettingWidget() {
   const navigation = useNavigation<Nav>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMontado();
   const contexto: ContextoAjustes = { navigation, montado: () => mounted.current };
 
   return (

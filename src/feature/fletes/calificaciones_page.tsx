@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import type { Calificacion, CalificacionesUsuario } from '../../common/model/calificacion_model';
 import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ApiException } from '../../core/api/api_client';
@@ -53,9 +54,8 @@ export function CalificacionesPage() {
   const [resumen, setResumen] = useState<CalificacionesUsuario | null>(null);
   const [cargando, setCargando] = useState(true);
 
-  const montado = useRef(true);
+  const montado = useMontado();
   useEffect(() => {
-    montado.current = true;
     const _cargar = async () => {
       const token = SessionManager.instance.accessToken;
       const usuario = SessionManager.instance.usuario.value;
@@ -73,10 +73,7 @@ export function CalificacionesPage() {
       }
     };
     void _cargar();
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  }, [montado]);
 
   return (
     <SafeAreaView style={styles.pagina} edges={['bottom']}>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { Solicitud } from '../../common/model/solicitud_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { leerDecimal } from '../../common/utils/numero_decimal';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { showPopUpMenuWithItems } from '../../common/widget/common_drop_down_box';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
@@ -84,13 +85,7 @@ export function ProponerFletePage() {
   const [cargando, setCargando] = useState(true);
   const [enviando, setEnviando] = useState(false);
 
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   useEffect(() => {
     const _cargarOpciones = async () => {

@@ -10,6 +10,7 @@ import { EstadoFlete, type Flete, type PosicionFlete } from '../../common/model/
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
@@ -56,7 +57,7 @@ export function ViajeEnCursoPage() {
 
   // Timers and lifecycle callbacks run outside renders: they read the freight held here.
   const fleteRef = useRef<Flete | null>(null);
-  const montado = useRef(true);
+  const montado = useMontado();
   const primerPlano = useRef(_enPrimerPlano(AppState.currentState));
   const timerReporte = useRef<ReturnType<typeof setInterval> | null>(null);
   const timerRefresco = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -156,7 +157,6 @@ export function ViajeEnCursoPage() {
   };
 
   useEffect(() => {
-    montado.current = true;
     const suscripcion = AppState.addEventListener('change', (s) => {
       primerPlano.current = _enPrimerPlano(s);
       if (s === 'active') _configurarTimers();
@@ -166,7 +166,6 @@ export function ViajeEnCursoPage() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _cargar();
     return () => {
-      montado.current = false;
       suscripcion.remove();
       _detenerTimers();
       mapa.current = null;

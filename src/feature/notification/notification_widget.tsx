@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { esperarRegreso } from '../../app/navegacion';
@@ -10,6 +10,7 @@ import { type Notificacion, TipoNotificacion } from '../../common/model/notifica
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ApiException } from '../../core/api/api_client';
@@ -40,13 +41,7 @@ export function NotificationWidget() {
   const [lista, setLista] = useState<readonly Notificacion[]>([]);
   const [cargando, setCargando] = useState(true);
   const [abriendo, setAbriendo] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMontado();
 
   const _cargar = useCallback(async () => {
     const token = SessionManager.instance.accessToken;
@@ -68,7 +63,7 @@ export function NotificationWidget() {
     } finally {
       if (mounted.current) setCargando(false);
     }
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     // Loading starts true, so setting it again here renders nothing new.
@@ -118,7 +113,7 @@ export function NotificationWidget() {
         if (mounted.current) setAbriendo(null);
       }
     },
-    [navigation],
+    [navigation, mounted],
   );
 
   const onTap = useCallback((n: Notificacion) => void _abrir(n), [_abrir]);

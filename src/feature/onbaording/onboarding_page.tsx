@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { useMontado } from '../../common/utils/use_montado';
 import {
   EscenaAcuerdo,
   EscenaConexion,
@@ -63,16 +64,14 @@ export function OnBoardingPage() {
   const [actual, setActual] = useState(0);
   const [ancho, setAncho] = useState(0);
   const [desplazamiento] = useState(() => new Animated.Value(0));
-  const mounted = useRef(true);
+  const mounted = useMontado();
   // The pan handlers are created once; they read the latest page and width through refs.
   const actualRef = useRef(0);
   const anchoRef = useRef(0);
   const saliendo = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       desplazamiento.stopAnimation();
     };
   }, [desplazamiento]);

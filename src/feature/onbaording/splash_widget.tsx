@@ -1,11 +1,12 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { useMontado } from '../../common/utils/use_montado';
 import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { debugLog } from '../../core/debug_log';
 import { Preferences } from '../../core/platform/preferences';
@@ -25,12 +26,11 @@ export function SplashWidget() {
   const route = useRoute();
   // The stopwatch starts when the screen is created, before the first frame.
   const [inicio] = useState(() => Date.now());
-  const mounted = useRef(true);
+  const mounted = useMontado();
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.88));
 
   useEffect(() => {
-    mounted.current = true;
     const useNativeDriver = Platform.OS !== 'web';
     const animacion = Animated.parallel([
       Animated.timing(opacity, {
@@ -86,7 +86,6 @@ export function SplashWidget() {
     void _resolveStartScreen();
 
     return () => {
-      mounted.current = false;
       animacion.stop();
       if (espera) clearTimeout(espera);
     };

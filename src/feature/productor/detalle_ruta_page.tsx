@@ -10,6 +10,7 @@ import type { Ruta } from '../../common/model/ruta_model';
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { AvatarUsuario } from '../../common/widget/avatar_usuario';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
@@ -92,7 +93,7 @@ export function DetalleRutaPage() {
   const [cargando, setCargando] = useState(true);
   const [abriendoChat, setAbriendoChat] = useState(false);
 
-  const montado = useRef(true);
+  const montado = useMontado();
   // Two quick taps happen before the flag's render: the ref stops the second one.
   const abriendoChatRef = useRef(false);
   // The map reports its creation once, maybe after the service's copy replaced the route.
@@ -104,9 +105,7 @@ export function DetalleRutaPage() {
   const encuadre = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    montado.current = true;
     return () => {
-      montado.current = false;
       if (encuadre.current) clearTimeout(encuadre.current);
     };
   }, []);
@@ -125,7 +124,7 @@ export function DetalleRutaPage() {
       }
     };
     void _cargarDetalle();
-  }, [params.ruta.id]);
+  }, [params.ruta.id, montado]);
 
   const _alCrearMapa = () => {
     const puntos = _puntosDelRecorrido(rutaRef.current);

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { RootStackParamList } from '../../app/routes';
 import { TIPOS_MERCADERIA } from '../../common/model/tipo_mercaderia';
 import { AppColors } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { showPopUpMenuWithItems } from '../../common/widget/common_drop_down_box';
 import { CommonContainer } from '../../common/widget/common_container';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
@@ -51,13 +52,7 @@ export function PublicarSolicitudPage() {
   // Taps arrive before the next render: the flag must be read where it is set.
   const publicandoRef = useRef(false);
 
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const _elegirTipo = () => {
     showPopUpMenuWithItems(TIPOS_MERCADERIA, (item) => tipo.setText(item), 'Elegí el tipo');

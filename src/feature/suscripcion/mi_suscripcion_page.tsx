@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../app/routes';
 import type { EstadoSuscripcion } from '../../common/model/suscripcion_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
@@ -26,13 +27,8 @@ export function MiSuscripcionPage() {
   const [estado, setEstado] = useState<EstadoSuscripcion | null>(null);
   const [cargando, setCargando] = useState(true);
 
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  // The Ref suffix lets the compiler treat it as a ref inside the memoized loaders.
+  const montadoRef = useMontado();
 
   const _cargar = useCallback(async (): Promise<void> => {
     const token = SessionManager.instance.accessToken;
@@ -44,14 +40,14 @@ export function MiSuscripcionPage() {
     setCargando(true);
     try {
       const e = await SuscripcionesApi.miEstado(token);
-      if (montado.current) setEstado(e);
+      if (montadoRef.current) setEstado(e);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montadoRef.current) SnackBarUtils.showErrorBar(e.message);
     } finally {
-      if (montado.current) setCargando(false);
+      if (montadoRef.current) setCargando(false);
     }
-  }, []);
+  }, [montadoRef]);
 
   useEffect(() => {
     // Loading starts true, so setting it again here renders nothing new.
@@ -62,7 +58,7 @@ export function MiSuscripcionPage() {
   const _verPlanes = async () => {
     navigation.push('PlanesPage', {});
     await esperarRegreso(navigation);
-    if (montado.current) void _cargar();
+    if (montadoRef.current) void _cargar();
   };
 
   const onRefresh = useCallback(() => void _cargar(), [_cargar]);

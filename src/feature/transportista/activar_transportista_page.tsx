@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { TipoUsuario } from '../../common/model/usuario_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
@@ -19,13 +20,7 @@ export function ActivarTransportistaPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [busy, setBusy] = useState(false);
 
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const _activar = async () => {
     setBusy(true);

@@ -11,6 +11,7 @@ import { type Documento, TipoDocumento } from '../../common/model/documento_mode
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
@@ -53,13 +54,7 @@ export function DocumentosPage() {
   // Read by taps before the next render, so two quick taps cannot start two uploads.
   const subiendoAhora = useRef(false);
 
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const _cargar = useCallback(async (): Promise<void> => {
     const token = SessionManager.instance.accessToken;
@@ -83,7 +78,7 @@ export function DocumentosPage() {
     } finally {
       if (montado.current) setCargando(false);
     }
-  }, []);
+  }, [montado]);
 
   useEffect(() => {
     // Loading starts true, so setting it again here renders nothing new.

@@ -12,6 +12,7 @@ import type { EstadoSuscripcion } from '../../common/model/suscripcion_model';
 import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
 import { LugaresService } from '../../common/utils/lugares_service';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
 import { ListaPaginada } from '../../common/widget/lista_paginada';
 import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
@@ -53,11 +54,9 @@ export function ExplorarCargasPage() {
   const destinoPlaceId = useRef<string | null>(null);
   const radioRef = useRef(RADIO_INICIAL);
 
-  const montado = useRef(true);
+  const montado = useMontado();
   useEffect(() => {
-    montado.current = true;
     return () => {
-      montado.current = false;
       origen.dispose();
       destino.dispose();
     };
@@ -73,7 +72,7 @@ export function ExplorarCargasPage() {
       // Without the state there is simply no counter.
       if (!(e instanceof ApiException)) throw e;
     }
-  }, []);
+  }, [montado]);
 
   useEffect(() => {
     // The state is set only once the answer has arrived, never during the effect.
@@ -118,7 +117,7 @@ export function ExplorarCargasPage() {
     void esperarRegreso(navigation).then(() => {
       if (montado.current) void _cargarSuscripcion();
     });
-  }, [navigation, _cargarSuscripcion]);
+  }, [navigation, _cargarSuscripcion, montado]);
 
   const _onError = useCallback((e: ApiException) => SnackBarUtils.showErrorBar(e.message), []);
 

@@ -12,6 +12,7 @@ import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom
 import { fechaParaServicio, fechaVisible } from '../../common/utils/formato_fecha';
 import { leerDecimal } from '../../common/utils/numero_decimal';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CommonContainer } from '../../common/widget/common_container';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
@@ -92,13 +93,8 @@ export function PublicarRutaPage() {
   const eligiendo = useRef(false);
   const proximaParada = useRef(1);
 
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  // The Ref suffix lets the compiler treat it as a ref inside the memoized loaders.
+  const montadoRef = useMontado();
 
   // The stops' inputs still in the list are released with the screen.
   const [controladoresParadas] = useState(() => new Set<TextController>());
@@ -115,14 +111,14 @@ export function PublicarRutaPage() {
     if (token == null) return;
     try {
       const lista = await VehiculosApi.listar(token);
-      if (!montado.current) return;
+      if (!montadoRef.current) return;
       setVehiculos(lista);
       if (lista.length === 1) setElegido(lista[0]);
     } catch (e) {
       // Without the list the vehicle area offers to add one.
       if (!(e instanceof ApiException)) throw e;
     }
-  }, []);
+  }, [montadoRef]);
 
   useEffect(() => {
     // The list is stored after the answer, never synchronously here.
@@ -147,7 +143,7 @@ export function PublicarRutaPage() {
   ) =>
     _unaVez(async () => {
       const r = await abrirLocationPicker(navigation, titulo);
-      if (r == null || !montado.current) return;
+      if (r == null || !montadoRef.current) return;
       controller.setText(r.address);
       onElegido(r.latitude, r.longitude);
     });
@@ -161,7 +157,7 @@ export function PublicarRutaPage() {
         primera: hoy,
         ultima: new Date(hoy.getTime() + _unAnioMs),
       });
-      if (d == null || !montado.current) return;
+      if (d == null || !montadoRef.current) return;
       setFechaViaje(d);
       fecha.setText(fechaVisible(d));
     });
@@ -186,7 +182,7 @@ export function PublicarRutaPage() {
   const _agregarVehiculo = async (): Promise<void> => {
     navigation.push('VehiculosPage');
     await esperarRegreso(navigation);
-    if (montado.current) await _cargarVehiculos();
+    if (montadoRef.current) await _cargarVehiculos();
   };
 
   const _alternarTipo = (tipo: string, marcado: boolean) =>
@@ -230,21 +226,21 @@ export function PublicarRutaPage() {
     body.paradas = _paradasDelCuerpo(paradas);
     try {
       await RutasApi.crear(body, token);
-      if (!montado.current) return;
+      if (!montadoRef.current) return;
       showCommonPopUpDialog(
         'Listo',
         'Los productores con carga en tu recorrido van a poder verla.',
         () => {
-          if (montado.current) navigation.goBack();
+          if (montadoRef.current) navigation.goBack();
         },
         '¡Ruta publicada!',
       );
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montadoRef.current) SnackBarUtils.showErrorBar(e.message);
     } finally {
       publicandoAhora.current = false;
-      if (montado.current) setPublicando(false);
+      if (montadoRef.current) setPublicando(false);
     }
   };
 

@@ -7,6 +7,7 @@ import type { Vehiculo } from '../../common/model/vehiculo_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { leerDecimal } from '../../common/utils/numero_decimal';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
@@ -36,17 +37,6 @@ export function capacidadVisible(capacidadKg: number): string {
 /** The second line of a vehicle's card. */
 export function detalleVehiculo(v: Vehiculo): string {
   return `${v.patente}  ·  ${capacidadVisible(v.capacidadKg)}`;
-}
-
-function useMontado() {
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return montado;
 }
 
 /** "Mis vehículos": the carrier's vehicles, and a sheet to add one. */

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { config } from '../../../config';
 import type { TextController } from '../../../core/text_controller';
 import { AppColors, poppins } from '../../theme/custom_theme';
+import { useMontado } from '../../utils/use_montado';
 
 export interface CityAutocompleteFieldProps {
   readonly controller: TextController;
@@ -84,15 +85,13 @@ export function CityAutocompleteField({
   const texto = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [sugerencias, setSugerencias] = useState<readonly _Sugerencia[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const montado = useRef(true);
+  const montado = useMontado();
   // Only the answer to the latest request is shown; clearing also outdates requests in flight.
   const ultima = useRef(0);
   const input = useRef<TextInput>(null);
 
   useEffect(() => {
-    montado.current = true;
     return () => {
-      montado.current = false;
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
     };

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Coordenada } from '../../model/coordenada';
 import { formatearDecimal } from '../../model/formato_numero';
 import { AppColors, AppTextStyles, poppins } from '../../theme/custom_theme';
+import { useMontado } from '../../utils/use_montado';
 import { CustomRoundedButtom } from '../custom_rounded_buttom';
 import { Geocoding, textoCoordenadas } from './geocoding';
 import { Mapa, type MapaHandle } from './mapa';
@@ -78,7 +79,7 @@ export function LocationPickerPage() {
   const mapa = useRef<MapaHandle>(null);
   const [mapaCreado, setMapaCreado] = useState(false);
 
-  const montado = useRef(true);
+  const montado = useMontado();
   // Requests overlap freely; only the latest lookup may write the address, and the screen is
   // busy while any request is out.
   const pendientes = useRef(0);
@@ -149,12 +150,10 @@ export function LocationPickerPage() {
   };
 
   useEffect(() => {
-    montado.current = true;
     // The first lookup marks the screen busy at once, before the first frame shows an address.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _reverseGeocode(CENTRO_INICIAL);
     return () => {
-      montado.current = false;
       // Left without confirming: the caller gets nothing.
       _entregar(clave, null);
     };
