@@ -2,17 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import type { Ruta } from '../../common/model/ruta_model';
-import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
+import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { AvatarUsuario } from '../../common/widget/avatar_usuario';
-import { CircularProgress } from '../../common/widget/circular_progress';
+import { BotonChatear } from '../../common/widget/boton_chatear';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import {
@@ -205,25 +205,11 @@ export function DetalleRutaPage() {
       </ScrollView>
       <View style={[styles.acciones, { paddingBottom: 12 + insets.bottom }]}>
         <View style={styles.accion}>
-          <Pressable
-            onPress={abriendoChat ? undefined : () => void _chatear()}
-            disabled={abriendoChat}
-            style={styles.botonContorno}
-            accessibilityRole="button"
-            accessibilityLabel="Chatear"
-            accessibilityState={{ disabled: abriendoChat, busy: abriendoChat }}
+          <BotonChatear
+            ocupado={abriendoChat}
+            onPress={() => void _chatear()}
             testID="detalleRuta.chatear"
-          >
-            {/* The label keeps its place under the spinner, so the button keeps its height. */}
-            <Text style={[_textoContorno, abriendoChat ? styles.oculto : null]} numberOfLines={1}>
-              Chatear
-            </Text>
-            {abriendoChat ? (
-              <View style={[StyleSheet.absoluteFill, styles.centro]}>
-                <CircularProgress size={18} strokeWidth={2} testID="detalleRuta.chatear.cargando" />
-              </View>
-            ) : null}
-          </Pressable>
+          />
         </View>
         <View style={styles.accion}>
           <CustomRoundedButtom
@@ -394,11 +380,6 @@ function BloqueVehiculo({ ruta, cargando }: { ruta: Ruta; cargando: boolean }) {
 }
 
 const _nombreTransportista = restyle(AppTextStyles.itemTitle, { size: 16, weight: 600 });
-const _textoContorno = restyle(CustomTheme.lightTheme.textTheme.displaySmall, {
-  size: 16,
-  weight: 700,
-  color: AppColors.brandGreen,
-});
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: AppColors.white },
@@ -447,15 +428,4 @@ const styles = StyleSheet.create({
     boxShadow: `0px -2px 10px ${AppColors.shadow}`,
   },
   accion: { flex: 1 },
-  botonContorno: {
-    borderWidth: 1,
-    borderColor: AppColors.brandGreen,
-    borderRadius: 12,
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  oculto: { opacity: 0 },
-  centro: { alignItems: 'center', justifyContent: 'center' },
 });

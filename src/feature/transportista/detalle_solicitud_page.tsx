@@ -1,15 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import type { Solicitud } from '../../common/model/solicitud_model';
-import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
+import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
-import { CircularProgress } from '../../common/widget/circular_progress';
+import { BotonChatear } from '../../common/widget/boton_chatear';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { ApiException } from '../../core/api/api_client';
@@ -82,29 +82,11 @@ export function DetalleSolicitudPage() {
       </ScrollView>
       <View style={[styles.acciones, { paddingBottom: 12 + insets.bottom }]}>
         <View style={styles.accion}>
-          <Pressable
-            onPress={busy ? undefined : () => void _chatear(nombre)}
-            disabled={busy}
-            style={styles.botonContorno}
-            accessibilityRole="button"
-            accessibilityLabel="Chatear"
-            accessibilityState={{ disabled: busy, busy }}
+          <BotonChatear
+            ocupado={busy}
+            onPress={() => void _chatear(nombre)}
             testID="detalleSolicitud.chatear"
-          >
-            {/* The label keeps its place under the spinner, so the button keeps its height. */}
-            <Text style={[_textoContorno, busy ? styles.oculto : null]} numberOfLines={1}>
-              Chatear
-            </Text>
-            {busy ? (
-              <View style={[StyleSheet.absoluteFill, styles.centro]}>
-                <CircularProgress
-                  size={18}
-                  strokeWidth={2}
-                  testID="detalleSolicitud.chatear.cargando"
-                />
-              </View>
-            ) : null}
-          </Pressable>
+          />
         </View>
         <View style={styles.accion}>
           <CustomRoundedButtom
@@ -129,11 +111,6 @@ function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
 }
 
 const _nombre = CustomTheme.lightTheme.textTheme.headlineLarge;
-const _textoContorno = restyle(CustomTheme.lightTheme.textTheme.displaySmall, {
-  size: 16,
-  weight: 700,
-  color: AppColors.brandGreen,
-});
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: AppColors.white },
@@ -162,15 +139,4 @@ const styles = StyleSheet.create({
     boxShadow: `0px -2px 10px ${AppColors.shadow}`,
   },
   accion: { flex: 1 },
-  botonContorno: {
-    borderWidth: 1,
-    borderColor: AppColors.brandGreen,
-    borderRadius: 12,
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  oculto: { opacity: 0 },
-  centro: { alignItems: 'center', justifyContent: 'center' },
 });
