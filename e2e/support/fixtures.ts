@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { juntarErrores } from './inicio';
+
 export { expect };
 
 export interface AppUrls {
@@ -7,7 +9,23 @@ export interface AppUrls {
   service: string;
 }
 
-export const test = base.extend<{ urls: AppUrls; abrirApp: (ruta?: string) => Promise<Page> }>({
+/** A second person's browser: the phone-sized window of the config, with or without location. */
+export interface OtroNavegador {
+  geolocation?: { latitude: number; longitude: number };
+  /** Also counts the page's console errors. */
+  consola?: boolean;
+}
+
+/** Opens the app in a browser context of its own, closed when the test ends. */
+export type AbrirNavegador = (
+  opciones?: OtroNavegador,
+) => Promise<{ page: Page; errores: string[] }>;
+
+export const test = base.extend<{
+  urls: AppUrls;
+  abrirApp: (ruta?: string) => Promise<Page>;
+  abrirNavegador: AbrirNavegador;
+}>({
   urls: async ({}, use) => {
     await use({ web: process.env.E2E_WEB_URL!, service: process.env.E2E_SERVICE_URL! });
   },
@@ -16,5 +34,21 @@ export const test = base.extend<{ urls: AppUrls; abrirApp: (ruta?: string) => Pr
       await page.goto(urls.web + ruta);
       return page;
     });
+  },
+  abrirNavegador: async ({ browser, urls, viewport, locale }, use) => {
+    const abiertos: { close: () => Promise<void> }[] = [];
+    await use(async ({ geolocation, consola } = {}) => {
+      const context = await browser.newContext({
+        viewport,
+        locale,
+        ...(geolocation ? { permissions: ['geolocation'], geolocation } : { permissions: [] }),
+      });
+      abiertos.push(context);
+      const page = await context.newPage();
+      const errores = juntarErrores(page, { consola });
+      await page.goto(urls.web);
+      return { page, errores };
+    });
+    for (const c of abiertos) await c.close();
   },
 });

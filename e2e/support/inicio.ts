@@ -1,8 +1,46 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The seeded accounts' password, also given to the accounts the journeys sign up. */
+export const PASSWORD = 'Trigo.Soja.2026';
+
+/**
+ * Screenshots to /tmp under one journey's prefix, for a look at the screens; `reposo` waits
+ * that long first so transitions have ended.
+ */
+export function fotos(prefijo: string, reposo = 0) {
+  return async (page: Page, nombre: string): Promise<void> => {
+    if (reposo > 0) await page.waitForTimeout(reposo);
+    await page.screenshot({ path: `/tmp/tramonda-${prefijo}-${nombre}.png` });
+  };
+}
+
 /** Saves a screenshot to /tmp for a look at the screen. */
-export async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/tramonda-entrada-${nombre}.png` });
+export const foto = fotos('entrada');
+
+/**
+ * Collects the page's uncaught errors (and, with `consola`, its console errors) so a journey
+ * can require none and say what broke a blank page.
+ */
+export function juntarErrores(page: Page, { consola = false } = {}): string[] {
+  const errores: string[] = [];
+  page.on('pageerror', (e) => errores.push(`pageerror: ${e.stack ?? e.message}`));
+  if (consola) {
+    page.on('console', (m) => {
+      // A static development export also tries to reach the bundler's live-reload socket.
+      if (
+        m.type() === 'error' &&
+        !/Failed to load resource|WebSocket connection to/.test(m.text())
+      ) {
+        errores.push(`console: ${m.text()}`);
+      }
+    });
+  }
+  return errores;
+}
+
+/** Text shown on the screen in front (screens below stay in the page, hidden). */
+export function visible(page: Page, texto: string) {
+  return page.getByText(texto, { exact: true }).filter({ visible: true });
 }
 
 /** The field with this hint on the screen in front (screens below stay in the page, hidden). */
@@ -30,6 +68,16 @@ export async function hastaBienvenida(page: Page): Promise<void> {
   await expect(bienvenida.or(ahoraNo)).toBeVisible();
   if (await ahoraNo.isVisible()) await ahoraNo.click();
   await expect(bienvenida).toBeVisible();
+}
+
+/** From a fresh start: through welcome to the login form, signs in and waits for the tabs. */
+export async function ingresar(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await hastaBienvenida(page);
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await campo(page, 'Email').fill(email);
+  await campo(page, 'Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
 }
 
 /** The service's own answer to a refused login, to compare with what the app shows. */
