@@ -1,28 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { campo, datosNuevos } from './support/inicio';
+import { campo, fotos, ingresar, juntarErrores } from './support/inicio';
+import { cuentaNueva } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
 
-const PASSWORD = 'Trigo.Soja.2026';
-
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/tramonda-buscar-${nombre}.png` });
-}
-
-/** A producer of its own, signed up through the service. */
-async function productorNuevo(service: string) {
-  const datos = datosNuevos('buscar');
-  const res = await fetch(`${service}/api/v1/auth/registro`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tipo: 'productor', password: PASSWORD, ...datos }),
-  });
-  expect(res.status).toBe(201);
-  return datos;
-}
+const foto = fotos('buscar');
 
 async function elegirCiudad(page: Page, hint: string, texto: string, sugerencia: string) {
   await campo(page, hint).fill(texto);
@@ -35,16 +20,11 @@ test('a producer searches the seeded carrier routes and opens one with its stops
   urls,
   page,
 }) => {
-  const errores: string[] = [];
-  page.on('pageerror', (e) => errores.push(`pageerror: ${e.message}`));
+  const errores = juntarErrores(page);
 
-  const cuenta = await productorNuevo(urls.service);
+  const cuenta = await cuentaNueva(urls.service, 'productor', { prefijo: 'buscar' });
   await abrirApp();
-  await page.getByText('Omitir', { exact: true }).click();
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await campo(page, 'Email').fill(cuenta.email);
-  await campo(page, 'Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await ingresar(page, cuenta.email);
   await page.getByRole('tab', { name: 'Transporte' }).click();
 
   // Every published route shows at first, without filters.

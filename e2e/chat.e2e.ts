@@ -1,58 +1,20 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
-import { datosNuevos } from './support/inicio';
+import { type AbrirNavegador, expect, test } from './support/fixtures';
+import { fotos, ingresar, visible } from './support/inicio';
+import { cliente, cuentaNueva, enDias, publicarSolicitud, type Tipo } from './support/servicio';
 
-const PASSWORD = 'Trigo.Soja.2026';
-const CONTEXTO = {
-  viewport: { width: 412, height: 892 },
-  locale: 'es-AR',
-  permissions: ['geolocation'],
-  geolocation: { latitude: -32.95, longitude: -60.65 },
-};
+const foto = fotos('chat');
 
-function enDias(n: number): string {
-  return new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
-}
-
-async function api<T>(service: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${service}/api/v1${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  expect(res.status, `${path}: ${res.status}`).toBe(201);
-  return (await res.json()) as T;
-}
-
-async function cuentaNueva(service: string, tipo: 'productor' | 'transportista', nombre: string) {
-  const datos = { ...datosNuevos(`chat-${tipo}`), nombre };
-  const { access_token } = await api<{ access_token: string }>(service, '/auth/registro', {
-    tipo,
-    password: PASSWORD,
-    ...datos,
-  });
-  return { ...datos, token: access_token };
-}
-
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/tramonda-chat-${nombre}.png` });
-}
+const nueva = (service: string, tipo: Tipo, nombre: string) =>
+  cuentaNueva(service, tipo, { prefijo: `chat-${tipo}`, nombre });
 
 /** A browser of its own, signed in through the app, on the messages tab. */
-async function ingresar(browser: Browser, web: string, email: string): Promise<Page> {
-  const page = await (await browser.newContext(CONTEXTO)).newPage();
-  const errores: string[] = [];
-  page.on('pageerror', (e) => errores.push(e.message));
-  await page.goto(web);
-  await page.getByText('Omitir', { exact: true }).click();
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+async function enMensajes(abrirNavegador: AbrirNavegador, email: string): Promise<Page> {
+  const { page, errores } = await abrirNavegador({
+    geolocation: { latitude: -32.95, longitude: -60.65 },
+  });
+  await ingresar(page, email);
   await page.getByRole('tab', { name: 'Mensajes' }).click();
   await expect(page.getByText('Mensajes', { exact: true }).filter({ visible: true })).toHaveCount(
     2, // the heading and the tab's label
@@ -61,41 +23,30 @@ async function ingresar(browser: Browser, web: string, email: string): Promise<P
   return page;
 }
 
-function visible(page: Page, texto: string) {
-  return page.getByText(texto, { exact: true }).filter({ visible: true });
-}
-
-test('a carrier and a producer chat about a load request', async ({ browser, urls }) => {
+test('a carrier and a producer chat about a load request', async ({ abrirNavegador, urls }) => {
   test.setTimeout(120_000);
-  const productor = await cuentaNueva(urls.service, 'productor', 'Marta Ríos');
-  const transportista = await cuentaNueva(urls.service, 'transportista', 'Diego Luna');
-  const solicitud = await api<{ id: string }>(
-    urls.service,
-    '/solicitudes',
-    {
-      tipo_mercaderia: 'granos',
-      cantidad_kg: 28000,
-      origen_direccion: 'Pergamino, Buenos Aires',
-      origen_lat: -33.89,
-      origen_lng: -60.57,
-      destino_direccion: 'Rosario, Santa Fe',
-      destino_lat: -32.95,
-      destino_lng: -60.64,
-      fecha_deseada: enDias(10),
-    },
-    productor.token,
-  );
+  const productor = await nueva(urls.service, 'productor', 'Marta Ríos');
+  const transportista = await nueva(urls.service, 'transportista', 'Diego Luna');
+  const solicitud = await publicarSolicitud(urls.service, productor.token, {
+    fecha_deseada: enDias(10),
+  });
   // The load detail's "Chatear" asks exactly this.
-  await api(urls.service, '/conversaciones', { solicitud_id: solicitud.id }, transportista.token);
+  await cliente(urls.service)(
+    'POST',
+    '/conversaciones',
+    transportista.token,
+    { solicitud_id: solicitud.id },
+    201,
+  );
 
   // The producer is already on the messages tab when the carrier writes.
-  const prod = await ingresar(browser, urls.web, productor.email);
+  const prod = await enMensajes(abrirNavegador, productor.email);
   await expect(visible(prod, 'Diego Luna')).toBeVisible();
   await expect(visible(prod, 'Sin mensajes todavía')).toBeVisible();
   await expect(visible(prod, 'Pergamino  →  Rosario')).toBeVisible();
   await foto(prod, 'lista-sin-mensajes');
 
-  const trans = await ingresar(browser, urls.web, transportista.email);
+  const trans = await enMensajes(abrirNavegador, transportista.email);
   await visible(trans, 'Marta Ríos').click();
   await expect(visible(trans, 'Todavía no hay mensajes. ¡Escribí el primero!')).toBeVisible();
   await expect(visible(trans, 'Sobre esta carga')).toBeVisible();
@@ -146,41 +97,39 @@ test('a carrier and a producer chat about a load request', async ({ browser, url
   await foto(prod, 'lista-leida');
 });
 
-test('a long chat opens at its newest message', async ({ browser, urls }) => {
-  const productor = await cuentaNueva(urls.service, 'productor', 'Marta Ríos');
-  const transportista = await cuentaNueva(urls.service, 'transportista', 'Diego Luna');
-  const solicitud = await api<{ id: string }>(
-    urls.service,
-    '/solicitudes',
-    {
-      tipo_mercaderia: 'frutas',
-      cantidad_kg: 9000,
-      origen_direccion: 'Mendoza, Mendoza',
-      origen_lat: -32.89,
-      origen_lng: -68.83,
-      destino_direccion: 'Córdoba, Córdoba',
-      destino_lat: -31.4,
-      destino_lng: -64.18,
-      fecha_deseada: enDias(5),
-    },
-    productor.token,
-  );
-  const conv = await api<{ id: string }>(
-    urls.service,
+test('a long chat opens at its newest message', async ({ abrirNavegador, urls }) => {
+  const llamar = cliente(urls.service);
+  const productor = await nueva(urls.service, 'productor', 'Marta Ríos');
+  const transportista = await nueva(urls.service, 'transportista', 'Diego Luna');
+  const solicitud = await publicarSolicitud(urls.service, productor.token, {
+    tipo_mercaderia: 'frutas',
+    cantidad_kg: 9000,
+    origen_direccion: 'Mendoza, Mendoza',
+    origen_lat: -32.89,
+    origen_lng: -68.83,
+    destino_direccion: 'Córdoba, Córdoba',
+    destino_lat: -31.4,
+    destino_lng: -64.18,
+    fecha_deseada: enDias(5),
+  });
+  const conv = await llamar<{ id: string }>(
+    'POST',
     '/conversaciones',
-    { solicitud_id: solicitud.id },
     transportista.token,
+    { solicitud_id: solicitud.id },
+    201,
   );
   // Rows of two lines, more than a screen holds and more than the list lays out at first.
   for (let i = 1; i <= 25; i++) {
-    await api(
-      urls.service,
+    await llamar(
+      'POST',
       `/conversaciones/${conv.id}/mensajes`,
-      { contenido: `Mensaje ${i}: paso por Mendoza el jueves temprano y llego a Córdoba de noche` },
       transportista.token,
+      { contenido: `Mensaje ${i}: paso por Mendoza el jueves temprano y llego a Córdoba de noche` },
+      201,
     );
   }
-  const prod = await ingresar(browser, urls.web, productor.email);
+  const prod = await enMensajes(abrirNavegador, productor.email);
   await expect(prod.getByTestId(/^conversaciones\.badge\./).filter({ visible: true })).toHaveText(
     '25',
   );

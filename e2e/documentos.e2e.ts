@@ -4,49 +4,26 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { datosNuevos, foto } from './support/inicio';
+import { foto, ingresar, juntarErrores } from './support/inicio';
+import { cliente, cuentaNueva, PDF, TIPOS_DE_DOCUMENTO, tokenDeOperador } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
 
-const PASSWORD = 'Trigo.Soja.2026';
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
 const PNG = readFileSync(path.join(__dirname, '..', 'assets', 'images', 'success_alert.png'));
-
-async function post(url: string, body: unknown, token?: string) {
-  return fetch(url, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-}
 
 /** An operator approves the user's pending document of that kind, through the service. */
 async function aprobar(service: string, usuarioId: string, tipo: string): Promise<void> {
-  const api = `${service}/api/v1`;
-  const login = await post(`${api}/auth/login`, {
-    email: 'admin@tramonda.test',
-    password: PASSWORD,
-  });
-  expect(login.status).toBe(200);
-  const { access_token } = (await login.json()) as { access_token: string };
-  const auth = { Authorization: `Bearer ${access_token}` };
-  const lista = (await (
-    await fetch(`${api}/admin/documentos?estado=pendiente`, { headers: auth })
-  ).json()) as { id: string; usuario_id: string; tipo: string }[];
+  const llamar = cliente(service);
+  const admin = await tokenDeOperador(service);
+  const lista = await llamar<{ id: string; usuario_id: string; tipo: string }[]>(
+    'GET',
+    '/admin/documentos?estado=pendiente',
+    admin,
+  );
   const doc = lista.find((d) => d.usuario_id === usuarioId && d.tipo === tipo);
   expect(doc, 'documento pendiente del transportista').toBeTruthy();
-  const res = await fetch(`${api}/admin/documentos/${doc!.id}`, {
-    method: 'PUT',
-    headers: { ...auth, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ estado: 'aprobado' }),
-  });
-  expect(res.status).toBe(200);
+  await llamar('PUT', `/admin/documentos/${doc!.id}`, admin, { estado: 'aprobado' });
 }
 
 function fila(page: Page, codigo: string) {
@@ -74,35 +51,18 @@ test('carrier: uploads documents, sees them pending, then approved by an operato
   abrirApp,
   urls,
 }) => {
-  errores = [];
-  page.on('pageerror', (e) => errores.push(`pageerror: ${e.stack ?? e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/Failed to load resource|WebSocket connection to/.test(m.text())) {
-      errores.push(`console: ${m.text()}`);
-    }
-  });
+  errores = juntarErrores(page, { consola: true });
 
-  const cuenta = datosNuevos('docs');
-  const alta = await post(`${urls.service}/api/v1/auth/registro`, {
-    tipo: 'transportista',
-    password: PASSWORD,
-    ...cuenta,
-  });
-  expect(alta.status).toBe(201);
-  const { usuario } = (await alta.json()) as { usuario: { id: string } };
+  const cuenta = await cuentaNueva(urls.service, 'transportista', { prefijo: 'docs' });
 
   await abrirApp();
-  await page.getByText('Omitir', { exact: true }).click();
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await page.getByPlaceholder('Email').fill(cuenta.email);
-  await page.getByPlaceholder('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await ingresar(page, cuenta.email);
 
   // Carrier home with nothing approved: the notice leads to the documents.
   await expect(page.getByText('Falta tu documentación')).toBeVisible();
   await page.getByText('Subir mi documentación').click();
   await expect(page.getByRole('heading', { name: 'Mi documentación' })).toBeVisible();
-  for (const codigo of ['ruta', 'cedula_verde', 'licencia_conducir', 'poliza_seguro', 'rto']) {
+  for (const codigo of TIPOS_DE_DOCUMENTO) {
     await expect(fila(page, codigo).getByText('No subido')).toBeVisible();
   }
   await foto(page, 'documentos-vacio');
@@ -155,7 +115,7 @@ test('carrier: uploads documents, sees them pending, then approved by an operato
   await page.getByTestId('app-bar.back').filter({ visible: true }).click();
 
   // Reviewed on the service; the screen learns of it when opened again.
-  await aprobar(urls.service, usuario.id, 'licencia_conducir');
+  await aprobar(urls.service, cuenta.id, 'licencia_conducir');
   await page.getByTestId('app-bar.back').filter({ visible: true }).click();
   await expect(page.getByText('Falta tu documentación')).toBeVisible();
   await page.getByText('Subir mi documentación').click();

@@ -1,66 +1,33 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { campo, datosNuevos } from './support/inicio';
+import { campo, fotos, ingresar, juntarErrores } from './support/inicio';
+import { cliente, cuentaNueva, publicarSolicitud, type Tipo } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
 
-const PASSWORD = 'Trigo.Soja.2026';
+const foto = fotos('cargas');
 
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/tramonda-cargas-${nombre}.png` });
-}
-
-async function llamar<T>(
-  service: string,
-  path: string,
-  body: unknown,
-  token: string | null = null,
-): Promise<{ status: number; json: T }> {
-  const res = await fetch(`${service}/api/v1${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as T };
-}
-
-/** An account of its own, signed up through the service; gives its data and access token. */
-async function cuentaNueva(service: string, tipo: 'transportista' | 'productor', nombre?: string) {
-  const datos = { ...datosNuevos(`cargas.${tipo}`), ...(nombre ? { nombre } : {}) };
-  const alta = await llamar<{ access_token: string }>(service, '/auth/registro', {
-    tipo,
-    password: PASSWORD,
-    ...datos,
-  });
-  expect(alta.status).toBe(201);
-  return { ...datos, token: alta.json.access_token };
-}
-
-async function ingresar(page: Page, email: string): Promise<void> {
-  await page.getByText('Omitir', { exact: true }).click();
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await campo(page, 'Email').fill(email);
-  await campo(page, 'Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+/** Signs in from a fresh start and opens the loads tab. */
+async function entrarACargas(page: Page, email: string): Promise<void> {
+  await ingresar(page, email);
   await page.getByRole('tab', { name: 'Cargas' }).click();
 }
+
+const nueva = (service: string, tipo: Tipo, nombre?: string) =>
+  cuentaNueva(service, tipo, { prefijo: `cargas.${tipo}`, nombre });
 
 test('a new carrier explores the seeded loads, filters by city and opens one to chat', async ({
   abrirApp,
   urls,
   page,
 }) => {
-  const errores: string[] = [];
-  page.on('pageerror', (e) => errores.push(`pageerror: ${e.message}`));
+  const errores = juntarErrores(page);
 
-  const cuenta = await cuentaNueva(urls.service, 'transportista');
+  const cuenta = await nueva(urls.service, 'transportista');
   await abrirApp();
-  await ingresar(page, cuenta.email);
+  await entrarACargas(page, cuenta.email);
 
   // Every open request at first, and the whole free quota left.
   await expect(page.getByRole('heading', { name: 'Cargas disponibles' })).toBeVisible();
@@ -142,8 +109,8 @@ test('a carrier whose free contacts are spent is shown the plans with the reason
   page,
 }) => {
   // Six loads of a new producer from a town of their own; five already contacted.
-  const productor = await cuentaNueva(urls.service, 'productor', 'Elena Suárez');
-  const transportista = await cuentaNueva(urls.service, 'transportista');
+  const productor = await nueva(urls.service, 'productor', 'Elena Suárez');
+  const transportista = await nueva(urls.service, 'transportista');
   const dia = new Date(Date.now() + 8 * 86_400_000);
   const fecha = [
     dia.getFullYear(),
@@ -152,37 +119,26 @@ test('a carrier whose free contacts are spent is shown the plans with the reason
   ].join('-');
   const ids: string[] = [];
   for (let i = 1; i <= 6; i++) {
-    const r = await llamar<{ id: string }>(
-      urls.service,
-      '/solicitudes',
-      {
-        tipo_mercaderia: 'frutas',
-        cantidad_kg: 1000 * i,
-        origen_direccion: 'Carlos Casares, Buenos Aires',
-        origen_lat: -35.6219,
-        origen_lng: -61.3648,
-        destino_direccion: 'Junín, Buenos Aires',
-        destino_lat: -34.5947,
-        destino_lng: -60.9456,
-        fecha_deseada: fecha,
-      },
-      productor.token,
-    );
-    expect(r.status).toBe(201);
-    ids.push(r.json.id);
+    const r = await publicarSolicitud(urls.service, productor.token, {
+      tipo_mercaderia: 'frutas',
+      cantidad_kg: 1000 * i,
+      origen_direccion: 'Carlos Casares, Buenos Aires',
+      origen_lat: -35.6219,
+      origen_lng: -61.3648,
+      destino_direccion: 'Junín, Buenos Aires',
+      destino_lat: -34.5947,
+      destino_lng: -60.9456,
+      fecha_deseada: fecha,
+    });
+    ids.push(r.id);
   }
+  const llamar = cliente(urls.service);
   for (const id of ids.slice(0, 5)) {
-    const r = await llamar(
-      urls.service,
-      '/conversaciones',
-      { solicitud_id: id },
-      transportista.token,
-    );
-    expect(r.status).toBe(201);
+    await llamar('POST', '/conversaciones', transportista.token, { solicitud_id: id }, 201);
   }
 
   await abrirApp();
-  await ingresar(page, transportista.email);
+  await entrarACargas(page, transportista.email);
   await expect(page.getByText('Se te acabaron los contactos gratis del mes')).toBeVisible();
   await campo(page, 'Origen').fill('Carlos Casares');
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();

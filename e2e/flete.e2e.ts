@@ -1,44 +1,19 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
-import { campo, datosNuevos } from './support/inicio';
+import { type AbrirNavegador, expect, test } from './support/fixtures';
+import { campo, fotos, ingresar, visible } from './support/inicio';
+import {
+  aprobarDocumentos,
+  cliente,
+  cuentaNueva,
+  enDias,
+  publicarSolicitud,
+} from './support/servicio';
 
-const PASSWORD = 'Trigo.Soja.2026';
-const ADMIN = 'admin@tramonda.test';
 // Where the carrier's browser says the truck is.
 const CAMION = { latitude: -33.42, longitude: -60.61 };
 
-function enDias(n: number): string {
-  return new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
-}
-
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/tramonda-flete-${nombre}.png` });
-}
-
-/** The service's API as a test client: JSON in and out, with the token when given. */
-function cliente(service: string) {
-  const api = `${service}/api/v1`;
-  return async function llamar<T = Record<string, unknown>>(
-    method: string,
-    path: string,
-    token: string | null,
-    body?: unknown,
-    esperado = 200,
-  ): Promise<T> {
-    const res = await fetch(`${api}${path}`, {
-      method,
-      headers: {
-        ...(body instanceof FormData ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body),
-    });
-    const texto = await res.text();
-    expect(res.status, `${method} ${path}: ${texto}`).toBe(esperado);
-    return (texto ? JSON.parse(texto) : {}) as T;
-  };
-}
+const foto = fotos('flete');
 
 /**
  * A fresh producer with a load request and a fresh carrier with a vehicle, approved documents
@@ -46,26 +21,15 @@ function cliente(service: string) {
  */
 async function prepararFlete(service: string) {
   const llamar = cliente(service);
-  const productor = { ...datosNuevos('prod.flete'), nombre: 'Marta Ríos' };
-  const transportista = { ...datosNuevos('trans.flete'), nombre: 'Diego Sosa' };
-  const tokenDe = async (datos: typeof productor, tipo: string) =>
-    (
-      await llamar<{ access_token: string }>(
-        'POST',
-        '/auth/registro',
-        null,
-        { tipo, password: PASSWORD, ...datos },
-        201,
-      )
-    ).access_token;
-  const tp = await tokenDe(productor, 'productor');
-  const tt = await tokenDe(transportista, 'transportista');
-  const admin = (
-    await llamar<{ access_token: string }>('POST', '/auth/login', null, {
-      email: ADMIN,
-      password: PASSWORD,
-    })
-  ).access_token;
+  const productor = await cuentaNueva(service, 'productor', {
+    prefijo: 'prod.flete',
+    nombre: 'Marta Ríos',
+  });
+  const transportista = await cuentaNueva(service, 'transportista', {
+    prefijo: 'trans.flete',
+    nombre: 'Diego Sosa',
+  });
+  const tt = transportista.token;
 
   const vehiculo = await llamar<{ id: string }>(
     'POST',
@@ -74,19 +38,7 @@ async function prepararFlete(service: string) {
     { patente: 'AC123BD', capacidad_kg: 30000, marca: 'Scania', tipo_vehiculo: 'camión' },
     201,
   );
-  for (const tipo of ['ruta', 'cedula_verde', 'licencia_conducir', 'poliza_seguro', 'rto']) {
-    const form = new FormData();
-    form.append('tipo', tipo);
-    form.append(
-      'archivo',
-      new Blob([Buffer.from('%PDF-1.4\n%e2e\n1 0 obj <<>> endobj\n%%EOF\n')], {
-        type: 'application/pdf',
-      }),
-      `${tipo}.pdf`,
-    );
-    const doc = await llamar<{ id: string }>('POST', '/transportistas/documentos', tt, form, 201);
-    await llamar('PUT', `/admin/documentos/${doc.id}`, admin, { estado: 'aprobado' });
-  }
+  await aprobarDocumentos(service, tt);
   const ruta = await llamar<{ id: string }>(
     'POST',
     '/rutas',
@@ -105,54 +57,18 @@ async function prepararFlete(service: string) {
     },
     201,
   );
-  await llamar(
-    'POST',
-    '/solicitudes',
-    tp,
-    {
-      tipo_mercaderia: 'granos',
-      cantidad_kg: 28000,
-      origen_direccion: 'Pergamino, Buenos Aires',
-      origen_lat: -33.89,
-      origen_lng: -60.57,
-      destino_direccion: 'Rosario, Santa Fe',
-      destino_lat: -32.95,
-      destino_lng: -60.64,
-      fecha_deseada: enDias(6),
-    },
-    201,
-  );
-  return { productor, transportista, rutaId: ruta.id, llamar, tp };
+  await publicarSolicitud(service, productor.token, { fecha_deseada: enDias(6) });
+  return { productor, transportista, rutaId: ruta.id, llamar, tp: productor.token };
 }
 
-async function ingresar(browser: Browser, web: string, email: string, geolocalizado: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'es-AR',
-    ...(geolocalizado
-      ? { permissions: ['geolocation'], geolocation: CAMION }
-      : { permissions: [] as string[] }),
+/** A browser of its own (the carrier's with the truck's location), signed in. */
+async function entrar(abrirNavegador: AbrirNavegador, email: string, geolocalizado: boolean) {
+  const navegador = await abrirNavegador({
+    consola: true,
+    ...(geolocalizado ? { geolocation: CAMION } : {}),
   });
-  const page = await context.newPage();
-  const errores: string[] = [];
-  page.on('pageerror', (e) => errores.push(`pageerror: ${e.stack ?? e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/Failed to load resource|WebSocket connection to/.test(m.text())) {
-      errores.push(`console: ${m.text()}`);
-    }
-  });
-  await page.goto(web);
-  await page.getByText('Omitir', { exact: true }).click();
-  const bienvenida = page.getByText('¿Cómo vas a usar Tramonda?');
-  const ahoraNo = page.getByText('Ahora no', { exact: true });
-  await expect(bienvenida.or(ahoraNo)).toBeVisible();
-  if (await ahoraNo.isVisible()) await ahoraNo.click();
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await campo(page, 'Email').fill(email);
-  await campo(page, 'Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
-  return { page, context, errores };
+  await ingresar(navegador.page, email);
+  return navegador;
 }
 
 /** From the home tab, through the drawer's "Historial", into the freight's trip screen. */
@@ -167,18 +83,15 @@ async function abrirViaje(page: Page, fleteId: string, fotoHistorial?: string) {
   await expect(page.getByText('Seguimiento del flete').filter({ visible: true })).toBeVisible();
 }
 
-const visible = (page: Page, texto: string) =>
-  page.getByText(texto, { exact: true }).filter({ visible: true });
-
 test('a freight from agreement to both ratings, with the truck on the producer map', async ({
-  browser,
+  abrirNavegador,
   urls,
 }) => {
   test.setTimeout(180_000);
   const { productor, transportista, rutaId, llamar, tp } = await prepararFlete(urls.service);
 
-  const p = await ingresar(browser, urls.web, productor.email, false);
-  const t = await ingresar(browser, urls.web, transportista.email, true);
+  const p = await entrar(abrirNavegador, productor.email, false);
+  const t = await entrar(abrirNavegador, transportista.email, true);
   // A render error leaves a blank page: say what it was.
   const informar = () => {
     if (p.errores.length + t.errores.length > 0) {
@@ -189,8 +102,6 @@ test('a freight from agreement to both ratings, with the truck on the producer m
     await recorrido();
   } finally {
     informar();
-    await p.context.close();
-    await t.context.close();
   }
 
   async function recorrido() {
@@ -311,24 +222,12 @@ test('a freight from agreement to both ratings, with the truck on the producer m
   }
 });
 
-test('a new user has an empty freight history', async ({ browser, urls }) => {
-  const llamar = cliente(urls.service);
-  const cuenta = datosNuevos('sin.fletes');
-  await llamar(
-    'POST',
-    '/auth/registro',
-    null,
-    { tipo: 'productor', password: PASSWORD, ...cuenta },
-    201,
-  );
-  const { page, context, errores } = await ingresar(browser, urls.web, cuenta.email, false);
-  try {
-    await page.getByTestId('home.menu').filter({ visible: true }).click();
-    await page.getByText('Historial', { exact: true }).click();
-    await expect(visible(page, 'Todavía no tenés fletes.')).toBeVisible();
-    await foto(page, 'historial-vacio');
-    expect(errores).toEqual([]);
-  } finally {
-    await context.close();
-  }
+test('a new user has an empty freight history', async ({ abrirNavegador, urls }) => {
+  const cuenta = await cuentaNueva(urls.service, 'productor', { prefijo: 'sin.fletes' });
+  const { page, errores } = await entrar(abrirNavegador, cuenta.email, false);
+  await page.getByTestId('home.menu').filter({ visible: true }).click();
+  await page.getByText('Historial', { exact: true }).click();
+  await expect(visible(page, 'Todavía no tenés fletes.')).toBeVisible();
+  await foto(page, 'historial-vacio');
+  expect(errores).toEqual([]);
 });

@@ -3,12 +3,11 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { campo, datosNuevos, foto } from './support/inicio';
+import { campo, foto, ingresar, juntarErrores } from './support/inicio';
+import { cuentaNueva } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
-
-const PASSWORD = 'Trigo.Soja.2026';
 
 function _chunk(tipo: string, datos: Buffer): Buffer {
   const largo = Buffer.alloc(4);
@@ -63,24 +62,12 @@ test('producer: edits name, province and city, saves, reloads and keeps them; up
   abrirApp,
   urls,
 }) => {
-  errores = [];
-  page.on('pageerror', (e) => errores.push(`pageerror: ${e.stack ?? e.message}`));
+  errores = juntarErrores(page);
 
-  const cuenta = datosNuevos('perfil');
-  const alta = await fetch(`${urls.service}/api/v1/auth/registro`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tipo: 'productor', password: PASSWORD, ...cuenta }),
-  });
-  expect(alta.status).toBe(201);
+  const cuenta = await cuentaNueva(urls.service, 'productor', { prefijo: 'perfil' });
 
   await abrirApp();
-  await page.getByText('Omitir', { exact: true }).click();
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await page.getByPlaceholder('Email').fill(cuenta.email);
-  await page.getByPlaceholder('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+  await ingresar(page, cuenta.email);
 
   await abrirPerfil(page);
   await expect(campo(page, 'Email')).toHaveValue(cuenta.email);
@@ -170,15 +157,9 @@ test('carrier: the profile leads to ratings, documents, vehicles and subscriptio
   page,
   abrirApp,
 }) => {
-  errores = [];
-  page.on('pageerror', (e) => errores.push(`pageerror: ${e.stack ?? e.message}`));
+  errores = juntarErrores(page);
   await abrirApp();
-  await page.getByText('Omitir', { exact: true }).click();
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await page.getByPlaceholder('Email').fill('transportista@tramonda.test');
-  await page.getByPlaceholder('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
+  await ingresar(page, 'transportista@tramonda.test');
 
   await abrirPerfil(page);
   await expect(page.getByText('Carlos Gómez', { exact: true })).toBeVisible();

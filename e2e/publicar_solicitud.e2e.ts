@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { campo, datosNuevos, hastaBienvenida } from './support/inicio';
+import { campo, fotos, ingresar, juntarErrores } from './support/inicio';
+import { cuentaNueva } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
 
-const PASSWORD = 'Trigo.Soja.2026';
-
-async function foto(page: Page, nombre: string): Promise<void> {
-  // Lets the kit's and the stack's transitions end, so the picture shows the screen at rest.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `/tmp/tramonda-publicar-${nombre}.png` });
-}
+// Lets the kit's and the stack's transitions end, so the picture shows the screen at rest.
+const foto = fotos('publicar', 500);
 
 /** Read-only fields take the tap on their box, not on the input. */
 async function tocar(page: Page, hint: string): Promise<void> {
@@ -51,22 +47,11 @@ test('a new producer publishes a load request chosen on the map and sees it at h
   abrirApp,
   urls,
 }) => {
-  const errores: string[] = [];
-  const datos = datosNuevos('publicar');
-  const alta = await fetch(`${urls.service}/api/v1/auth/registro`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tipo: 'productor', password: PASSWORD, ...datos }),
-  });
-  expect(alta.status).toBe(201);
+  const datos = await cuentaNueva(urls.service, 'productor', { prefijo: 'publicar' });
 
   const page = await abrirApp();
-  page.on('pageerror', (e) => errores.push(String(e)));
-  await hastaBienvenida(page);
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await campo(page, 'Email').fill(datos.email);
-  await campo(page, 'Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  const errores = juntarErrores(page);
+  await ingresar(page, datos.email);
   await expect(page.getByText('Hola, Lucía')).toBeVisible();
 
   await page.getByRole('button', { name: 'Publicar carga' }).filter({ visible: true }).click();

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
-import { campo, datosNuevos, foto, hastaBienvenida, mensajeDeLoginFallido } from './support/inicio';
+import { campo, foto, hastaBienvenida, mensajeDeLoginFallido } from './support/inicio';
+import { cuentaNueva } from './support/servicio';
 
 interface Correo {
   para: string;
@@ -7,15 +8,9 @@ interface Correo {
 }
 
 test('password recovery through the e-mailed link', async ({ abrirApp, urls }) => {
-  const d = datosNuevos('recupera');
   const vieja = 'molino de viento en la loma';
   const nueva = 'girasol tardío de marzo';
-  const alta = await fetch(`${urls.service}/api/v1/auth/registro`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tipo: 'productor', ...d, password: vieja }),
-  });
-  expect(alta.status, await alta.clone().text()).toBeLessThan(300);
+  const d = await cuentaNueva(urls.service, 'productor', { prefijo: 'recupera', password: vieja });
 
   const page = await abrirApp();
   await hastaBienvenida(page);

@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { campo, datosNuevos, hastaBienvenida } from './support/inicio';
+import { campo, fotos, ingresar, juntarErrores } from './support/inicio';
+import { aprobarDocumentos, cuentaNueva } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
 
-const PASSWORD = 'Trigo.Soja.2026';
-const TIPOS = ['ruta', 'cedula_verde', 'licencia_conducir', 'poliza_seguro', 'rto'];
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
-
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/tramonda-ruta-${nombre}.png` });
-}
+const foto = fotos('ruta');
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
@@ -24,50 +17,6 @@ async function tocar(page: Page, testID: string): Promise<void> {
     .getByTestId(testID)
     .filter({ visible: true })
     .click({ position: { x: 120, y: 20 } });
-}
-
-/** A new carrier account with its five documents handed in and approved by an operator. */
-async function transportistaAprobado(service: string) {
-  const api = `${service}/api/v1`;
-  const datos = datosNuevos('ruta');
-  const alta = await fetch(`${api}/auth/registro`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tipo: 'transportista', password: PASSWORD, ...datos }),
-  });
-  expect(alta.status).toBe(201);
-  const { access_token: token } = (await alta.json()) as { access_token: string };
-
-  const ids: string[] = [];
-  for (const tipo of TIPOS) {
-    const form = new FormData();
-    form.append('tipo', tipo);
-    form.append('archivo', new Blob([PDF], { type: 'application/pdf' }), `${tipo}.pdf`);
-    const res = await fetch(`${api}/transportistas/documentos`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    expect(res.status, `subida de ${tipo}`).toBe(201);
-    ids.push(((await res.json()) as { id: string }).id);
-  }
-
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin@tramonda.test', password: PASSWORD }),
-  });
-  expect(login.status).toBe(200);
-  const { access_token: admin } = (await login.json()) as { access_token: string };
-  for (const id of ids) {
-    const res = await fetch(`${api}/admin/documentos/${id}`, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${admin}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ estado: 'aprobado' }),
-    });
-    expect(res.status).toBe(200);
-  }
-  return datos;
 }
 
 /** On the picker in front: searches a place, waits for the address at rest, confirms it. */
@@ -95,16 +44,13 @@ test('a new carrier adds a vehicle, publishes a route with a stop and sees it at
   urls,
 }) => {
   test.setTimeout(120_000);
-  const errores: string[] = [];
-  const datos = await transportistaAprobado(urls.service);
+  // A new carrier with its five documents handed in and approved by an operator.
+  const datos = await cuentaNueva(urls.service, 'transportista', { prefijo: 'ruta' });
+  await aprobarDocumentos(urls.service, datos.token);
 
   const page = await abrirApp();
-  page.on('pageerror', (e) => errores.push(String(e)));
-  await hastaBienvenida(page);
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await campo(page, 'Email').fill(datos.email);
-  await campo(page, 'Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  const errores = juntarErrores(page);
+  await ingresar(page, datos.email);
   await expect(page.getByText('Hola, Lucía')).toBeVisible();
 
   const abrirFormulario = page
