@@ -3,7 +3,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import type { Ruta } from '../../common/model/ruta_model';
@@ -12,6 +11,7 @@ import { conOpacidad } from '../../common/utils/color_utils';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { AvatarUsuario } from '../../common/widget/avatar_usuario';
+import { BarraAcciones } from '../../common/widget/barra_acciones';
 import { BotonChatear } from '../../common/widget/boton_chatear';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
@@ -88,7 +88,6 @@ function _nombre(ruta: Ruta): string {
 export function DetalleRutaPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetalleRutaPage'>>();
-  const insets = useSafeAreaInsets();
   const [ruta, setRuta] = useState<Ruta>(params.ruta);
   const [cargando, setCargando] = useState(true);
   const [abriendoChat, setAbriendoChat] = useState(false);
@@ -203,23 +202,19 @@ export function DetalleRutaPage() {
           <BloqueVehiculo ruta={ruta} cargando={cargando} />
         </Seccion>
       </ScrollView>
-      <View style={[styles.acciones, { paddingBottom: 12 + insets.bottom }]}>
-        <View style={styles.accion}>
-          <BotonChatear
-            ocupado={abriendoChat}
-            onPress={() => void _chatear()}
-            testID="detalleRuta.chatear"
-          />
-        </View>
-        <View style={styles.accion}>
-          <CustomRoundedButtom
-            label="Mandar mi carga"
-            {...ButtonVariants.mainGreenBorder}
-            onPressed={() => navigation.push('ProponerFletePage', { ruta })}
-            testID="detalleRuta.mandarCarga"
-          />
-        </View>
-      </View>
+      <BarraAcciones>
+        <BotonChatear
+          ocupado={abriendoChat}
+          onPress={() => void _chatear()}
+          testID="detalleRuta.chatear"
+        />
+        <CustomRoundedButtom
+          label="Mandar mi carga"
+          {...ButtonVariants.mainGreenBorder}
+          onPressed={() => navigation.push('ProponerFletePage', { ruta })}
+          testID="detalleRuta.mandarCarga"
+        />
+      </BarraAcciones>
     </View>
   );
 }
@@ -419,13 +414,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   valor: { flex: 1, textAlign: 'right' },
-  acciones: {
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: AppColors.white,
-    boxShadow: `0px -2px 10px ${AppColors.shadow}`,
-  },
-  accion: { flex: 1 },
 });

@@ -2,13 +2,13 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import type { Solicitud } from '../../common/model/solicitud_model';
 import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
+import { BarraAcciones } from '../../common/widget/barra_acciones';
 import { BotonChatear } from '../../common/widget/boton_chatear';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
@@ -28,7 +28,6 @@ export function nombreProductor(s: Solicitud): string {
 export function DetalleSolicitudPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { solicitud } = useRoute<RouteProp<RootStackParamList, 'DetalleSolicitudPage'>>().params;
-  const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
 
   const montado = useMontado();
@@ -80,23 +79,19 @@ export function DetalleSolicitudPage() {
           ) : null}
         </View>
       </ScrollView>
-      <View style={[styles.acciones, { paddingBottom: 12 + insets.bottom }]}>
-        <View style={styles.accion}>
-          <BotonChatear
-            ocupado={busy}
-            onPress={() => void _chatear(nombre)}
-            testID="detalleSolicitud.chatear"
-          />
-        </View>
-        <View style={styles.accion}>
-          <CustomRoundedButtom
-            label="Ofrecer transporte"
-            {...ButtonVariants.mainGreenBorder}
-            onPressed={() => navigation.push('ProponerFletePage', { solicitud })}
-            testID="detalleSolicitud.ofrecer"
-          />
-        </View>
-      </View>
+      <BarraAcciones>
+        <BotonChatear
+          ocupado={busy}
+          onPress={() => void _chatear(nombre)}
+          testID="detalleSolicitud.chatear"
+        />
+        <CustomRoundedButtom
+          label="Ofrecer transporte"
+          {...ButtonVariants.mainGreenBorder}
+          onPressed={() => navigation.push('ProponerFletePage', { solicitud })}
+          testID="detalleSolicitud.ofrecer"
+        />
+      </BarraAcciones>
     </View>
   );
 }
@@ -130,13 +125,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   valor: { flex: 1, textAlign: 'right' },
-  acciones: {
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: AppColors.white,
-    boxShadow: `0px -2px 10px ${AppColors.shadow}`,
-  },
-  accion: { flex: 1 },
 });
