@@ -7,16 +7,9 @@ import {
 import { SessionManager } from '../session/session_manager';
 import { PushService } from './push_service';
 
-jest.mock('../platform/secure_storage', () => {
-  const datos = new Map<string, string>();
-  return {
-    SecureStorage: {
-      getItem: async (k: string) => datos.get(k) ?? null,
-      setItem: async (k: string, v: string) => void datos.set(k, v),
-      deleteItem: async (k: string) => void datos.delete(k),
-    },
-  };
-});
+jest.mock('../platform/secure_storage', () =>
+  jest.requireActual('../../testing/secure_storage_en_memoria'),
+);
 jest.mock('../platform/archivo_local', () => ({ parteDeArchivo: jest.fn() }));
 
 type MockOyente = (token: string) => void;

@@ -16,17 +16,9 @@ import {
   SessionManager,
 } from './session_manager';
 
-jest.mock('../platform/secure_storage', () => {
-  const datos = new Map<string, string>();
-  return {
-    SecureStorage: {
-      datos,
-      getItem: async (k: string) => datos.get(k) ?? null,
-      setItem: async (k: string, v: string) => void datos.set(k, v),
-      deleteItem: async (k: string) => void datos.delete(k),
-    },
-  };
-});
+jest.mock('../platform/secure_storage', () =>
+  jest.requireActual('../../testing/secure_storage_en_memoria'),
+);
 const guardado = (SecureStorage as unknown as { datos: Map<string, string> }).datos;
 
 jest.mock('../platform/archivo_local', () => ({ parteDeArchivo: jest.fn() }));

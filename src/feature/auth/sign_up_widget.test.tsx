@@ -8,16 +8,9 @@ import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
 import { SignUpWidget } from './sign_up_widget';
 
-jest.mock('../../core/platform/secure_storage', () => {
-  const datos = new Map<string, string>();
-  return {
-    SecureStorage: {
-      getItem: async (k: string) => datos.get(k) ?? null,
-      setItem: async (k: string, v: string) => void datos.set(k, v),
-      deleteItem: async (k: string) => void datos.delete(k),
-    },
-  };
-});
+jest.mock('../../core/platform/secure_storage', () =>
+  jest.requireActual('../../testing/secure_storage_en_memoria'),
+);
 jest.mock('../../core/platform/push_platform', () => ({
   PushPlatform: { inicializar: async () => Promise.reject(new Error('sin push')) },
 }));

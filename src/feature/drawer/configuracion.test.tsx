@@ -12,16 +12,9 @@ import { ContactUsWidget } from './contact_us_widget';
 import { DeleteAccountWidget } from './delete_account_widget';
 import { SettingWidget } from './setting_widget';
 
-jest.mock('../../core/platform/secure_storage', () => {
-  const datos = new Map<string, string>();
-  return {
-    SecureStorage: {
-      getItem: async (k: string) => datos.get(k) ?? null,
-      setItem: async (k: string, v: string) => void datos.set(k, v),
-      deleteItem: async (k: string) => void datos.delete(k),
-    },
-  };
-});
+jest.mock('../../core/platform/secure_storage', () =>
+  jest.requireActual('../../testing/secure_storage_en_memoria'),
+);
 jest.mock('../../core/platform/push_platform', () => ({
   PushPlatform: { inicializar: async () => Promise.reject(new Error('sin push')) },
 }));

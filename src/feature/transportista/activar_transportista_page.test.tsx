@@ -10,17 +10,9 @@ import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor
 import { DashboardWidget } from '../dashboard/dashboard_widget';
 import { ActivarTransportistaPage } from './activar_transportista_page';
 
-jest.mock('../../core/platform/secure_storage', () => {
-  const datos = new Map<string, string>();
-  return {
-    SecureStorage: {
-      datos,
-      getItem: async (k: string) => datos.get(k) ?? null,
-      setItem: async (k: string, v: string) => void datos.set(k, v),
-      deleteItem: async (k: string) => void datos.delete(k),
-    },
-  };
-});
+jest.mock('../../core/platform/secure_storage', () =>
+  jest.requireActual('../../testing/secure_storage_en_memoria'),
+);
 jest.mock('../../core/platform/push_platform', () => ({
   PushPlatform: { inicializar: jest.fn(async () => Promise.reject(new Error('sin push'))) },
 }));
