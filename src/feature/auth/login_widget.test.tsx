@@ -3,9 +3,8 @@ import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { LoginWidget } from './login_widget';
 
 jest.mock('../../core/platform/secure_storage', () =>
@@ -23,14 +22,10 @@ const usuario = {
   telefono: '3415551234',
 };
 
-let servidor: ServidorLocal;
-
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
+const servidor = servidorDelArchivo();
+beforeAll(() => {
   config.apiBaseUrl = `${servidor.origin}/api/v1`;
 });
-afterAll(() => servidor.stop());
 beforeEach(() => {
   SessionManager.resetForTests();
   servidor.peticiones.length = 0;

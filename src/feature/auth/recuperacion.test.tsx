@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { config } from '../../config';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { RecuperarPasswordPage } from './recuperar_password_page';
 import { _tokenLimpio, RestablecerPasswordPage } from './restablecer_password_page';
 
@@ -12,13 +11,10 @@ jest.mock('../../core/platform/push_platform', () => ({
   PushPlatform: { inicializar: async () => Promise.reject(new Error('sin push')) },
 }));
 
-let servidor: ServidorLocal;
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
+const servidor = servidorDelArchivo();
+beforeAll(() => {
   config.apiBaseUrl = `${servidor.origin}/api/v1`;
 });
-afterAll(() => servidor.stop());
 beforeEach(() => {
   servidor.peticiones.length = 0;
   servidor.responder(() => ({ body: {} }));

@@ -3,9 +3,8 @@ import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { SignUpWidget } from './sign_up_widget';
 
 jest.mock('../../core/platform/secure_storage', () =>
@@ -15,14 +14,11 @@ jest.mock('../../core/platform/push_platform', () => ({
   PushPlatform: { inicializar: async () => Promise.reject(new Error('sin push')) },
 }));
 
-let servidor: ServidorLocal;
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
+const servidor = servidorDelArchivo();
+beforeAll(() => {
   config.apiBaseUrl = `${servidor.origin}/api/v1`;
   config.placesApiUrl = `${servidor.origin}/places`;
 });
-afterAll(() => servidor.stop());
 beforeEach(() => {
   SessionManager.resetForTests();
   servidor.peticiones.length = 0;

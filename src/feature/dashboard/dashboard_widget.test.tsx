@@ -5,10 +5,9 @@ import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { settleKit } from '../../testing/render_screen';
 import { type Pantallas, montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { WelcomePage } from '../auth/welcome_page';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ActivarTransportistaPage } from '../transportista/activar_transportista_page';
@@ -88,14 +87,9 @@ interface Servicio {
   listasCaidas?: boolean;
 }
 
-let servidor: ServidorLocal;
 let servicio: Servicio;
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   servicio = { perfil: 'ninguno', noLeidas: 0 };

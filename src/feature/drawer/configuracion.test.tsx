@@ -3,10 +3,9 @@ import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe, type Pantallas } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { ChangePasswordWidget } from './change_password_widget';
 import { ContactUsWidget } from './contact_us_widget';
 import { DeleteAccountWidget } from './delete_account_widget';
@@ -19,15 +18,10 @@ jest.mock('../../core/platform/push_platform', () => ({
   PushPlatform: { inicializar: async () => Promise.reject(new Error('sin push')) },
 }));
 
-let servidor: ServidorLocal;
 /** The answer to the account call under test; logout always succeeds. */
 let respuesta: { status: number; body: object };
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 beforeEach(() => {
   respuesta = { status: 200, body: {} };
   servidor.peticiones.length = 0;

@@ -5,12 +5,10 @@ import { AppColors } from '../../common/theme/custom_theme';
 import { KitStore } from '../../common/widget/overlay_store';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { HistoryWidget } from './history_widget';
 
-let servidor: ServidorLocal;
 let fletes: Record<string, unknown>[];
 let falla: boolean;
 
@@ -30,11 +28,7 @@ const flete = (id: string, estado: string, extra: Record<string, unknown> = {}) 
   ...extra,
 });
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   fletes = [];

@@ -4,21 +4,15 @@ import { Usuario } from '../../common/model/usuario_model';
 import { KitStore } from '../../common/widget/overlay_store';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { CalificacionesPage } from './calificaciones_page';
 import { CalificarPage } from './calificar_page';
 
-let servidor: ServidorLocal;
 let respuesta: { status: number; body: unknown };
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   servidor.peticiones.length = 0;

@@ -4,11 +4,10 @@ import { Ruta } from '../../common/model/ruta_model';
 import { Solicitud } from '../../common/model/solicitud_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { KitStore } from '../../common/widget/overlay_store';
 import { settleKit } from '../../testing/render_screen';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { _etiquetaRuta, _etiquetaSolicitud, ProponerFletePage } from './proponer_flete_page';
 
 const rutaJson = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -42,17 +41,12 @@ const solicitudJson = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let servidor: ServidorLocal;
 let misRutas: unknown[];
 let misSolicitudes: unknown[];
 let rechazo: string | null;
 let listaFalla: boolean;
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   misRutas = [];

@@ -5,22 +5,16 @@ import { AppColors } from '../../common/theme/custom_theme';
 import { Usuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { NotificationWidget } from './notification_widget';
 
-let servidor: ServidorLocal;
 let notificaciones: Record<string, unknown>[];
 let noLeidas: number;
 let fallaMarcar: boolean;
 let conversaciones: Record<string, unknown>[];
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 beforeEach(() => {
   notificaciones = [];
   noLeidas = 0;

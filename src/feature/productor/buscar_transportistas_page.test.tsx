@@ -3,14 +3,12 @@ import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { fechaParaServicio } from './rango_fechas';
 import { BuscarTransportistasPage } from './buscar_transportistas_page';
 
-let servidor: ServidorLocal;
 let pagina: { status?: number; body: unknown };
 
 const ruta = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -28,11 +26,7 @@ const ruta = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   pagina = { body: { items: [], hay_mas: false } };

@@ -8,9 +8,8 @@ import { Ruta } from '../../common/model/ruta_model';
 import type { MapaProps } from '../../common/widget/map/mapa';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { DetalleRutaPage } from './detalle_ruta_page';
 
 // The map view stands in with a recorder of its props and of the camera fits asked of it.
@@ -47,15 +46,10 @@ const rutaJson = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let servidor: ServidorLocal;
 let detalle: () => Promise<{ status?: number; body: unknown }>;
 let conversacion: () => Promise<{ status?: number; body: unknown }>;
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   mapas.length = 0;

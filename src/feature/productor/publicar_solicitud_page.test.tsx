@@ -5,15 +5,10 @@ import { Pressable, Text } from 'react-native';
 import { LocationPickerPage } from '../../common/widget/map/location_picker_page';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
-import {
-  iniciarServidorLocal,
-  type PeticionRecibida,
-  type Respuesta,
-  type ServidorLocal,
-} from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { type PeticionRecibida, type Respuesta } from '../../testing/servidor_local';
 import { PublicarSolicitudPage } from './publicar_solicitud_page';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -43,7 +38,6 @@ const solicitudCreada = {
 };
 
 // One local server plays both the geocoder (/geo) and the service (/api/v1).
-let servidor: ServidorLocal;
 let alCrear: (req: PeticionRecibida) => Respuesta | Promise<Respuesta>;
 const geocoder = (q: URLSearchParams): Respuesta => {
   const ll = q.get('latlng');
@@ -55,17 +49,15 @@ const geocoder = (q: URLSearchParams): Respuesta => {
   return { body: { results: nombre ? [{ formatted_address: nombre }] : [] } };
 };
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal((req) => {
-    if (req.url.startsWith('/geo/')) return geocoder(new URLSearchParams(req.url.split('?')[1]));
-    if (req.method === 'POST' && req.url === '/api/v1/solicitudes') return alCrear(req);
-    return { status: 404, body: { error: 'No encontrado' } };
-  });
+const servidor = servidorDelArchivo((req) => {
+  if (req.url.startsWith('/geo/')) return geocoder(new URLSearchParams(req.url.split('?')[1]));
+  if (req.method === 'POST' && req.url === '/api/v1/solicitudes') return alCrear(req);
+  return { status: 404, body: { error: 'No encontrado' } };
+});
+beforeAll(() => {
   config.geocodingApiUrl = `${servidor.origin}/geo`;
   config.apiBaseUrl = `${servidor.origin}/api/v1`;
 });
-afterAll(() => servidor.stop());
 beforeEach(() => {
   servidor.peticiones.length = 0;
   mapaFalso.reset();

@@ -3,10 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { DashboardWidget } from '../dashboard/dashboard_widget';
 import { ActivarTransportistaPage } from './activar_transportista_page';
 
@@ -21,15 +20,10 @@ const { SecureStorage } = jest.requireMock('../../core/platform/secure_storage')
   SecureStorage: { datos: Map<string, string> };
 };
 
-let servidor: ServidorLocal;
 /** Resolves the pending activation answer, when the test holds it back. */
 let soltar: (() => void) | null;
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   servidor.peticiones.length = 0;

@@ -7,9 +7,8 @@ import type { RootStackParamList } from '../../app/routes';
 import { Solicitud } from '../../common/model/solicitud_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { DetalleSolicitudPage } from './detalle_solicitud_page';
 
 const cargaJson = (extra: Record<string, unknown> = {}) => ({
@@ -30,14 +29,9 @@ const cargaJson = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let servidor: ServidorLocal;
 let conversacion: () => Promise<{ status?: number; body: unknown }>;
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   servidor.peticiones.length = 0;

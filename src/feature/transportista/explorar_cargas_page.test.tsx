@@ -4,12 +4,10 @@ import { Text } from 'react-native';
 import type { Solicitud } from '../../common/model/solicitud_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { ExplorarCargasPage } from './explorar_cargas_page';
 
-let servidor: ServidorLocal;
 let pagina: { status?: number; body: unknown };
 let estado: { status?: number; body: unknown };
 
@@ -29,11 +27,7 @@ const carga = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   pagina = { body: { items: [], hay_mas: false } };

@@ -3,10 +3,9 @@ import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { PublicarRutaPage } from './publicar_ruta_page';
 import { VehiculosPage } from './vehiculos_page';
 
@@ -72,18 +71,13 @@ const rutaCreada = {
   estado: 'activa',
 };
 
-let servidor: ServidorLocal;
 let vehiculos: object[];
 let respuestaRuta: { status: number; body: unknown };
 /** Resolves the held-back publish answer. */
 let soltar: (() => void) | null;
 let retener: boolean;
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   vehiculos = [];

@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { usarFetchDeNode } from '../../testing/fetch_de_node';
 import { renderScreen, settleKit } from '../../testing/render_screen';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { VehiculosPage } from './vehiculos_page';
 
 jest.mock('../../core/platform/push_platform', () => ({
@@ -13,17 +12,12 @@ jest.mock('../../core/platform/push_platform', () => ({
 
 const PATH = '/api/v1/transportistas/vehiculos';
 
-let servidor: ServidorLocal;
 let guardados: Record<string, unknown>[];
 /** When set, the next POST is refused with this status and text. */
 let rechazo: { status: number; error: string } | null;
 let listaFalla: boolean;
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal();
-});
-afterAll(() => servidor.stop());
+const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   guardados = [];

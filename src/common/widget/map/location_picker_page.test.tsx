@@ -4,14 +4,9 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { config } from '../../../config';
-import { usarFetchDeNode } from '../../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../../testing/navegacion_de_prueba';
-import {
-  iniciarServidorLocal,
-  puertoLibre,
-  type Respuesta,
-  type ServidorLocal,
-} from '../../../testing/servidor_local';
+import { servidorDelArchivo } from '../../../testing/servidor_del_archivo';
+import { puertoLibre, type Respuesta } from '../../../testing/servidor_local';
 import {
   abrirLocationPicker,
   LocationPickerPage,
@@ -26,7 +21,6 @@ const { mapaFalso } = jest.requireMock('react-native-maps') as {
 };
 
 // Google's geocoder as a local server: answers by the query, optionally held back.
-let servidor: ServidorLocal;
 let responder: (q: URLSearchParams) => Respuesta | Promise<Respuesta>;
 
 const conResultado = (direccion: string, lat = 0, lng = 0): Respuesta => ({
@@ -37,15 +31,13 @@ const conResultado = (direccion: string, lat = 0, lng = 0): Respuesta => ({
 });
 const sinResultados: Respuesta = { body: { results: [], status: 'ZERO_RESULTS' } };
 
-beforeAll(async () => {
-  usarFetchDeNode();
-  servidor = await iniciarServidorLocal((req) =>
-    responder(new URLSearchParams(req.url.split('?')[1] ?? '')),
-  );
+const servidor = servidorDelArchivo((req) =>
+  responder(new URLSearchParams(req.url.split('?')[1] ?? '')),
+);
+beforeAll(() => {
   config.geocodingApiUrl = `${servidor.origin}/geo`;
   config.googleMapsApiKey = 'clave-prueba';
 });
-afterAll(() => servidor.stop());
 beforeEach(() => {
   servidor.peticiones.length = 0;
   mapaFalso.reset();
