@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,14 +7,12 @@ import type { RootStackParamList } from '../../app/routes';
 import { esperarRegreso } from '../../app/navegacion';
 import { EstadoFlete, type Flete } from '../../common/model/flete_model';
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
-import { ApiException } from '../../core/api/api_client';
 import { FletesApi } from '../../core/api/fletes_api';
-import { SessionManager } from '../../core/session/session_manager';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -38,32 +35,13 @@ const _etiqueta = poppins(12, 600, AppColors.grey);
 /** All the user's freights with their state; each opens its trip screen. */
 export function HistoryWidget() {
   const navigation = useNavigation<Nav>();
-  const [fletes, setFletes] = useState<Flete[]>([]);
-  const [cargando, setCargando] = useState(true);
+  const {
+    lista: fletes,
+    cargando,
+    cargar: _cargar,
+  } = useListaCargada((token) => FletesApi.listar(token));
 
   const montado = useMontado();
-
-  const _cargar = useCallback(async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    setCargando(true);
-    try {
-      const lista = await FletesApi.listar(token);
-      if (montado.current) setFletes(lista);
-    } catch (e) {
-      // The previous list stays.
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (montado.current) setCargando(false);
-    }
-  }, [montado]);
-
-  useEffect(() => {
-    // Loading starts true, so setting it again here renders nothing new.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargar();
-  }, [_cargar]);
 
   const _abrir = (f: Flete) => {
     navigation.push('ViajeEnCursoPage', { id: f.id });

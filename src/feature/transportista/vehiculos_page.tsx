@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import type { Vehiculo } from '../../common/model/vehiculo_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { leerDecimal } from '../../common/utils/numero_decimal';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
@@ -41,30 +42,12 @@ export function detalleVehiculo(v: Vehiculo): string {
 
 /** "Mis vehículos": the carrier's vehicles, and a sheet to add one. */
 export function VehiculosPage() {
-  const [vehiculos, setVehiculos] = useState<Vehiculo[]>([]);
-  const [cargando, setCargando] = useState(true);
+  const {
+    lista: vehiculos,
+    cargando,
+    cargar: _cargar,
+  } = useListaCargada((token) => VehiculosApi.listar(token));
   const montado = useMontado();
-
-  const _cargar = useCallback(async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    setCargando(true);
-    try {
-      const lista = await VehiculosApi.listar(token);
-      if (montado.current) setVehiculos(lista);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (montado.current) setCargando(false);
-    }
-  }, [montado]);
-
-  useEffect(() => {
-    // Loading starts true, so setting it again here renders nothing new.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargar();
-  }, [_cargar]);
 
   const _abrirFormulario = async (): Promise<void> => {
     let guardado = false;
