@@ -8,7 +8,6 @@ import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
-import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { Form, useFormController } from '../../common/widget/form';
 import { FormValidator } from '../../common/widget/form_validator';
@@ -17,6 +16,7 @@ import { ApiException } from '../../core/api/api_client';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
+import { LogoIngreso } from './logo_ingreso';
 import { OjoPassword } from './ojo_password';
 import { TextoLink } from './texto_link';
 
@@ -51,16 +51,7 @@ export function LoginWidget() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
-          <View style={styles.logo}>
-            <TramondaLogo
-              markSize={48}
-              fontSize={24}
-              textColor={AppColors.ink}
-              accentColor={AppColors.brandGreen}
-              tileColor={AppColors.brandGreen}
-              routeColor={AppColors.white}
-            />
-          </View>
+          <LogoIngreso />
           <Text style={styles.titulo}>Bienvenido de vuelta</Text>
           <Text style={styles.subtitulo}>Ingresá con tu email y contraseña.</Text>
           <Form controller={form}>
@@ -121,7 +112,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   flex: { flex: 1 },
   contenido: { paddingHorizontal: 24, paddingBottom: 32 },
-  logo: { alignItems: 'center', marginTop: 8 },
   titulo: { ...AppTextStyles.heroHeading, marginTop: 32 },
   subtitulo: { ...AppTextStyles.secondaryBody, marginTop: 6, marginBottom: 24 },
   olvido: { alignItems: 'flex-end', marginTop: -6, marginBottom: 20 },

@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
-import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { Form, useFormController } from '../../common/widget/form';
 import { FormValidator } from '../../common/widget/form_validator';
@@ -16,6 +15,7 @@ import { ApiException } from '../../core/api/api_client';
 import { RecuperacionApi } from '../../core/api/recuperacion_api';
 import { useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
+import { LogoIngreso } from './logo_ingreso';
 
 /** Asks the service to e-mail a link for choosing a new password. */
 export function RecuperarPasswordPage() {
@@ -42,16 +42,7 @@ export function RecuperarPasswordPage() {
 
   const _formulario = () => (
     <>
-      <View style={styles.logo}>
-        <TramondaLogo
-          markSize={48}
-          fontSize={24}
-          textColor={AppColors.ink}
-          accentColor={AppColors.brandGreen}
-          tileColor={AppColors.brandGreen}
-          routeColor={AppColors.white}
-        />
-      </View>
+      <LogoIngreso />
       <Text style={styles.titulo}>¿Olvidaste tu contraseña?</Text>
       <Text style={styles.texto}>
         Poné el email de tu cuenta y te mandamos un enlace para elegir una nueva.
@@ -104,7 +95,6 @@ export function RecuperarPasswordPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   contenido: { paddingHorizontal: 24, paddingBottom: 32 },
-  logo: { alignItems: 'center', marginTop: 8 },
   titulo: { ...AppTextStyles.heroHeading, marginTop: 32 },
   texto: { ...AppTextStyles.secondaryBody, marginTop: 6, marginBottom: 24 },
   centrado: { textAlign: 'center' },

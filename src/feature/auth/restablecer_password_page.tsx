@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -9,7 +9,6 @@ import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { validarPassword } from '../../common/utils/password_validator';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
-import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { ReusableTextField } from '../../common/widget/reusable_text_field';
@@ -17,6 +16,7 @@ import { ApiException } from '../../core/api/api_client';
 import { RecuperacionApi } from '../../core/api/recuperacion_api';
 import { type TextController, useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
+import { LogoIngreso } from './logo_ingreso';
 import { OjoPassword } from './ojo_password';
 
 /**
@@ -66,16 +66,7 @@ export function RestablecerPasswordPage() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <BarraVolver />
       <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <TramondaLogo
-            markSize={48}
-            fontSize={24}
-            textColor={AppColors.ink}
-            accentColor={AppColors.brandGreen}
-            tileColor={AppColors.brandGreen}
-            routeColor={AppColors.white}
-          />
-        </View>
+        <LogoIngreso />
         <Text style={styles.titulo}>Elegí tu contraseña nueva</Text>
         <Text style={styles.texto}>
           {_tokenDelEnlace
@@ -127,7 +118,6 @@ export function RestablecerPasswordPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   contenido: { paddingHorizontal: 24, paddingBottom: 32 },
-  logo: { alignItems: 'center', marginTop: 8 },
   titulo: { ...AppTextStyles.heroHeading, marginTop: 32 },
   texto: { ...AppTextStyles.secondaryBody, marginTop: 6, marginBottom: 24 },
   pista: { ...AppTextStyles.caption, marginTop: -10, marginBottom: 18 },
