@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
+import { TipoUsuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { SessionManager } from '../../core/session/session_manager';
 import { settleKit } from '../../testing/render_screen';
 import { type Pantallas, montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
+import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { WelcomePage } from '../auth/welcome_page';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
@@ -122,28 +123,6 @@ beforeEach(() => {
   SessionManager.resetForTests();
 });
 
-function iniciarSesion(opciones: {
-  nombre?: string;
-  modo?: TipoUsuario;
-  perfil?: boolean | null;
-  token?: boolean;
-}) {
-  const s = SessionManager.instance;
-  if (opciones.token !== false) {
-    s.accessToken = 'acceso-de-prueba';
-    s.refreshToken = 'refresco-de-prueba';
-  }
-  s.usuario.value = Usuario.fromJson({
-    id: 'u1',
-    tipo: 'productor',
-    nombre: opciones.nombre ?? 'Juan Pérez',
-    email: 'juan@example.test',
-    telefono: '3415550000',
-  });
-  s.modo.value = opciones.modo ?? TipoUsuario.productor;
-  s.perfilTransportista.value = opciones.perfil ?? null;
-}
-
 function pedidos(path: string): number {
   return servidor.peticiones.filter((p) => p.url === `/api/v1${path}`).length;
 }
@@ -167,7 +146,7 @@ async function abrirDrawer() {
 
 describe('DashboardWidget and the drawer', () => {
   it('sends a producer without a carrier profile to the activation screen, mode unchanged', async () => {
-    iniciarSesion({ perfil: false });
+    iniciarSesionDePrueba({}, { perfil: false });
     const nav = montarNavegacion(pantallas, 'DashboardWidget');
     await screen.findByText('Pergamino  →  Rosario');
     expect(screen.getByText('2026-03-10  ·  12000 kg  ·  abierta')).toBeTruthy();
@@ -187,7 +166,7 @@ describe('DashboardWidget and the drawer', () => {
   });
 
   it('also goes to activation while the carrier-profile check has not answered', async () => {
-    iniciarSesion({ perfil: null });
+    iniciarSesionDePrueba({}, { perfil: null });
     const nav = montarNavegacion(pantallas, 'DashboardWidget');
     await abrirDrawer();
     fireEvent.press(screen.getByRole('tab', { name: 'Transportista' }));
@@ -197,7 +176,7 @@ describe('DashboardWidget and the drawer', () => {
 
   it('switches a carrier to the carrier mode: "Cargas", routes listed, same tab selected', async () => {
     servicio.perfil = 'aprobado';
-    iniciarSesion({ perfil: true });
+    iniciarSesionDePrueba({}, { perfil: true });
     montarNavegacion(pantallas, 'DashboardWidget');
     await screen.findByText('Pergamino  →  Rosario');
     expect(screen.getByRole('tab', { name: 'Transporte' })).toBeTruthy();
@@ -225,7 +204,7 @@ describe('DashboardWidget and the drawer', () => {
     ['Configuración', 'SettingWidget', 'Ajustes'],
     ['Ayuda y soporte', 'HelpSupportWidget', 'Soporte'],
   ])('the drawer row %j closes the drawer and opens %s', async (fila, pantalla, titulo) => {
-    iniciarSesion({ perfil: false });
+    iniciarSesionDePrueba({}, { perfil: false });
     const nav = montarNavegacion(pantallas, 'DashboardWidget');
     await abrirDrawer();
     fireEvent.press(screen.getByText(fila));
@@ -236,7 +215,7 @@ describe('DashboardWidget and the drawer', () => {
   });
 
   it('keeps every tab alive: going to another tab and back loads nothing again', async () => {
-    iniciarSesion({ perfil: false });
+    iniciarSesionDePrueba({}, { perfil: false });
     montarNavegacion(pantallas, 'DashboardWidget');
     await screen.findByText('Pergamino  →  Rosario');
     for (const tab of ['Transporte', 'Mensajes', 'Perfil', 'Inicio']) {
@@ -255,7 +234,7 @@ describe('DashboardWidget and the drawer', () => {
   it('keeps the session when the logout is cancelled, and ends on the welcome screen otherwise', async () => {
     servicio.perfil = 'aprobado';
     // In carrier mode, ending the session also rebuilds the home page under the drawer.
-    iniciarSesion({ perfil: true, modo: TipoUsuario.transportista });
+    iniciarSesionDePrueba({}, { perfil: true, modo: TipoUsuario.transportista });
     const nav = montarNavegacion(pantallas, 'DashboardWidget');
     await screen.findByText('Córdoba  →  Rosario');
 
@@ -281,7 +260,7 @@ describe('DashboardWidget and the drawer', () => {
   });
 
   it('ends on the welcome screen without a session when the service cannot be reached', async () => {
-    iniciarSesion({ perfil: false });
+    iniciarSesionDePrueba({}, { perfil: false });
     const nav = montarNavegacion(pantallas, 'DashboardWidget');
     await screen.findByText('Pergamino  →  Rosario');
     config.apiBaseUrl = 'http://127.0.0.1:9/api/v1'; // nothing listens there
@@ -296,7 +275,7 @@ describe('DashboardWidget and the drawer', () => {
   });
 
   it('keeps the rows and shows the message when reloading the list fails', async () => {
-    iniciarSesion({ perfil: false });
+    iniciarSesionDePrueba({}, { perfil: false });
     montarNavegacion(pantallas, 'DashboardWidget');
     await screen.findByText('Pergamino  →  Rosario');
     servicio.listasCaidas = true;
@@ -315,7 +294,7 @@ describe('DashboardWidget and the drawer', () => {
     ['Juan Carlos Pérez', 'Hola, Juan'],
     [' Juan Pérez', 'Hola, '],
   ])('greets %j as %j', async (nombre, saludo) => {
-    iniciarSesion({ nombre, perfil: false });
+    iniciarSesionDePrueba({ nombre }, { perfil: false });
     montarNavegacion(pantallas, 'DashboardWidget');
     expect(await screen.findByText(saludo)).toBeTruthy();
   });
@@ -328,7 +307,7 @@ describe('DashboardWidget and the drawer', () => {
     'in carrier mode with documentation %s shows the notice: %s',
     async (perfil, aviso) => {
       servicio.perfil = perfil;
-      iniciarSesion({ perfil: perfil !== 'ninguno', modo: TipoUsuario.transportista });
+      iniciarSesionDePrueba({}, { perfil: perfil !== 'ninguno', modo: TipoUsuario.transportista });
       montarNavegacion(pantallas, 'DashboardWidget');
       await screen.findByText('Córdoba  →  Rosario');
       await waitFor(() => expect(pedidos('/usuarios/me/perfil-transportista')).toBe(1));
@@ -345,7 +324,7 @@ describe('DashboardWidget and the drawer', () => {
 
   it('checks the documentation again when the documents screen closes, not the list', async () => {
     servicio.perfil = 'pendiente';
-    iniciarSesion({ perfil: true, modo: TipoUsuario.transportista });
+    iniciarSesionDePrueba({}, { perfil: true, modo: TipoUsuario.transportista });
     const nav = montarNavegacion(pantallas, 'DashboardWidget');
     fireEvent.press(await screen.findByText('Subir mi documentación'));
     await screen.findByText('Mi documentación');
@@ -368,7 +347,7 @@ describe('DashboardWidget and the drawer', () => {
     [0, null],
   ])('shows the unread badge for %i as %j', async (n, texto) => {
     // Without a token the bell's own refresh sends nothing, so the count stays as set.
-    iniciarSesion({ perfil: false, token: false });
+    iniciarSesionDePrueba({}, { perfil: false, token: false });
     SessionManager.instance.noLeidas.value = n;
     montarNavegacion(pantallas, 'DashboardWidget');
     await screen.findByTestId('home.campana');
@@ -379,7 +358,7 @@ describe('DashboardWidget and the drawer', () => {
 
   it('refreshes the unread count when the bell appears and after the notifications screen', async () => {
     servicio.noLeidas = 3;
-    iniciarSesion({ perfil: false });
+    iniciarSesionDePrueba({}, { perfil: false });
     const nav = montarNavegacion(pantallas, 'DashboardWidget');
     await waitFor(() => expect(screen.getByTestId('home.campana.badge')).toHaveTextContent('3'));
 
@@ -392,7 +371,7 @@ describe('DashboardWidget and the drawer', () => {
   });
 
   it('raises snackbars above its bottom bar only while it is the screen in front', async () => {
-    iniciarSesion({ perfil: false, token: false });
+    iniciarSesionDePrueba({}, { perfil: false, token: false });
     const nav = montarNavegacion(pantallas, 'DashboardWidget');
     await screen.findByTestId('home.campana');
     fireEvent(screen.getByTestId('dashboard.barra'), 'layout', {

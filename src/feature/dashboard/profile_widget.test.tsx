@@ -3,12 +3,13 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { View } from 'react-native';
 
-import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
+import { TipoUsuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
 import { fetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
+import { iniciarSesionDePrueba, type OpcionesDeSesion } from '../../testing/sesion_de_prueba';
 import {
   iniciarServidorLocal,
   type Respuesta,
@@ -90,18 +91,8 @@ beforeEach(() => {
   });
 });
 
-function iniciarSesion(
-  cambios: Record<string, unknown> = {},
-  opciones: { modo?: TipoUsuario; perfil?: boolean | null; token?: boolean } = {},
-) {
-  const s = SessionManager.instance;
-  if (opciones.token !== false) {
-    s.accessToken = 'acceso-de-prueba';
-    s.refreshToken = 'refresco-de-prueba';
-  }
-  s.usuario.value = Usuario.fromJson({ ...usuarioJson, ...cambios });
-  s.modo.value = opciones.modo ?? TipoUsuario.productor;
-  s.perfilTransportista.value = opciones.perfil ?? null;
+function iniciarSesion(cambios: Record<string, unknown> = {}, opciones: OpcionesDeSesion = {}) {
+  iniciarSesionDePrueba({ ...usuarioJson, ...cambios }, opciones);
 }
 
 function Vacia() {
