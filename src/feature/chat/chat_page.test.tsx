@@ -10,7 +10,6 @@ import { StyleSheet } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { Usuario } from '../../common/model/usuario_model';
 import { AppColors } from '../../common/theme/custom_theme';
-import type { MapaProps } from '../../common/widget/map/mapa';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
 import {
@@ -20,28 +19,14 @@ import {
   type RespuestaEnMemoria,
   usarFetchEnMemoria,
 } from '../../testing/fetch_en_memoria';
+import { encuadres, mapas } from '../../testing/mapa_grabador';
 import { renderScreen } from '../../testing/render_screen';
 import { DetalleRutaPage } from '../productor/detalle_ruta_page';
 import { DetalleSolicitudPage } from '../transportista/detalle_solicitud_page';
 import { ChatPage } from './chat_page';
 
 // The map view stands in with a recorder: its props, and a handle whose moves are counted.
-const mapas: MapaProps[] = [];
-const encuadres: unknown[][] = [];
-jest.mock('../../common/widget/map/mapa', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Mapa: (props: MapaProps) => {
-      mapas.push(props);
-      useImperativeHandle(props.ref, () => ({
-        animateCamera: () => undefined,
-        fitToCoordinates: (...a: unknown[]) => encuadres.push(a),
-      }));
-      return <View testID={props.testID} />;
-    },
-  };
-});
+jest.mock('../../common/widget/map/mapa', () => jest.requireActual('../../testing/mapa_grabador'));
 
 const BASE = 'http://servicio.test/api/v1';
 const YO = 'u-prod';

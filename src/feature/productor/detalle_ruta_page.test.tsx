@@ -5,30 +5,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../app/routes';
 import { Ruta } from '../../common/model/ruta_model';
-import type { MapaProps } from '../../common/widget/map/mapa';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { encuadres, mapas } from '../../testing/mapa_grabador';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { DetalleRutaPage } from './detalle_ruta_page';
 
 // The map view stands in with a recorder of its props and of the camera fits asked of it.
-const mapas: MapaProps[] = [];
-const encuadres: unknown[][] = [];
-jest.mock('../../common/widget/map/mapa', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Mapa: (props: MapaProps) => {
-      mapas.push(props);
-      useImperativeHandle(props.ref, () => ({
-        animateCamera: () => undefined,
-        fitToCoordinates: (...a: unknown[]) => encuadres.push(a),
-      }));
-      return <View testID={props.testID} />;
-    },
-  };
-});
+jest.mock('../../common/widget/map/mapa', () => jest.requireActual('../../testing/mapa_grabador'));
 
 const rutaJson = (extra: Record<string, unknown> = {}) => ({
   id: 'r1',
