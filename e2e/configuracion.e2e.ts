@@ -199,12 +199,8 @@ test('news from a carrier open their chat; the drawer opens about and help', asy
   await ingresar(page, productor.email, password);
   await expect(page.getByTestId('home.campana.badge')).toHaveText('2');
 
-  // A tap on the bell while the home page is still settling after the sign-in can be lost
-  // on the web build; tap again until the screen opens.
-  await expect(async () => {
-    await page.getByTestId('home.campana').click();
-    await expect(page.getByText('Nuevo contacto')).toBeVisible({ timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
+  await page.getByTestId('home.campana').click();
+  await expect(page.getByText('Nuevo contacto')).toBeVisible();
   await expect(
     page.getByText('Hola, salgo el jueves con el camión vacío.').filter({ visible: true }),
   ).toBeVisible();

@@ -102,6 +102,13 @@ test('producer: home lists the requests, activates carrier mode, logs out', asyn
   await page.getByPlaceholder('Contraseña').fill(PASSWORD);
   await page.getByRole('button', { name: 'Ingresar' }).click();
 
+  // One tap on the bell as soon as it is there, while the home page is still loading its
+  // list and the unread count, opens the notifications screen.
+  await page.getByTestId('home.campana').click();
+  await expect(page.getByText('Novedades', { exact: true })).toBeVisible();
+  await expect(page.getByText('Todavía no tenés novedades')).toBeVisible();
+  await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+
   // Home, producer mode: greeting, publish button and the requests in the order received.
   await expect(page.getByText('Hola, Lucía')).toBeVisible();
   await expect(page.getByText('Tus solicitudes de carga')).toBeVisible();
