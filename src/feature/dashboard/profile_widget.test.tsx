@@ -6,15 +6,11 @@ import { View } from 'react-native';
 import { TipoUsuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { fetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
 import { iniciarSesionDePrueba, type OpcionesDeSesion } from '../../testing/sesion_de_prueba';
-import {
-  iniciarServidorLocal,
-  type Respuesta,
-  type ServidorLocal,
-} from '../../testing/servidor_local';
+import { servidorConSubidas } from '../../testing/servidor_del_archivo';
+import type { Respuesta } from '../../testing/servidor_local';
 import { ProfileWidget, promedioPerfil } from './profile_widget';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -27,29 +23,7 @@ jest.mock('expo-file-system', () => ({
 
 const elegir = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
-// The device's FormData, which takes a file as { uri, name, type }.
-const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-type Parte = { fieldName: string; uri?: string; name?: string; type?: string };
-
-let servidor: ServidorLocal;
-let subidas: Parte[][];
-let sinConexion: boolean;
-
-beforeAll(async () => {
-  servidor = await iniciarServidorLocal();
-  global.FormData = RNFormData;
-  // Node cannot send a form of file references: the parts are recorded and the local server
-  // answers the upload as it would the real one.
-  global.fetch = (async (url: string, init: RequestInit = {}) => {
-    if (init.body instanceof RNFormData) {
-      if (sinConexion) throw new TypeError('Network request failed');
-      subidas.push((init.body as unknown as { getParts(): Parte[] }).getParts());
-      return fetchDeNode(url, { method: 'POST', headers: init.headers });
-    }
-    return fetchDeNode(url, init);
-  }) as unknown as typeof fetch;
-});
-afterAll(() => servidor.stop());
+const { servidor, subidas, red } = servidorConSubidas();
 
 const usuarioJson = {
   id: 'u1',
@@ -71,8 +45,6 @@ let soltar: (() => void) | null;
 
 beforeEach(() => {
   servidor.peticiones.length = 0;
-  subidas = [];
-  sinConexion = false;
   retener = false;
   soltar = null;
   elegir.mockReset();
@@ -286,7 +258,7 @@ describe('ProfileWidget', () => {
     iniciarSesion({ tiene_foto: true });
     elegida(FOTO);
     if (r) respuestaFoto = r;
-    else sinConexion = true;
+    else red.caida = true;
     await abrir();
     const antes = fotoUrl();
     fireEvent.press(screen.getByTestId('perfil.avatar'));

@@ -4,14 +4,10 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Documento } from '../../common/model/documento_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
-import { fetchDeNode } from '../../testing/fetch_de_node';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
-import {
-  iniciarServidorLocal,
-  type Respuesta,
-  type ServidorLocal,
-} from '../../testing/servidor_local';
+import { servidorConSubidas } from '../../testing/servidor_del_archivo';
+import type { Respuesta } from '../../testing/servidor_local';
 import { DocumentosPage } from './documentos_page';
 import { VerDocumentoPage } from './ver_documento_page';
 
@@ -25,30 +21,7 @@ jest.mock('expo-file-system', () => ({
 
 const elegir = DocumentPicker.getDocumentAsync as jest.Mock;
 
-// The device's FormData, which takes a file as { uri, name, type }.
-const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-type Parte = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
-
-let servidor: ServidorLocal;
-/** The form parts of each upload, in order. */
-let subidas: Parte[][];
-let sinConexion: boolean;
-
-beforeAll(async () => {
-  servidor = await iniciarServidorLocal();
-  global.FormData = RNFormData;
-  // Uploads are multipart forms of file references, which Node cannot send: their parts are
-  // recorded here and the local server answers them as it would the real upload.
-  global.fetch = (async (url: string, init: RequestInit = {}) => {
-    if (init.body instanceof RNFormData) {
-      if (sinConexion) throw new TypeError('Network request failed');
-      subidas.push((init.body as unknown as { getParts(): Parte[] }).getParts());
-      return fetchDeNode(url, { method: 'POST', headers: init.headers });
-    }
-    return fetchDeNode(url, init);
-  }) as unknown as typeof fetch;
-});
-afterAll(() => servidor.stop());
+const { servidor, subidas, red } = servidorConSubidas();
 
 let lista: unknown[];
 let respuestaSubida: Respuesta;
@@ -58,8 +31,6 @@ let retener: boolean;
 
 beforeEach(() => {
   servidor.peticiones.length = 0;
-  subidas = [];
-  sinConexion = false;
   soltar = null;
   retener = false;
   lista = [];
@@ -198,7 +169,7 @@ describe('DocumentosPage', () => {
   ])('an upload that fails by %s shows its message and keeps the row', async (_c, resp, msg) => {
     pdfElegido();
     if (resp) respuestaSubida = resp;
-    else sinConexion = true;
+    else red.caida = true;
     await abrir();
     fireEvent.press(screen.getByText('Cédula verde del vehículo'));
     expect(await screen.findByText(msg)).toBeTruthy();
