@@ -7,35 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./src/core/platform/push_platform', () =>
   jest.requireActual('./src/core/platform/push_platform.web'),
 );
-// react-native-maps needs its native module; under Jest the map is plain views that keep
-// their props, so screens render and tests can read markers and lines.
-jest.mock('react-native-maps', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const stub = (name) => {
-    const C = React.forwardRef((props, ref) => {
-      React.useImperativeHandle(ref, () => ({
-        animateCamera: () => {},
-        fitToCoordinates: () => {},
-        setCamera: () => {},
-      }));
-      return React.createElement(View, { ...props, testID: props.testID ?? name }, props.children);
-    });
-    C.displayName = name;
-    return C;
-  };
-  const MapView = stub('MapView');
-  return {
-    __esModule: true,
-    default: MapView,
-    MapView,
-    Marker: stub('Marker'),
-    Polyline: stub('Polyline'),
-    Callout: stub('Callout'),
-    PROVIDER_GOOGLE: 'google',
-    PROVIDER_DEFAULT: undefined,
-  };
-});
+// react-native-maps needs its native module; under Jest every screen gets the recording
+// stand-in the map tests use.
+jest.mock('react-native-maps', () => require('./src/testing/react_native_maps_falso'));
 // The platform date dialog is native too; tests that need it mock `open` themselves.
 jest.mock('@react-native-community/datetimepicker', () => {
   const React = require('react');
