@@ -26,6 +26,8 @@ export const AppColors = {
   black26: 'rgba(0,0,0,0.26)',
   /** Black at 50 %: the barrier behind dialogs and menus. */
   barrier: 'rgba(0,0,0,0.5)',
+  /** Black at 54 %: the platform's barrier behind bottom sheets. */
+  sheetBarrier: 'rgba(0,0,0,0.54)',
 } as const;
 
 export type FontWeightValue = 400 | 500 | 600 | 700;

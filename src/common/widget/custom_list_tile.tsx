@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, poppins, restyle } from '../theme/custom_theme';
+import { withOpacity } from './brand/brand_geometry';
 
 export interface CustomListTileProps {
   readonly title: string;
@@ -13,6 +14,7 @@ export interface CustomListTileProps {
 }
 
 const _subtitle = poppins(12, 400, AppColors.bodyInk, { lineHeight: 1.5 });
+const _ripple = { color: withOpacity(AppColors.brandGreen, 0.12) };
 
 /** A tappable pale-green row with a green border. */
 export function CustomListTile({
@@ -34,7 +36,7 @@ export function CustomListTile({
       onPress={onTap}
       disabled={!onTap}
       accessibilityRole="button"
-      android_ripple={{ color: 'rgba(0,137,85,0.12)' }}
+      android_ripple={_ripple}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={styles.texts}>

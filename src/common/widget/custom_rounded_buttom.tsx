@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, CustomTheme, restyle } from '../theme/custom_theme';
+import { withOpacity } from './brand/brand_geometry';
 import { CircularProgress } from './circular_progress';
 
 type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -50,6 +51,7 @@ const _surfaceMs = 200;
 const _fadeMs = 350;
 const _spinnerSize = 14;
 const _spinnerGap = 8;
+const _ripple = { color: withOpacity(AppColors.white, 0.24) };
 // Colour interpolation runs on the JS side; the web has no native driver at all.
 const _nativeDriver = false;
 
@@ -139,7 +141,7 @@ export function CustomRoundedButtom({
         accessibilityState={{ disabled: disabled || !onPressed, busy: loading }}
         onPress={action}
         disabled={!action}
-        android_ripple={action ? { color: 'rgba(255,255,255,0.24)' } : undefined}
+        android_ripple={action ? _ripple : undefined}
         style={({ pressed }) => [
           styles.inner,
           { borderColor: border },

@@ -11,7 +11,6 @@ import { KitStore, type OverlayEntry } from './overlay_store';
 const _dialogMs = 200;
 const _sheetEnterMs = 250;
 const _sheetExitMs = 200;
-const _sheetBarrier = 'rgba(0,0,0,0.54)';
 const _native = Platform.OS !== 'web';
 const _noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -97,7 +96,7 @@ function OverlayRoute({ entry }: { entry: OverlayEntry }) {
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
-          { backgroundColor: isSheet ? _sheetBarrier : AppColors.barrier, opacity: anim },
+          { backgroundColor: isSheet ? AppColors.sheetBarrier : AppColors.barrier, opacity: anim },
         ]}
       >
         <Pressable

@@ -41,7 +41,7 @@ export function mostrarSelectorFecha(opciones: OpcionesSelectorFecha): Promise<D
 
 const _dias = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
 const _mes = new Intl.DateTimeFormat('es-AR', { month: 'long', year: 'numeric' });
-const _titulo = restyle(CustomTheme.lightTheme.textTheme.headlineSmall, {});
+const _titulo = CustomTheme.lightTheme.textTheme.headlineSmall;
 const _accion = restyle(CustomTheme.lightTheme.textTheme.labelLarge, {
   color: AppColors.brandGreen,
 });
