@@ -7,7 +7,7 @@ import { useFonts } from 'expo-font';
 import { AppFonts } from './custom_theme';
 
 // Per-weight imports: the package index would pull all eighteen faces into the build.
-export const appFontMap = {
+const appFontMap = {
   [AppFonts.regular]: Poppins_400Regular,
   [AppFonts.medium]: Poppins_500Medium,
   [AppFonts.semiBold]: Poppins_600SemiBold,

@@ -4,7 +4,7 @@ import { ICONOS_SVG } from './iconos_svg';
  * The app's bundled images by their path, so views can name an asset by text. The bundler
  * needs a literal require for every file: add a line here when a screen needs a new asset.
  */
-export const AppAssets: Readonly<Record<string, number>> = {
+const AppAssets: Readonly<Record<string, number>> = {
   'assets/images/success_alert.png': require('../../../assets/images/success_alert.png'),
 };
 

@@ -18,7 +18,7 @@ import { useMontado } from '../utils/use_montado';
 import { CircularProgress } from './circular_progress';
 
 /** Distance from the end of the list, in logical pixels, at which the next page is asked for. */
-export const UMBRAL_CARGAR_MAS = 300;
+const UMBRAL_CARGAR_MAS = 300;
 
 export interface ListaPaginadaProps<T> {
   cargarPagina: (offset: number) => Promise<Pagina<T>>;

@@ -65,7 +65,7 @@ export function ProvinciaSelector({ controller, onChanged, testID }: ProvinciaSe
 }
 
 /** The sheet's content: the 24 provinces, the selected one checked; a tap returns the name. */
-export function _ListaProvincias({
+function _ListaProvincias({
   seleccionada,
   onElegir,
 }: {

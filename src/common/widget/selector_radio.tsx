@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../theme/custom_theme';
 
-export const RADIOS_KM: readonly number[] = [25, 50, 100, 200];
+const RADIOS_KM: readonly number[] = [25, 50, 100, 200];
 
 export interface SelectorRadioProps {
   readonly radioKm: number;

@@ -96,7 +96,7 @@ function hex2(v: number): string {
  * The colour moved `factor` of the way toward black, channel by channel; alpha is kept.
  * The result is "#rrggbb" (or "#rrggbbaa" when the colour is not opaque).
  */
-export function mixTowardBlack(color: string, factor: number): string {
+function mixTowardBlack(color: string, factor: number): string {
   const { r, g, b, a } = parseColor(color);
   const k = 1 - factor;
   const rgb = `#${hex2(r * k)}${hex2(g * k)}${hex2(b * k)}`;
@@ -117,8 +117,8 @@ export function gradientEndColor(tileColor: string): string {
 // ---------------------------------------------------------------------------------------------
 // Dashed quadratic curve
 
-export const DASH_LENGTH = 7;
-export const DASH_GAP = 6;
+const DASH_LENGTH = 7;
+const DASH_GAP = 6;
 
 export interface Cuadratica {
   readonly start: Punto;

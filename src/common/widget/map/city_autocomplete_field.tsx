@@ -39,7 +39,7 @@ function _objetoOpcional(v: unknown): Record<string, unknown> | null {
 }
 
 /** Google's answer to suggestions in its order; malformed parts throw. */
-export function _leerSugerencias(body: unknown): _Sugerencia[] {
+function _leerSugerencias(body: unknown): _Sugerencia[] {
   if (!_esObjeto(body)) throw new TypeError('objeto esperado');
   const lista = body.suggestions;
   if (lista === undefined || lista === null) return [];

@@ -12,7 +12,7 @@ export interface ResultadoGeocoding {
   readonly punto: Coordenada;
 }
 
-export function urlBusquedaDireccion(texto: string): string {
+function urlBusquedaDireccion(texto: string): string {
   return `${config.geocodingApiUrl}${_PATH}?${construirQuery([
     ['address', texto],
     ['key', config.googleMapsApiKey],
@@ -21,7 +21,7 @@ export function urlBusquedaDireccion(texto: string): string {
   ])}`;
 }
 
-export function urlDireccionDePunto(punto: Coordenada): string {
+function urlDireccionDePunto(punto: Coordenada): string {
   return `${config.geocodingApiUrl}${_PATH}?${construirQuery([
     ['latlng', punto.toString()],
     ['key', config.googleMapsApiKey],
@@ -55,13 +55,13 @@ function _numero(v: unknown): number {
 }
 
 /** The first result's "formatted_address"; null without results. Malformed answers throw. */
-export function leerDireccion(body: unknown): string | null {
+function leerDireccion(body: unknown): string | null {
   const r = _primero(body);
   return r == null ? null : _texto(r.formatted_address);
 }
 
 /** The first result's address and point; null without results. Malformed answers throw. */
-export function leerResultado(body: unknown): ResultadoGeocoding | null {
+function leerResultado(body: unknown): ResultadoGeocoding | null {
   const r = _primero(body);
   if (r == null) return null;
   const location = _objeto(_objeto(r.geometry).location);

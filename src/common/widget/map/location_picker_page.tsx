@@ -30,7 +30,7 @@ export interface LocationPickerParams {
 }
 
 /** Central Buenos Aires: where the picker always opens. */
-export const CENTRO_INICIAL = new Coordenada(-34.6037, -58.3816);
+const CENTRO_INICIAL = new Coordenada(-34.6037, -58.3816);
 const ZOOM_INICIAL = 13;
 const ZOOM_BUSQUEDA = 15;
 

@@ -22,8 +22,8 @@ export interface Tamano {
 }
 
 export const TILE = 256;
-export const ZOOM_MIN = 0;
-export const ZOOM_MAX = 21;
+const ZOOM_MIN = 0;
+const ZOOM_MAX = 21;
 /** Beyond this latitude Mercator runs off to infinity; the square world ends here. */
 export const LAT_MAX = 85.05112878;
 
@@ -47,7 +47,7 @@ export function aMundo(c: LatLng): Punto {
   };
 }
 
-export function desdeMundo(p: Punto): LatLng {
+function desdeMundo(p: Punto): LatLng {
   const n = Math.PI - (2 * Math.PI * p.y) / TILE;
   return {
     latitude: (180 / Math.PI) * Math.atan(Math.sinh(n)),
