@@ -3,16 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import type { RootStackParamList } from '../../app/routes';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
 import { CommonContainer } from '../../common/widget/common_container';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { ApiException } from '../../core/api/api_client';
 import { CuentaApi } from '../../core/api/cuenta_api';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
 import { CampoPassword } from './campo_password';
+import { useEnvioCuenta } from './use_envio_cuenta';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -25,8 +23,7 @@ export function ChangePasswordWidget() {
   const [ocultoActual, setOcultoActual] = useState(true);
   const [ocultoNueva, setOcultoNueva] = useState(true);
   const [ocultoConfirmacion, setOcultoConfirmacion] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const mounted = useMontado();
+  const { busy, montado: mounted, enviar } = useEnvioCuenta();
 
   const _volverAIngresar = async () => {
     // The service ended every session with the old password; this one ends here too.
@@ -36,24 +33,18 @@ export function ChangePasswordWidget() {
 
   const _guardar = async () => {
     if (!form.validate()) return;
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    setBusy(true);
-    try {
-      await CuentaApi.cambiarPassword(token, actual.text, nueva.text);
-      if (!mounted.current) return;
-      showCommonPopUpDialog(
-        'Volver a ingresar',
-        'Contraseña actualizada correctamente.',
-        () => void _volverAIngresar(),
-        'Listo',
-      );
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await enviar(
+      (token) => CuentaApi.cambiarPassword(token, actual.text, nueva.text),
+      () => {
+        if (!mounted.current) return;
+        showCommonPopUpDialog(
+          'Volver a ingresar',
+          'Contraseña actualizada correctamente.',
+          () => void _volverAIngresar(),
+          'Listo',
+        );
+      },
+    );
   };
 
   return (

@@ -1,24 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useSizeUtils } from '../../common/utils/size_utils';
-import { useMontado } from '../../common/utils/use_montado';
 import { CommonContainer } from '../../common/widget/common_container';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { FormValidator } from '../../common/widget/form_validator';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
 import { config } from '../../config';
-import { ApiException } from '../../core/api/api_client';
 import { CuentaApi } from '../../core/api/cuenta_api';
-import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
+import { useEnvioCuenta } from './use_envio_cuenta';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -35,34 +31,28 @@ export function ContactUsWidget() {
   const mensaje = useTextController();
   const telefono = useTextController();
   const form = useFormController();
-  const [busy, setBusy] = useState(false);
-  const mounted = useMontado();
+  const { busy, montado: mounted, enviar } = useEnvioCuenta();
 
   const _enviar = async () => {
     if (!form.validate()) return;
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    setBusy(true);
-    try {
-      await CuentaApi.enviarContacto(token, {
-        nombre: nombre.text.trim(),
-        email: email.text.trim(),
-        telefono: telefono.text.trim(),
-        mensaje: mensaje.text,
-      });
-      if (!mounted.current) return;
-      showCommonPopUpDialog(
-        'Listo',
-        'Gracias por escribirnos. Te vamos a contactar a la brevedad.',
-        () => navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] }),
-        'Listo',
-      );
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await enviar(
+      (token) =>
+        CuentaApi.enviarContacto(token, {
+          nombre: nombre.text.trim(),
+          email: email.text.trim(),
+          telefono: telefono.text.trim(),
+          mensaje: mensaje.text,
+        }),
+      () => {
+        if (!mounted.current) return;
+        showCommonPopUpDialog(
+          'Listo',
+          'Gracias por escribirnos. Te vamos a contactar a la brevedad.',
+          () => navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] }),
+          'Listo',
+        );
+      },
+    );
   };
 
   const gap = <View style={{ height: size.h(10) }} />;

@@ -1,19 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppTextStyles } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useSizeUtils } from '../../common/utils/size_utils';
-import { useMontado } from '../../common/utils/use_montado';
 import { CommonContainer } from '../../common/widget/common_container';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { ApiException } from '../../core/api/api_client';
 import { CuentaApi } from '../../core/api/cuenta_api';
 import { SessionManager } from '../../core/session/session_manager';
+import { useEnvioCuenta } from './use_envio_cuenta';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -23,38 +20,30 @@ const _aviso =
 export function DeleteAccountWidget() {
   const navigation = useNavigation<Nav>();
   const size = useSizeUtils();
-  const [busy, setBusy] = useState(false);
-  const mounted = useMontado();
+  const { busy, montado: mounted, enviar } = useEnvioCuenta();
 
   const _salir = async () => {
     await SessionManager.instance.logout();
     if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
   };
 
-  const _eliminar = async () => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    setBusy(true);
-    try {
-      await CuentaApi.eliminarCuenta(token);
-      if (!mounted.current) {
-        // The account is gone whether or not this screen is still shown.
-        await SessionManager.instance.logout();
-        return;
-      }
-      showCommonPopUpDialog(
-        'Listo',
-        'Tu cuenta fue eliminada. Si necesitás ayuda, contactanos.',
-        () => void _salir(),
-        'Listo',
-      );
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const _eliminar = () =>
+    enviar(
+      (token) => CuentaApi.eliminarCuenta(token),
+      async () => {
+        if (!mounted.current) {
+          // The account is gone whether or not this screen is still shown.
+          await SessionManager.instance.logout();
+          return;
+        }
+        showCommonPopUpDialog(
+          'Listo',
+          'Tu cuenta fue eliminada. Si necesitás ayuda, contactanos.',
+          () => void _salir(),
+          'Listo',
+        );
+      },
+    );
 
   return (
     <CommonContainer appBarTitle="Eliminar cuenta">
