@@ -29,6 +29,11 @@ import { ChipSeleccion } from './chip_seleccion';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
+interface _Punto {
+  readonly lat: number;
+  readonly lng: number;
+}
+
 /** One intermediate stop being edited; its address comes only from the location picker. */
 interface _ParadaEntry {
   readonly id: number;
@@ -78,10 +83,8 @@ export function PublicarRutaPage() {
 
   const [paradas, setParadas] = useState<_ParadaEntry[]>([]);
   const [tipos, setTipos] = useState<string[]>([]);
-  const [origenLat, setOrigenLat] = useState<number | null>(null);
-  const [origenLng, setOrigenLng] = useState<number | null>(null);
-  const [destinoLat, setDestinoLat] = useState<number | null>(null);
-  const [destinoLng, setDestinoLng] = useState<number | null>(null);
+  const [origenPunto, setOrigenPunto] = useState<_Punto | null>(null);
+  const [destinoPunto, setDestinoPunto] = useState<_Punto | null>(null);
   const [fechaViaje, setFechaViaje] = useState<Date | null>(null);
   const [publicando, setPublicando] = useState(false);
   const [vehiculos, setVehiculos] = useState<Vehiculo[]>([]);
@@ -198,11 +201,11 @@ export function PublicarRutaPage() {
       return;
     }
     if (fechaViaje == null) return;
-    if (origenLat == null || origenLng == null) {
+    if (origenPunto == null) {
       SnackBarUtils.showErrorBar('Elegí el origen en el mapa.');
       return;
     }
-    if (destinoLat == null || destinoLng == null) {
+    if (destinoPunto == null) {
       SnackBarUtils.showErrorBar('Elegí el destino en el mapa.');
       return;
     }
@@ -213,11 +216,11 @@ export function PublicarRutaPage() {
     setPublicando(true);
     const body: JsonObject = {
       origen_direccion: origen.text.trim(),
-      origen_lat: origenLat,
-      origen_lng: origenLng,
+      origen_lat: origenPunto.lat,
+      origen_lng: origenPunto.lng,
       destino_direccion: destino.text.trim(),
-      destino_lat: destinoLat,
-      destino_lng: destinoLng,
+      destino_lat: destinoPunto.lat,
+      destino_lng: destinoPunto.lng,
       fecha_viaje: fechaParaServicio(fechaViaje),
       capacidad_disponible_kg: leerDecimal(capacidad.text),
     };
@@ -293,10 +296,7 @@ export function PublicarRutaPage() {
           onTap={() =>
             void _elegirUbicacion(
               origen,
-              (lat, lng) => {
-                setOrigenLat(lat);
-                setOrigenLng(lng);
-              },
+              (lat, lng) => setOrigenPunto({ lat, lng }),
               'Elegí el origen',
             )
           }
@@ -313,10 +313,7 @@ export function PublicarRutaPage() {
           onTap={() =>
             void _elegirUbicacion(
               destino,
-              (lat, lng) => {
-                setDestinoLat(lat);
-                setDestinoLng(lng);
-              },
+              (lat, lng) => setDestinoPunto({ lat, lng }),
               'Elegí el destino',
             )
           }
