@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { fallo } from '../../testing/fallo';
 import {
   iniciarServidorLocal,
   puertoLibre,
@@ -17,15 +18,6 @@ beforeEach(() => {
   srv.peticiones.length = 0;
   config.apiBaseUrl = `${srv.origin}/api/v1`;
 });
-
-async function fallo(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('se esperaba un fallo');
-}
 
 describe('request shape', () => {
   it('sends JSON headers, the bearer only with a token, and the body as UTF-8 JSON', async () => {

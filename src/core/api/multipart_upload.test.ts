@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { config } from '../../config';
+import { fallo } from '../../testing/fallo';
 import {
   iniciarServidorLocal,
   puertoLibre,
@@ -45,15 +46,6 @@ beforeEach(() => {
   srv.peticiones.length = 0;
   config.apiBaseUrl = `${srv.origin}/api/v1`;
 });
-
-async function fallo(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('se esperaba un fallo');
-}
 
 it('posts the file as "archivo" with its name, octet-stream, the fields and only the bearer', async () => {
   srv.responder(() => ({ status: 201, body: { id: 'd1', tipo: 'seguro' } }));
