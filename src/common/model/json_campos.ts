@@ -10,6 +10,16 @@ export const numero = z.number();
 export const entero = z.number().int();
 export const booleano = z.boolean();
 
+/** The two ends of a load or a trip, which routes and loads both carry as required keys. */
+export const camposTrayecto = {
+  origen_direccion: texto,
+  origen_lat: numero,
+  origen_lng: numero,
+  destino_direccion: texto,
+  destino_lat: numero,
+  destino_lng: numero,
+};
+
 /** Optional key without a default: absent or null is none (null). */
 export function opcional<T extends z.ZodType>(schema: T) {
   return schema.nullish().transform((v): z.output<T> | null => v ?? null);

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import {
   booleano,
+  camposTrayecto,
   conDefecto,
   cuentaTruncadaOpcional,
   entero,
@@ -77,12 +78,7 @@ export class VehiculoPublico {
 const rutaSchema = z.object({
   id: texto,
   transportista_id: texto,
-  origen_direccion: texto,
-  origen_lat: numero,
-  origen_lng: numero,
-  destino_direccion: texto,
-  destino_lat: numero,
-  destino_lng: numero,
+  ...camposTrayecto,
   fecha_viaje: texto,
   capacidad_disponible_kg: numero,
   tipos_mercaderia_aceptados: lista(texto),

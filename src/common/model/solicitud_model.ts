@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { numero, opcional, texto } from './json_campos';
+import { camposTrayecto, numero, opcional, texto } from './json_campos';
 
 const solicitudSchema = z.object({
   id: texto,
@@ -8,12 +8,7 @@ const solicitudSchema = z.object({
   tipo_mercaderia: texto,
   descripcion: opcional(texto),
   cantidad_kg: numero,
-  origen_direccion: texto,
-  origen_lat: numero,
-  origen_lng: numero,
-  destino_direccion: texto,
-  destino_lat: numero,
-  destino_lng: numero,
+  ...camposTrayecto,
   fecha_deseada: texto,
   estado: texto,
   productor_nombre: opcional(texto),
