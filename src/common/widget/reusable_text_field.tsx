@@ -204,7 +204,7 @@ export function ReusableTextField({
         {trailing != null ? (
           // Part of the field's row: a tap on it counts as a tap on the field, unless the
           // trailing view takes the tap itself.
-          <Pressable onPress={onTap} disabled={!onTap} accessible={false} style={styles.trailing}>
+          <Pressable onPress={onTap} disabled={!onTap} accessible={false}>
             {trailing}
           </Pressable>
         ) : null}
@@ -246,5 +246,4 @@ const styles = StyleSheet.create({
   // cursorColor: the caret takes its colour from CSS.
   webInput: { outlineStyle: 'none' as never, caretColor: AppColors.lightGrey } as never,
   multiline: { textAlignVertical: 'top', paddingVertical: 8 },
-  trailing: {},
 });
