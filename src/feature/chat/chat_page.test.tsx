@@ -8,7 +8,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
-import { Usuario } from '../../common/model/usuario_model';
 import { AppColors } from '../../common/theme/custom_theme';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
@@ -21,6 +20,7 @@ import {
 } from '../../testing/fetch_en_memoria';
 import { encuadres, mapas } from '../../testing/mapa_grabador';
 import { renderScreen } from '../../testing/render_screen';
+import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
 import { DetalleRutaPage } from '../productor/detalle_ruta_page';
 import { DetalleSolicitudPage } from '../transportista/detalle_solicitud_page';
 import { ChatPage } from './chat_page';
@@ -134,15 +134,7 @@ beforeEach(() => {
   config.apiBaseUrl = BASE;
   pedidos = usarFetchEnMemoria(BASE, () => manejador);
   SessionManager.resetForTests();
-  const s = SessionManager.instance;
-  s.accessToken = 'acceso-de-prueba';
-  s.usuario.value = Usuario.fromJson({
-    id: YO,
-    tipo: 'productor',
-    nombre: 'Juan Pérez',
-    email: 'juan@example.test',
-    telefono: '3415550000',
-  });
+  iniciarSesionDePrueba({ id: YO });
 });
 afterEach(() => {
   jest.useRealTimers();

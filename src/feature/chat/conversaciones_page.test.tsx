@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { Usuario } from '../../common/model/usuario_model';
 import { AppColors } from '../../common/theme/custom_theme';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
@@ -12,6 +11,7 @@ import {
   usarFetchEnMemoria,
 } from '../../testing/fetch_en_memoria';
 import { montarNavegacion } from '../../testing/navegacion_de_prueba';
+import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
 import { ChatPage } from './chat_page';
 import { ConversacionesPage } from './conversaciones_page';
 
@@ -63,15 +63,7 @@ beforeEach(() => {
     return { status: 404, body: { error: 'No encontrado' } };
   });
   SessionManager.resetForTests();
-  const s = SessionManager.instance;
-  s.accessToken = 'acceso-de-prueba';
-  s.usuario.value = Usuario.fromJson({
-    id: YO,
-    tipo: 'productor',
-    nombre: 'Juan Pérez',
-    email: 'juan@example.test',
-    telefono: '3415550000',
-  });
+  iniciarSesionDePrueba({ id: YO });
 });
 afterEach(() => {
   jest.useRealTimers();
