@@ -1,16 +1,6 @@
 // On the web a picked file is a blob: or data: URL; it is read into a Blob for the form.
 
-export class ArchivoLocalError extends Error {
-  readonly uri: string;
-
-  constructor(message: string, uri: string) {
-    super(message);
-    this.name = 'ArchivoLocalError';
-    this.uri = uri;
-  }
-}
-
-export type ParteArchivo = Blob | { uri: string; name: string; type: string };
+import { ArchivoLocalError, type ParteArchivo } from './archivo_local_error';
 
 export async function parteDeArchivo(
   uri: string,
