@@ -1,9 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
 import { Ruta } from '../../common/model/ruta_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
@@ -55,21 +52,11 @@ beforeEach(() => {
   SessionManager.instance.accessToken = 'acceso-de-prueba';
 });
 
-let rutaInicial: Ruta;
-
-function Inicio() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  return (
-    <Pressable onPress={() => navigation.push('DetalleRutaPage', { ruta: rutaInicial })}>
-      <Text>abrir</Text>
-    </Pressable>
-  );
-}
+const Inicio = () => <Text>inicio</Text>;
 const Chat = () => <Text>pantalla de chat</Text>;
 const Proponer = () => <Text>pantalla de propuesta</Text>;
 
 async function abrir(json: Record<string, unknown> = rutaJson()) {
-  rutaInicial = Ruta.fromJson(json);
   const nav = montarNavegacion(
     {
       DashboardWidget: Inicio,
@@ -79,7 +66,7 @@ async function abrir(json: Record<string, unknown> = rutaJson()) {
     },
     'DashboardWidget',
   );
-  fireEvent.press(await screen.findByText('abrir'));
+  act(() => nav.navigate('DetalleRutaPage', { ruta: Ruta.fromJson(json) }));
   await screen.findByText('Detalle del transporte');
   return nav;
 }

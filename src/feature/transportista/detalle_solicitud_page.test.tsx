@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
 import { Solicitud } from '../../common/model/solicitud_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
@@ -48,22 +45,12 @@ beforeEach(() => {
   SessionManager.instance.accessToken = 'acceso-de-prueba';
 });
 
-let cargaInicial: Solicitud;
-
-function Inicio() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  return (
-    <Pressable onPress={() => navigation.push('DetalleSolicitudPage', { solicitud: cargaInicial })}>
-      <Text>abrir</Text>
-    </Pressable>
-  );
-}
+const Inicio = () => <Text>inicio</Text>;
 const Chat = () => <Text>pantalla de chat</Text>;
 const Planes = () => <Text>pantalla de planes</Text>;
 const Proponer = () => <Text>pantalla de propuesta</Text>;
 
 async function abrir(json: Record<string, unknown> = cargaJson()) {
-  cargaInicial = Solicitud.fromJson(json);
   const nav = montarNavegacion(
     {
       DashboardWidget: Inicio,
@@ -74,7 +61,7 @@ async function abrir(json: Record<string, unknown> = cargaJson()) {
     },
     'DashboardWidget',
   );
-  fireEvent.press(await screen.findByText('abrir'));
+  act(() => nav.navigate('DetalleSolicitudPage', { solicitud: Solicitud.fromJson(json) }));
   await screen.findByText('Solicitud de carga');
   return nav;
 }
