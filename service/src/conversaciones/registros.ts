@@ -1,4 +1,7 @@
+import type { Selectable } from 'kysely';
+
 import type { AppContext } from '../context';
+import type { MensajesTable } from '../db/schema';
 import { paradasDe, type ParadaJson } from '../mercado/registros';
 import { stmt } from '../mercado/sql';
 
@@ -135,14 +138,7 @@ export function conversacionJson(
   return fila ? conParadas(ctx, [fila], yo)[0] : null;
 }
 
-export interface MensajeFila {
-  id: string;
-  conversacion_id: string;
-  emisor_id: string;
-  contenido: string;
-  leido: number;
-  creado_en: string;
-}
+export type MensajeFila = Omit<Selectable<MensajesTable>, 'n'>;
 
 export function mensajeJson(m: MensajeFila): Record<string, unknown> {
   return {

@@ -1,17 +1,10 @@
+import type { Selectable } from 'kysely';
+
 import type { AppContext } from '../context';
+import type { DocumentosTable } from '../db/schema';
 import { stmt } from '../mercado/sql';
 
-export interface DocumentoFila {
-  id: string;
-  usuario_id: string;
-  tipo: string;
-  archivo: string;
-  mime: string;
-  estado: string;
-  motivo_rechazo: string | null;
-  creado_en: string;
-  revisado_en: string | null;
-}
+export type DocumentoFila = Omit<Selectable<DocumentosTable>, 'n' | 'revisado_por'>;
 
 const COLUMNAS =
   'id, usuario_id, tipo, archivo, mime, estado, motivo_rechazo, creado_en, revisado_en';

@@ -1,20 +1,16 @@
+import type { Selectable } from 'kysely';
+
 import type { AppContext } from '../context';
+import type { FletesTable } from '../db/schema';
 import { stmt } from '../mercado/sql';
 
 export type EstadoFlete = 'pendiente' | 'en_curso' | 'entregado' | 'cancelado';
 
-export interface FleteFila {
-  id: string;
-  ruta_id: string;
-  solicitud_id: string;
-  productor_id: string;
-  transportista_id: string;
-  precio_acordado: number;
-  moneda: string;
+export interface FleteFila extends Omit<
+  Selectable<FletesTable>,
+  'propuesto_por' | 'estado' | 'actualizado_en'
+> {
   estado: EstadoFlete;
-  confirmado_productor: number;
-  confirmado_transportista: number;
-  creado_en: string;
   productor_nombre: string | null;
   transportista_nombre: string | null;
   origen_direccion: string | null;

@@ -1,4 +1,7 @@
+import type { Selectable } from 'kysely';
+
 import type { AppContext } from '../context';
+import type { RutasTable, SolicitudesTable, VehiculosTable } from '../db/schema';
 import { aprobadosPorUsuario } from '../documentos/estado';
 import { marcadores, stmt } from './sql';
 
@@ -12,20 +15,7 @@ export interface ParadaJson {
   lng: number;
 }
 
-interface RutaFila {
-  id: string;
-  usuario_id: string;
-  transportista_id: string;
-  origen_direccion: string;
-  origen_lat: number;
-  origen_lng: number;
-  destino_direccion: string;
-  destino_lat: number;
-  destino_lng: number;
-  fecha_viaje: string;
-  capacidad_disponible_kg: number;
-  tipos_mercaderia: string;
-  estado: string;
+interface RutaFila extends Omit<Selectable<RutasTable>, 'vehiculo_id' | 'creado_en'> {
   nombre: string | null;
   calificacion_promedio: number | null;
   calificaciones_total: number | null;
@@ -137,20 +127,10 @@ export function cargarRutas(ctx: AppContext, ids: readonly string[]): Record<str
   return out;
 }
 
-interface SolicitudFila {
-  id: string;
-  productor_id: string;
-  tipo_mercaderia: string;
-  descripcion: string | null;
-  cantidad_kg: number;
-  origen_direccion: string;
-  origen_lat: number;
-  origen_lng: number;
-  destino_direccion: string;
-  destino_lat: number;
-  destino_lng: number;
-  fecha_deseada: string;
-  estado: string;
+interface SolicitudFila extends Omit<
+  Selectable<SolicitudesTable>,
+  'origen_norm' | 'destino_norm' | 'creado_en'
+> {
   nombre: string | null;
 }
 
@@ -193,14 +173,7 @@ export function cargarSolicitudes(
   return out;
 }
 
-export interface VehiculoFila {
-  id: string;
-  patente: string;
-  marca: string;
-  modelo: string;
-  tipo_vehiculo: string;
-  capacidad_kg: number;
-}
+export type VehiculoFila = Omit<Selectable<VehiculosTable>, 'usuario_id' | 'creado_en'>;
 
 export function vehiculoJson(v: VehiculoFila): Record<string, unknown> {
   return {

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
+import type { Selectable } from 'kysely';
 import { z } from 'zod';
 
+import type { CalificacionesTable } from '../db/schema';
 import { requireUser } from '../http/auth';
 import { HttpError, parseBody, parseParams } from '../http/errors';
 import { stmt } from '../mercado/sql';
@@ -24,14 +26,7 @@ const cuerpoCalificacion = z.object({
     .transform((c) => (c && c.trim() !== '' ? c.trim() : null)),
 });
 
-interface CalificacionFila {
-  id: string;
-  flete_id: string;
-  calificador_id: string;
-  calificado_id: string;
-  puntaje: number;
-  comentario: string | null;
-  creado_en: string;
+interface CalificacionFila extends Selectable<CalificacionesTable> {
   calificador_nombre: string | null;
 }
 
