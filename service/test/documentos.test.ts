@@ -6,41 +6,13 @@ import {
   conToken,
   crearAppDePrueba,
   hacerAdmin,
+  multipart,
+  PDF_MINIMO as PDF,
+  PNG_MINIMO as PNG,
   registrar,
   type Sesion,
 } from './helpers';
 import { pedir, productor } from './mercado';
-
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('resto de la imagen'),
-]);
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n');
-
-function multipart(campos: Record<string, string>, archivo?: { nombre: string; bytes: Buffer }) {
-  const limite = '----tramonda' + Math.random().toString(16).slice(2);
-  const partes: Buffer[] = [];
-  for (const [k, v] of Object.entries(campos)) {
-    partes.push(
-      Buffer.from(`--${limite}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-    );
-  }
-  if (archivo) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="archivo"; filename="${archivo.nombre}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      archivo.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  partes.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(partes),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
-}
 
 let t: AppDePrueba;
 let api: ReturnType<typeof pedir>;
@@ -51,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => t.cerrar());
 
 async function subir(s: Sesion, tipo: string, bytes: Buffer, nombre = 'doc.bin') {
-  const m = multipart({ tipo }, { nombre, bytes });
+  const m = multipart(bytes, { tipo }, { nombreArchivo: nombre });
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/v1/transportistas/documentos',
