@@ -4,18 +4,6 @@
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
-const LATIN1_NAMES = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'latin1',
-  'l1',
-  'iso-ir-100',
-  'cp819',
-  'ibm819',
-  'csisolatin1',
-]);
 const ASCII_NAMES = new Set([
   'us-ascii',
   'ascii',
@@ -56,7 +44,7 @@ export function charsetFor(contentType: string | null | undefined): Charset {
   if (named !== null) {
     if (UTF8_NAMES.has(named)) return 'utf-8';
     if (ASCII_NAMES.has(named)) return 'us-ascii';
-    if (LATIN1_NAMES.has(named)) return 'iso-8859-1';
+    // ISO-8859-1 under any of its names, and any unknown name.
     return 'iso-8859-1';
   }
   return mime === 'application/json' ? 'utf-8' : 'iso-8859-1';
