@@ -34,7 +34,7 @@ import { esquinas, lineaDetalle, miniMapa, tieneMapa } from './publicacion_chat'
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /** New messages of the other party arrive only by this reload. */
-export const PERIODO_CHAT_MS = 4000;
+const PERIODO_CHAT_MS = 4000;
 
 const _textoBurbuja = AppTextStyles.body;
 const _textoPropio = restyle(_textoBurbuja, { color: AppColors.white });

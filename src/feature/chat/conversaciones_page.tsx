@@ -20,7 +20,7 @@ import { SessionManager } from '../../core/session/session_manager';
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /** The list lives as long as the dashboard, whichever tab is shown. */
-export const PERIODO_CONVERSACIONES_MS = 10_000;
+const PERIODO_CONVERSACIONES_MS = 10_000;
 
 const _recorrido = restyle(AppTextStyles.caption, { color: AppColors.brandGreen });
 

@@ -17,7 +17,7 @@ import { FletesApi } from '../../core/api/fletes_api';
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /** Label and colour of a freight's state in the list; unknown states count as pending. */
-export function etiquetaEstado(estado: string): { texto: string; color: string } {
+function etiquetaEstado(estado: string): { texto: string; color: string } {
   switch (estado) {
     case EstadoFlete.entregado:
       return { texto: 'Entregado', color: AppColors.successGreen };

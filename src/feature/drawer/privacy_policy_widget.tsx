@@ -1,6 +1,6 @@
 import { PaginaLegal, type SeccionLegal } from './pagina_legal';
 
-export const SECCIONES_PRIVACIDAD: readonly SeccionLegal[] = [
+const SECCIONES_PRIVACIDAD: readonly SeccionLegal[] = [
   {
     titulo: 'Qué datos recolectamos',
     cuerpo:

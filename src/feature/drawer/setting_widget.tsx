@@ -40,7 +40,7 @@ function _confirmarLogout({ navigation, montado }: ContextoAjustes): void {
   );
 }
 
-export const MENU_AJUSTES: readonly SettingItem[] = [
+const MENU_AJUSTES: readonly SettingItem[] = [
   { titulo: 'Cambiar contraseña', accion: (c) => c.navigation.push('ChangePasswordWidget') },
   { titulo: 'Términos y condiciones', accion: (c) => c.navigation.push('TerminosWidget') },
   { titulo: 'Política de privacidad', accion: (c) => c.navigation.push('PrivacyPolicyWidget') },

@@ -1,6 +1,6 @@
 import { PaginaLegal, type SeccionLegal } from './pagina_legal';
 
-export const SECCIONES_TERMINOS: readonly SeccionLegal[] = [
+const SECCIONES_TERMINOS: readonly SeccionLegal[] = [
   {
     titulo: '1. Qué es Tramonda',
     cuerpo:

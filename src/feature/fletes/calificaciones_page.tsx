@@ -18,7 +18,7 @@ import { SessionManager } from '../../core/session/session_manager';
 const _estrellas = [1, 2, 3, 4, 5] as const;
 
 /** The average with one decimal, or the text for a user nobody rated yet. */
-export function promedioVisible(c: CalificacionesUsuario): string {
+function promedioVisible(c: CalificacionesUsuario): string {
   return c.total !== 0 ? c.promedio.toFixed(1) : 'Sin calificaciones todavía';
 }
 

@@ -36,8 +36,8 @@ import {
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-export const PERIODO_REPORTE_MS = 60_000;
-export const PERIODO_REFRESCO_MS = 30_000;
+const PERIODO_REPORTE_MS = 60_000;
+const PERIODO_REFRESCO_MS = 30_000;
 const _altoMapa = 260;
 
 function _enPrimerPlano(s: AppStateStatus): boolean {

@@ -22,9 +22,7 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 type NombreIcono = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** Icon and colour of each kind of notification. */
-export const ESTILO_TIPO: Readonly<
-  Record<TipoNotificacion, { icono: NombreIcono; color: string }>
-> = {
+const ESTILO_TIPO: Readonly<Record<TipoNotificacion, { icono: NombreIcono; color: string }>> = {
   mensaje: { icono: 'chat-bubble-outline', color: AppColors.brandGreen },
   contacto: { icono: 'person-add-alt', color: AppColors.brandGreen },
   fletePropuesto: { icono: 'local-offer', color: AppColors.brandGreen },
@@ -34,7 +32,7 @@ export const ESTILO_TIPO: Readonly<
   desconocido: { icono: 'notifications-none', color: AppColors.brandGreen },
 };
 
-export const MENSAJE_CONVERSACION_NO_DISPONIBLE = 'Esa conversación ya no está disponible.';
+const MENSAJE_CONVERSACION_NO_DISPONIBLE = 'Esa conversación ya no está disponible.';
 
 export function NotificationWidget() {
   const navigation = useNavigation<Nav>();
