@@ -36,8 +36,8 @@ function condicionPunto(a: string, e: Lado, params: Param[]): string {
   return `${a}.lat BETWEEN ? AND ? AND ${a}.lng BETWEEN ? AND ? AND distancia_km(${a}.lat, ${a}.lng, ?, ?) <= ?`;
 }
 
-/** Box parameters and condition on the pickup/drop-off pair tree, aliased `g`. */
-function cajaTramos(o: Radio, d: Radio, params: Param[]): string {
+/** The bounding boxes of both ends as parameters: origin lat/lng ranges, then destination. */
+function paramsCajas(o: Radio, d: Radio, params: Param[]): void {
   const co = cajaAlrededor(o.lat, o.lng, o.radioKm);
   const cd = cajaAlrededor(d.lat, d.lng, d.radioKm);
   params.push(
@@ -50,6 +50,11 @@ function cajaTramos(o: Radio, d: Radio, params: Param[]): string {
     cd.minLng,
     cd.maxLng,
   );
+}
+
+/** Box parameters and condition on the pickup/drop-off pair tree, aliased `g`. */
+function cajaTramos(o: Radio, d: Radio, params: Param[]): string {
+  paramsCajas(o, d, params);
   return `g.min_olat >= ? AND g.max_olat <= ? AND g.min_olng >= ? AND g.max_olng <= ?
     AND g.min_dlat >= ? AND g.max_dlat <= ? AND g.min_dlng >= ? AND g.max_dlng <= ?`;
 }
@@ -109,18 +114,7 @@ function candidatos(o: Lado | null, d: Lado | null, params: Param[]): string {
 function condicionRuta(o: Lado | null, d: Lado | null, params: Param[]): string {
   if (o && d) {
     if (o.tipo === 'radio' && d.tipo === 'radio') {
-      const co = cajaAlrededor(o.lat, o.lng, o.radioKm);
-      const cd = cajaAlrededor(d.lat, d.lng, d.radioKm);
-      params.push(
-        co.minLat,
-        co.maxLat,
-        co.minLng,
-        co.maxLng,
-        cd.minLat,
-        cd.maxLat,
-        cd.minLng,
-        cd.maxLng,
-      );
+      paramsCajas(o, d, params);
       params.push(o.lat, o.lng, o.radioKm, d.lat, d.lng, d.radioKm);
       return `EXISTS (SELECT 1 FROM ruta_tramos t WHERE t.ruta_id = r.id
         AND t.o_lat BETWEEN ? AND ? AND t.o_lng BETWEEN ? AND ? AND t.d_lat BETWEEN ? AND ? AND t.d_lng BETWEEN ? AND ?
