@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
+import { respuestaPlaces } from '../../testing/places_de_prueba';
 import { settleKit } from '../../testing/render_screen';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { fechaParaServicio } from './rango_fechas';
@@ -31,26 +32,9 @@ const servidor = servidorDelArchivo();
 beforeEach(() => {
   pagina = { body: { items: [], hay_mas: false } };
   servidor.peticiones.length = 0;
-  servidor.responder(({ method, url }) => {
-    if (url.startsWith('/api/v1/rutas/buscar')) return { status: pagina.status, body: pagina.body };
-    if (method === 'POST' && url === '/places/v1/places:autocomplete') {
-      return {
-        body: {
-          suggestions: [
-            {
-              placePrediction: {
-                text: { text: 'Rosario, Santa Fe, Argentina' },
-                placeId: 'pl-rosario',
-              },
-            },
-          ],
-        },
-      };
-    }
-    if (url === '/places/v1/places/pl-rosario') {
-      return { body: { location: { latitude: -32.9442, longitude: -60.6505 } } };
-    }
-    return { status: 404, body: { error: 'No encontrado' } };
+  servidor.responder((req) => {
+    if (req.url.startsWith('/api/v1/rutas/buscar')) return pagina;
+    return respuestaPlaces(req) ?? { status: 404, body: { error: 'No encontrado' } };
   });
   config.apiBaseUrl = `${servidor.origin}/api/v1`;
   config.placesApiUrl = `${servidor.origin}/places`;

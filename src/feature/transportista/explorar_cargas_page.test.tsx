@@ -5,6 +5,7 @@ import type { Solicitud } from '../../common/model/solicitud_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
+import { respuestaPlaces } from '../../testing/places_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { ExplorarCargasPage } from './explorar_cargas_page';
 
@@ -33,35 +34,10 @@ beforeEach(() => {
   pagina = { body: { items: [], hay_mas: false } };
   estado = { body: { contactos_restantes: -1 } };
   servidor.peticiones.length = 0;
-  servidor.responder(({ method, url, json }) => {
-    if (url.startsWith('/api/v1/solicitudes/buscar')) return pagina;
-    if (method === 'GET' && url === '/api/v1/suscripciones/me') return estado;
-    if (method === 'POST' && url === '/places/v1/places:autocomplete') {
-      const input = String((json as { input: string }).input);
-      // A place Google suggests but cannot locate.
-      if (input.startsWith('Per')) {
-        const perdido = { text: { text: 'Pueblo Perdido, Argentina' }, placeId: 'pl-perdido' };
-        return { body: { suggestions: [{ placePrediction: perdido }] } };
-      }
-      // Only Rosario is known: the other field's suggestions stay out of the way.
-      if (!input.startsWith('Ros')) return { body: {} };
-      return {
-        body: {
-          suggestions: [
-            {
-              placePrediction: {
-                text: { text: 'Rosario, Santa Fe, Argentina' },
-                placeId: 'pl-rosario',
-              },
-            },
-          ],
-        },
-      };
-    }
-    if (url === '/places/v1/places/pl-rosario') {
-      return { body: { location: { latitude: -32.9442, longitude: -60.6505 } } };
-    }
-    return { status: 404, body: { error: 'No encontrado' } };
+  servidor.responder((req) => {
+    if (req.url.startsWith('/api/v1/solicitudes/buscar')) return pagina;
+    if (req.method === 'GET' && req.url === '/api/v1/suscripciones/me') return estado;
+    return respuestaPlaces(req) ?? { status: 404, body: { error: 'No encontrado' } };
   });
   config.apiBaseUrl = `${servidor.origin}/api/v1`;
   config.placesApiUrl = `${servidor.origin}/places`;
