@@ -535,33 +535,11 @@ describe('suscripciones', () => {
 });
 
 describe('cuota de contactos', () => {
-  it('a carrier without subscription is refused with 402 once the month is spent', async () => {
-    let estado = await SuscripcionesApi.miEstado(transportista.token);
-    expect(estado.tieneSuscripcion).toBe(false);
-    for (let i = 0; estado.contactosRestantes > 0 && i < 50; i++) {
-      const s = await SolicitudesApi.crear(
-        {
-          tipo_mercaderia: 'hortalizas',
-          cantidad_kg: 1000 + i,
-          origen_direccion: 'Junín, Buenos Aires, Argentina',
-          origen_lat: -34.5846,
-          origen_lng: -60.9589,
-          destino_direccion: ORIGEN.direccion,
-          destino_lat: ORIGEN.lat,
-          destino_lng: ORIGEN.lng,
-          fecha_deseada: fechaEnDias(5),
-        },
-        productor.token,
-      );
-      await ConversacionesApi.crearOEncontrar(transportista.token, { solicitudId: s.id });
-      estado = await SuscripcionesApi.miEstado(transportista.token);
-    }
-    expect(estado.contactosRestantes).toBe(0);
-
-    const otra = await SolicitudesApi.crear(
+  const cargaDesdeJunin = (tipo: string, kg: number) =>
+    SolicitudesApi.crear(
       {
-        tipo_mercaderia: 'frutas',
-        cantidad_kg: 500,
+        tipo_mercaderia: tipo,
+        cantidad_kg: kg,
         origen_direccion: 'Junín, Buenos Aires, Argentina',
         origen_lat: -34.5846,
         origen_lng: -60.9589,
@@ -572,6 +550,18 @@ describe('cuota de contactos', () => {
       },
       productor.token,
     );
+
+  it('a carrier without subscription is refused with 402 once the month is spent', async () => {
+    let estado = await SuscripcionesApi.miEstado(transportista.token);
+    expect(estado.tieneSuscripcion).toBe(false);
+    for (let i = 0; estado.contactosRestantes > 0 && i < 50; i++) {
+      const s = await cargaDesdeJunin('hortalizas', 1000 + i);
+      await ConversacionesApi.crearOEncontrar(transportista.token, { solicitudId: s.id });
+      estado = await SuscripcionesApi.miEstado(transportista.token);
+    }
+    expect(estado.contactosRestantes).toBe(0);
+
+    const otra = await cargaDesdeJunin('frutas', 500);
     const e = await fallo(
       ConversacionesApi.crearOEncontrar(transportista.token, { solicitudId: otra.id }),
     );
