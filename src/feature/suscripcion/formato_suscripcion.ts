@@ -1,6 +1,7 @@
 import { parsearFechaIso } from '../../common/model/fecha_iso';
 import type { Plan } from '../../common/model/suscripcion_model';
 import { AppColors } from '../../common/theme/custom_theme';
+import { fechaVisible } from '../../common/utils/formato_fecha';
 
 // Prices are always Argentine pesos, whole, in the es-AR money format ("$ 24.000").
 const _pesos = new Intl.NumberFormat('es-AR', {
@@ -14,14 +15,10 @@ export function formatearPrecio(monto: number): string {
   return _pesos.format(monto);
 }
 
-const _dosCifras = (n: number) => String(n).padStart(2, '0');
-
 /** An ISO date or date-time as the local "dd/MM/yyyy"; any other text as it came. */
 export function _formatearFecha(texto: string): string {
   const fecha = parsearFechaIso(texto);
-  if (fecha == null) return texto;
-  const anio = String(fecha.getFullYear()).padStart(4, '0');
-  return `${_dosCifras(fecha.getDate())}/${_dosCifras(fecha.getMonth() + 1)}/${anio}`;
+  return fecha == null ? texto : fechaVisible(fecha);
 }
 
 export function textoBeneficioContactos(plan: Plan): string {
