@@ -32,13 +32,18 @@ const dia = (campo: string) =>
     .refine(esDiaValido, `${campo} tiene que ser una fecha yyyy-MM-dd.`);
 const tipoMercaderia = z.enum(TIPOS_MERCADERIA, siPresente('El tipo de mercadería no es válido.'));
 
-export const cuerpoRuta = z.object({
+// Where a route or a load goes from and to: the same fields and texts for both.
+const extremos = {
   origen_direccion: direccion('El origen'),
   origen_lat: lat('origen'),
   origen_lng: lng('origen'),
   destino_direccion: direccion('El destino'),
   destino_lat: lat('destino'),
   destino_lng: lng('destino'),
+};
+
+export const cuerpoRuta = z.object({
+  ...extremos,
   fecha_viaje: dia('La fecha del viaje'),
   capacidad_disponible_kg: z
     .number(siPresente('La capacidad tiene que ser un número.'))
@@ -69,12 +74,7 @@ export const cuerpoSolicitud = z.object({
     .number(siPresente('La cantidad tiene que ser un número.'))
     .positive('La cantidad tiene que ser mayor a cero.')
     .max(1e7, 'La cantidad es demasiado grande.'),
-  origen_direccion: direccion('El origen'),
-  origen_lat: lat('origen'),
-  origen_lng: lng('origen'),
-  destino_direccion: direccion('El destino'),
-  destino_lat: lat('destino'),
-  destino_lng: lng('destino'),
+  ...extremos,
   fecha_deseada: dia('La fecha deseada'),
   descripcion: z
     .string()
