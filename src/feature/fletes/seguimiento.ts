@@ -2,6 +2,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import { EstadoFlete, type Flete, type PosicionFlete } from '../../common/model/flete_model';
+import { transcurrido } from '../../common/model/tiempo_relativo';
 import { AppColors } from '../../common/theme/custom_theme';
 
 type Icono = ComponentProps<typeof MaterialIcons>['name'];
@@ -20,12 +21,11 @@ export function pasoActual(estado: string): number {
 
 /** How long ago a position was reported, counted in whole minutes, hours or days. */
 export function _hace(instante: Date, ahora: Date = new Date()): string {
-  const m = Math.trunc((ahora.getTime() - instante.getTime()) / 60_000);
-  if (m < 1) return 'hace instantes';
-  if (m < 60) return `hace ${m} min`;
-  const h = Math.trunc(m / 60);
-  if (h < 24) return `hace ${h} h`;
-  return `hace ${Math.trunc(h / 24)} d`;
+  const { minutos, horas, dias } = transcurrido(instante, ahora);
+  if (minutos < 1) return 'hace instantes';
+  if (minutos < 60) return `hace ${minutos} min`;
+  if (horas < 24) return `hace ${horas} h`;
+  return `hace ${dias} d`;
 }
 
 /** The map is drawn only with both ends known, and never for a cancelled freight. */
