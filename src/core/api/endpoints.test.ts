@@ -22,15 +22,9 @@ import { SolicitudesApi } from './solicitudes_api';
 import { SuscripcionesApi } from './suscripciones_api';
 import { VehiculosApi } from './vehiculos_api';
 
-// Node stands in for the device's file system: a file:// URI is read from disk into a Blob.
-jest.mock('../platform/archivo_local', () => {
-  const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
-  const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
-  return {
-    parteDeArchivo: async (uri: string, _nombre: string, tipo: string) =>
-      new Blob([nodeFs.readFileSync(fileURLToPath(uri))], { type: tipo }),
-  };
-});
+jest.mock('../platform/archivo_local', () =>
+  jest.requireActual('../../testing/archivo_local_de_node'),
+);
 
 const ruta = {
   id: 'r1',

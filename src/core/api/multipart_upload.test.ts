@@ -12,20 +12,9 @@ import {
 import { ApiException } from './api_client';
 import { _nombreDeArchivo, subirArchivo } from './multipart_upload';
 
-// Node stands in for the device's file system: a file:// URI is read from disk into a Blob.
-jest.mock('../platform/archivo_local', () => {
-  const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
-  const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
-  class ArchivoLocalError extends Error {}
-  return {
-    ArchivoLocalError,
-    parteDeArchivo: async (uri: string, nombre: string, tipo: string) => {
-      const p = fileURLToPath(uri);
-      if (!nodeFs.existsSync(p)) throw new ArchivoLocalError(`No existe el archivo: ${nombre}`);
-      return new Blob([nodeFs.readFileSync(p)], { type: tipo });
-    },
-  };
-});
+jest.mock('../platform/archivo_local', () =>
+  jest.requireActual('../../testing/archivo_local_de_node'),
+);
 
 let srv: ServidorLocal;
 let dir: string;
