@@ -1,9 +1,10 @@
 import {
   type AppDePrueba,
-  conToken,
   crearAppDePrueba,
   login,
+  type Metodo,
   PASSWORD_PRUEBA,
+  pedirApi,
   registrar,
 } from './helpers';
 
@@ -15,9 +16,8 @@ afterEach(async () => {
   await t.cerrar();
 });
 
-type Metodo = 'GET' | 'PUT' | 'POST' | 'DELETE';
 const req = (method: Metodo, url: string, token: string | null, payload?: object) =>
-  t.app.inject({ method, url: `/api/v1${url}`, headers: token ? conToken(token) : {}, payload });
+  pedirApi(t.app, method, url, token, payload);
 
 const intentarLogin = (email: string, password: string) =>
   t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password } });

@@ -93,6 +93,24 @@ export function conToken(s: Sesion | string): { authorization: string } {
   return { authorization: `Bearer ${typeof s === 'string' ? s : s.access_token}` };
 }
 
+export type Metodo = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One /api/v1 request as a session, a bare access token, or nobody (null). */
+export function pedirApi(
+  app: FastifyInstance,
+  method: Metodo,
+  url: string,
+  quien: Sesion | string | null,
+  payload?: object,
+) {
+  return app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: quien ? conToken(quien) : {},
+    ...(payload !== undefined ? { payload } : {}),
+  });
+}
+
 /** Makes an account an operator (there is no public way to become one). */
 export async function hacerAdmin(ctx: AppContext, usuarioId: string): Promise<void> {
   await ctx.db.updateTable('usuarios').set({ tipo: 'admin' }).where('id', '=', usuarioId).execute();

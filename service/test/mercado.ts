@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppDePrueba, Sesion } from './helpers';
-import { conToken, registrar } from './helpers';
+import { conToken, pedirApi, registrar } from './helpers';
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
 
 // Fixtures for the marketplace tests: carriers with their papers in order, publications.
@@ -141,12 +141,7 @@ export function pedir(t: AppDePrueba) {
     s: Sesion | null,
     payload?: object,
   ) => {
-    const res = await t.app.inject({
-      method,
-      url: `/api/v1${url}`,
-      headers: s ? conToken(s) : {},
-      ...(payload !== undefined ? { payload } : {}),
-    });
+    const res = await pedirApi(t.app, method, url, s, payload);
     return { status: res.statusCode, body: res.body ? (res.json() as any) : undefined };
   };
 }

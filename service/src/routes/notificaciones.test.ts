@@ -1,8 +1,9 @@
 import { notificar } from '../notificaciones/notificar';
 import {
   type AppDePrueba,
-  conToken,
   crearAppDePrueba,
+  type Metodo,
+  pedirApi,
   registrar,
   type Sesion,
 } from '../../test/helpers';
@@ -19,12 +20,8 @@ afterEach(async () => {
   await t.cerrar();
 });
 
-const req = (
-  method: 'GET' | 'PUT' | 'POST' | 'DELETE',
-  url: string,
-  s: Sesion | null,
-  payload?: object,
-) => t.app.inject({ method, url: `/api/v1${url}`, headers: s ? conToken(s) : {}, payload });
+const req = (method: Metodo, url: string, s: Sesion | null, payload?: object) =>
+  pedirApi(t.app, method, url, s, payload);
 
 const aviso = (usuarioId: string, titulo: string) =>
   notificar(t.ctx, {

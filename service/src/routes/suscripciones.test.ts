@@ -1,8 +1,8 @@
 import {
   type AppDePrueba,
-  conToken,
   crearAppDePrueba,
   hacerAdmin,
+  pedirApi,
   registrar,
   type Sesion,
 } from '../../test/helpers';
@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 const req = (method: 'GET' | 'POST', url: string, s: Sesion | null, payload?: object) =>
-  t.app.inject({ method, url: `/api/v1${url}`, headers: s ? conToken(s) : {}, payload });
+  pedirApi(t.app, method, url, s, payload);
 
 describe('plans and status', () => {
   it('lists the plans with the keys the app reads', async () => {

@@ -6,8 +6,10 @@ import {
   conToken,
   crearAppDePrueba,
   JPEG_MINIMO,
+  type Metodo,
   multipart,
   PDF_MINIMO,
+  pedirApi,
   PNG_MINIMO,
   registrar,
 } from '../../test/helpers';
@@ -20,8 +22,8 @@ afterEach(async () => {
   await t.cerrar();
 });
 
-const req = (method: 'GET' | 'PUT' | 'POST', url: string, token: string | null, payload?: object) =>
-  t.app.inject({ method, url: `/api/v1${url}`, headers: token ? conToken(token) : {}, payload });
+const req = (method: Metodo, url: string, token: string | null, payload?: object) =>
+  pedirApi(t.app, method, url, token, payload);
 
 describe('/usuarios/me', () => {
   it('updates the four profile keys, empty places included, and nothing else', async () => {
