@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppDePrueba, Sesion } from './helpers';
-import { conToken, pedirApi, registrar } from './helpers';
+import { pedirApi, registrar } from './helpers';
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
 
 // Fixtures for the marketplace tests: carriers with their papers in order, publications.
@@ -43,6 +43,17 @@ export async function productor(t: AppDePrueba, nombre = 'Juan Pérez'): Promise
   return registrar(t.app, { tipo: 'productor', nombre });
 }
 
+async function publicar(
+  t: AppDePrueba,
+  s: Sesion,
+  url: string,
+  payload: object,
+): Promise<Record<string, any>> {
+  const res = await pedirApi(t.app, 'POST', url, s, payload);
+  if (res.statusCode !== 201) throw new Error(`${url} ${res.statusCode}: ${res.body}`);
+  return res.json();
+}
+
 export interface OpcionesRuta {
   origen?: Lugar;
   destino?: Lugar;
@@ -81,14 +92,7 @@ export async function publicarRuta(
   s: Sesion,
   o: OpcionesRuta = {},
 ): Promise<Record<string, any>> {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/v1/rutas',
-    headers: conToken(s),
-    payload: cuerpoRuta(t, o),
-  });
-  if (res.statusCode !== 201) throw new Error(`ruta ${res.statusCode}: ${res.body}`);
-  return res.json();
+  return publicar(t, s, '/rutas', cuerpoRuta(t, o));
 }
 
 export interface OpcionesSolicitud {
@@ -123,14 +127,7 @@ export async function publicarSolicitud(
   s: Sesion,
   o: OpcionesSolicitud = {},
 ): Promise<Record<string, any>> {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/v1/solicitudes',
-    headers: conToken(s),
-    payload: cuerpoSolicitud(t, o),
-  });
-  if (res.statusCode !== 201) throw new Error(`solicitud ${res.statusCode}: ${res.body}`);
-  return res.json();
+  return publicar(t, s, '/solicitudes', cuerpoSolicitud(t, o));
 }
 
 /** A small request helper: method, url, session, optional JSON body. */
