@@ -47,7 +47,6 @@ function _items(mode: TipoUsuario): _Item[] {
   ];
 }
 
-/** The signed-in main screen: four tabs kept alive behind the bottom bar. */
 /** While the dashboard is the screen in front, snackbars rise above its bottom bar. */
 function useSnackbarsSobreLaBarra(altura: number) {
   const navigation = useContext(NavigationContext);
@@ -70,6 +69,7 @@ function useSnackbarsSobreLaBarra(altura: number) {
   }, [navigation, altura]);
 }
 
+/** The signed-in main screen: four tabs kept alive behind the bottom bar. */
 export function DashboardWidget() {
   // The whole screen follows the active mode.
   const modo = useListenable(SessionManager.instance.modo);

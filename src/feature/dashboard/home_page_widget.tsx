@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import type { Solicitud } from '../../common/model/solicitud_model';
 import { TipoUsuario, type Usuario } from '../../common/model/usuario_model';
 import { AppColors, AppFonts, AppTextStyles } from '../../common/theme/custom_theme';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
@@ -61,13 +62,7 @@ export function HomePageWidget() {
   const [cargando, setCargando] = useState(true);
   const [documentacionAprobada, setDocumentacionAprobada] = useState(true);
 
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montadoRef = useMontado();
 
   const _cargar = useCallback(async (): Promise<void> => {
     const token = SessionManager.instance.accessToken;
@@ -76,30 +71,30 @@ export function HomePageWidget() {
     try {
       if (_esTransportista) {
         const r = await RutasApi.listarMias(token);
-        if (montado.current) setRutas(r);
+        if (montadoRef.current) setRutas(r);
       } else {
         const s = await SolicitudesApi.listarMias(token);
-        if (montado.current) setSolicitudes(s);
+        if (montadoRef.current) setSolicitudes(s);
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montadoRef.current) SnackBarUtils.showErrorBar(e.message);
     } finally {
-      if (montado.current) setCargando(false);
+      if (montadoRef.current) setCargando(false);
     }
-  }, [_esTransportista]);
+  }, [_esTransportista, montadoRef]);
 
   const _cargarEstadoDocumentacion = useCallback(async (): Promise<void> => {
     const token = SessionManager.instance.accessToken;
     if (token == null || !_esTransportista) return;
     try {
       const aprobada = await UsuariosApi.documentacionAprobada(token);
-      if (montado.current) setDocumentacionAprobada(aprobada);
+      if (montadoRef.current) setDocumentacionAprobada(aprobada);
     } catch (e) {
       // The flag keeps its value, so the publish button stays.
       if (!(e instanceof ApiException)) throw e;
     }
-  }, [_esTransportista]);
+  }, [_esTransportista, montadoRef]);
 
   useEffect(() => {
     // Loading starts true, so setting it again here renders nothing new.
@@ -111,13 +106,13 @@ export function HomePageWidget() {
   const _publicar = async () => {
     navigation.push(_esTransportista ? 'PublicarRutaPage' : 'PublicarSolicitudPage');
     await esperarRegreso(navigation);
-    if (montado.current) void _cargar();
+    if (montadoRef.current) void _cargar();
   };
 
   const _subirDocumentacion = async () => {
     navigation.push('DocumentosPage');
     await esperarRegreso(navigation);
-    if (montado.current) void _cargarEstadoDocumentacion();
+    if (montadoRef.current) void _cargarEstadoDocumentacion();
   };
 
   const cerrarDrawer = useCallback(() => setDrawerAbierto(false), []);
