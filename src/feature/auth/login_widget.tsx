@@ -18,7 +18,7 @@ import { useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
 import { LogoIngreso } from './logo_ingreso';
 import { OjoPassword } from './ojo_password';
-import { TextoLink } from './texto_link';
+import { PreguntaConEnlace, TextoLink } from './texto_link';
 
 export function LoginWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -85,16 +85,11 @@ export function LoginWidget() {
             loading={busy}
             testID="login.ingresar"
           />
-          <Text style={styles.linea}>
-            ¿No tenés cuenta?{' '}
-            <Text
-              style={styles.verde}
-              accessibilityRole="link"
-              onPress={() => navigation.replace('WelcomePage')}
-            >
-              Creá una
-            </Text>
-          </Text>
+          <PreguntaConEnlace
+            pregunta="¿No tenés cuenta?"
+            enlace="Creá una"
+            onPress={() => navigation.replace('WelcomePage')}
+          />
           <View style={styles.enlace}>
             <TextoLink
               texto="Ya tengo un enlace para cambiarla"
@@ -115,7 +110,5 @@ const styles = StyleSheet.create({
   titulo: { ...AppTextStyles.heroHeading, marginTop: 32 },
   subtitulo: { ...AppTextStyles.secondaryBody, marginTop: 6, marginBottom: 24 },
   olvido: { alignItems: 'flex-end', marginTop: -6, marginBottom: 20 },
-  linea: { ...AppTextStyles.secondaryBody, textAlign: 'center', marginTop: 24 },
-  verde: { ...AppTextStyles.secondaryBody, color: AppColors.brandGreen },
   enlace: { alignItems: 'center', marginTop: 12 },
 });

@@ -22,6 +22,7 @@ import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
 import { OjoPassword } from './ojo_password';
+import { PreguntaConEnlace } from './texto_link';
 
 /** Opened from the welcome screen with the kind of account the user chose. */
 export function SignUpPage() {
@@ -186,16 +187,11 @@ export function SignUpWidget({ tipo }: { tipo: TipoUsuario }) {
             loading={busy}
             testID="signup.crear"
           />
-          <Text style={styles.linea}>
-            ¿Ya tenés cuenta?{' '}
-            <Text
-              style={styles.verde}
-              accessibilityRole="link"
-              onPress={() => navigation.replace('LoginWidget')}
-            >
-              Ingresá
-            </Text>
-          </Text>
+          <PreguntaConEnlace
+            pregunta="¿Ya tenés cuenta?"
+            enlace="Ingresá"
+            onPress={() => navigation.replace('LoginWidget')}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -233,5 +229,4 @@ const styles = StyleSheet.create({
   pista: { ...AppTextStyles.caption, marginTop: -10, marginBottom: 18 },
   legal: { ...AppTextStyles.caption, textAlign: 'center', marginTop: 20, marginBottom: 16 },
   verde: { color: AppColors.brandGreen },
-  linea: { ...AppTextStyles.secondaryBody, textAlign: 'center', marginTop: 24 },
 });

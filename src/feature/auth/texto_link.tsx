@@ -19,7 +19,29 @@ export function TextoLink({
   );
 }
 
+/** A centred question followed by its green link, as at the foot of the sign-in forms. */
+export function PreguntaConEnlace({
+  pregunta,
+  enlace,
+  onPress,
+}: {
+  pregunta: string;
+  enlace: string;
+  onPress: () => void;
+}) {
+  return (
+    <Text style={styles.linea}>
+      {pregunta}{' '}
+      <Text style={styles.enlace} accessibilityRole="link" onPress={onPress}>
+        {enlace}
+      </Text>
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  linea: { ...AppTextStyles.secondaryBody, textAlign: 'center', marginTop: 24 },
+  enlace: { color: AppColors.brandGreen },
   toque: { paddingVertical: 4 },
   verde: { ...AppTextStyles.body, color: AppColors.brandGreen },
   gris: AppTextStyles.caption,
