@@ -1,25 +1,13 @@
 import { Coordenada } from '../model/coordenada';
 import { config } from '../../config';
+import { isJsonObject } from '../../core/api/api_client';
 import { Preferences } from '../../core/platform/preferences';
+import { leerReal } from './numero_decimal';
 
 const PREFIJO = 'lugar_coord_';
 
 // Held for the whole process: one Google request per place and device.
 const _enMemoria = new Map<string, Coordenada>();
-
-const _real = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Lenient real parse: surrounding blanks allowed; bad text is null, never 0. */
-function _parsearReal(texto: string): number | null {
-  const t = texto.trim();
-  if (!_real.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
-function _esObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 async function _leerDeDisco(placeId: string): Promise<Coordenada | null> {
   try {
@@ -27,8 +15,8 @@ async function _leerDeDisco(placeId: string): Promise<Coordenada | null> {
     if (texto == null) return null;
     const partes = texto.split(',');
     if (partes.length !== 2) return null;
-    const lat = _parsearReal(partes[0]);
-    const lng = _parsearReal(partes[1]);
+    const lat = leerReal(partes[0]);
+    const lng = leerReal(partes[1]);
     if (lat == null || lng == null) return null;
     return new Coordenada(lat, lng);
   } catch {
@@ -44,9 +32,9 @@ async function _consultarAGoogle(placeId: string): Promise<Coordenada | null> {
     });
     // The status is not looked at: an error answer simply has no "location".
     const body: unknown = JSON.parse(await res.text());
-    if (!_esObjeto(body)) return null;
+    if (!isJsonObject(body)) return null;
     const loc = body.location;
-    if (loc === undefined || loc === null || !_esObjeto(loc)) return null;
+    if (loc === undefined || loc === null || !isJsonObject(loc)) return null;
     const { latitude, longitude } = loc;
     if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
     return new Coordenada(latitude, longitude);
