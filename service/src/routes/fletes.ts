@@ -13,7 +13,7 @@ import {
 } from '../fletes/registros';
 import { requireUser } from '../http/auth';
 import { HttpError, parseBody, parseParams } from '../http/errors';
-import { lugarCorto, nombreDe } from '../mercado/perfiles';
+import { lugarCorto } from '../mercado/perfiles';
 import { stmt } from '../mercado/sql';
 import {
   RUTA_ACTIVA,
@@ -73,6 +73,11 @@ export function fleteDeParte(ctx: AppContext, id: string, yo: string): FleteFila
     throw new HttpError(403, 'No participás de este flete.');
   }
   return f;
+}
+
+/** How a party is named in the other's notifications; the row already carries both names. */
+function nombreEnFlete(f: FleteFila, yo: string): string {
+  return (f.productor_id === yo ? f.productor_nombre : f.transportista_nombre) ?? 'Alguien';
 }
 
 function actualizado(ctx: AppContext, id: string): FleteFila {
@@ -135,7 +140,7 @@ export const rutasFletes: RoutesModule = (app, ctx) => {
       usuarioId: soyProductor ? ruta.usuario_id : sol.productor_id,
       tipo: 'flete_propuesto',
       titulo: 'Nueva propuesta de flete',
-      cuerpo: `${nombreDe(ctx, u.id)} te propone el flete ${recorrido(f)} por ${f.moneda} ${precio.format(f.precio_acordado)}.`,
+      cuerpo: `${nombreEnFlete(f, u.id)} te propone el flete ${recorrido(f)} por ${f.moneda} ${precio.format(f.precio_acordado)}.`,
       referenciaId: id,
     });
     return reply.status(201).send(fleteJson(f, u.id));
@@ -173,7 +178,7 @@ export const rutasFletes: RoutesModule = (app, ctx) => {
       usuarioId: soyProductor ? f.transportista_id : f.productor_id,
       tipo: 'flete_confirmado',
       titulo: 'Acuerdo confirmado',
-      cuerpo: `${nombreDe(ctx, u.id)} confirmó el flete ${recorrido(g)}.${ambos ? ' Ya pueden arrancar el viaje.' : ''}`,
+      cuerpo: `${nombreEnFlete(g, u.id)} confirmó el flete ${recorrido(g)}.${ambos ? ' Ya pueden arrancar el viaje.' : ''}`,
       referenciaId: id,
     });
     return fleteJson(g, u.id);
@@ -215,7 +220,7 @@ export const rutasFletes: RoutesModule = (app, ctx) => {
       );
     })();
     const g = actualizado(ctx, id);
-    const nombre = nombreDe(ctx, u.id);
+    const nombre = nombreEnFlete(g, u.id);
     await notificar(ctx, {
       usuarioId: f.productor_id,
       tipo: 'flete_estado',
