@@ -96,7 +96,11 @@ export const rutasUsuarios: RoutesModule = (app, ctx) => {
     const yo = await requireUser(req);
     const body = parseBody(perfilSchema, req.body);
     const crudo = (req.body ?? {}) as Record<string, unknown>;
-    const existente = await perfilJson(ctx, yo.id);
+    const existente = await ctx.db
+      .selectFrom('perfiles_transportista')
+      .select('id')
+      .where('usuario_id', '=', yo.id)
+      .executeTakeFirst();
     if (existente) {
       // Activating twice is harmless; given texts update the profile.
       const cambios: { razon_social?: string | null; zona?: string | null } = {};
