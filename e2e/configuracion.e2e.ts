@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { campo, datosNuevos, foto, hastaBienvenida } from './support/inicio';
+import { campo, foto, ingresar } from './support/inicio';
+import { cliente, cuentaNueva, publicarSolicitud } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
@@ -12,19 +13,16 @@ interface Correo {
   cuerpo: string;
 }
 
-async function ingresar(page: Page, email: string, password: string) {
+/** Fills in the login form on screen and sends it. */
+async function enviarIngreso(page: Page, email: string, password: string) {
   await campo(page, 'Email').fill(email);
   await campo(page, 'Contraseña').fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
 }
 
-async function loginDelServicio(service: string, email: string, password: string) {
-  const res = await fetch(`${service}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return res.status;
+/** The service refuses the login with 401. */
+async function loginRechazado(service: string, email: string, password: string) {
+  await cliente(service)('POST', '/auth/login', null, { email, password }, 401);
 }
 
 async function abrirConfiguracion(page: Page) {
@@ -38,21 +36,12 @@ test('settings: password change, contact message and account deletion, all on th
   urls,
 }) => {
   test.setTimeout(120_000);
-  const d = datosNuevos('ajustes');
   const vieja = 'molino de viento en la loma';
   const nueva = 'tranquera abierta al alba';
-  const alta = await fetch(`${urls.service}/api/v1/auth/registro`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tipo: 'productor', ...d, password: vieja }),
-  });
-  expect(alta.status, await alta.clone().text()).toBe(201);
+  const d = await cuentaNueva(urls.service, 'productor', { prefijo: 'ajustes', password: vieja });
 
   const page = await abrirApp();
-  await hastaBienvenida(page);
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
   await ingresar(page, d.email, vieja);
-  await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
 
   // The bell: a fresh account has no news yet.
   await page.getByTestId('home.campana').click();
@@ -90,10 +79,10 @@ test('settings: password change, contact message and account deletion, all on th
   await foto(page, 'cambiar-password-listo');
   await page.getByRole('button', { name: 'Volver a ingresar' }).click();
   await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
-  expect(await loginDelServicio(urls.service, d.email, vieja)).toBe(401);
+  await loginRechazado(urls.service, d.email, vieja);
 
   await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await ingresar(page, d.email, nueva);
+  await enviarIngreso(page, d.email, nueva);
   await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
 
   // Contact message, written to the operators' outbox.
@@ -130,72 +119,40 @@ test('settings: password change, contact message and account deletion, all on th
   await foto(page, 'eliminar-cuenta-listo');
   await page.getByRole('button', { name: 'Listo' }).click();
   await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
-  expect(await loginDelServicio(urls.service, d.email, nueva)).toBe(401);
+  await loginRechazado(urls.service, d.email, nueva);
   await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await ingresar(page, d.email, nueva);
+  await enviarIngreso(page, d.email, nueva);
   await expect(page.getByText('Email o contraseña incorrectos.')).toBeVisible();
 });
-
-function enDias(n: number): string {
-  return new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
-}
-
-async function registrar(service: string, tipo: string, password: string) {
-  const d = datosNuevos(tipo);
-  const res = await fetch(`${service}/api/v1/auth/registro`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tipo, ...d, password }),
-  });
-  expect(res.status).toBe(201);
-  const { access_token } = (await res.json()) as { access_token: string };
-  return { ...d, token: access_token };
-}
-
-async function api(service: string, token: string, path: string, body: object) {
-  const res = await fetch(`${service}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  expect(res.status, await res.clone().text()).toBeLessThan(300);
-  return (await res.json()) as { id: string };
-}
 
 test('news from a carrier open their chat; the drawer opens about and help', async ({
   abrirApp,
   urls,
 }) => {
   const password = 'molino de viento en la loma';
-  const productor = await registrar(urls.service, 'productor', password);
-  const transportista = await registrar(urls.service, 'transportista', password);
-  transportista.nombre = 'Carlos Ibáñez';
-  await fetch(`${urls.service}/api/v1/usuarios/me`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${transportista.token}` },
-    body: JSON.stringify({ nombre: transportista.nombre, telefono: transportista.telefono }),
+  const productor = await cuentaNueva(urls.service, 'productor', { password });
+  const transportista = await cuentaNueva(urls.service, 'transportista', {
+    password,
+    nombre: 'Carlos Ibáñez',
   });
-  const solicitud = await api(urls.service, productor.token, '/solicitudes', {
-    tipo_mercaderia: 'granos',
-    cantidad_kg: 28000,
-    origen_direccion: 'Pergamino, Buenos Aires',
-    origen_lat: -33.89,
-    origen_lng: -60.57,
-    destino_direccion: 'Rosario, Santa Fe',
-    destino_lat: -32.95,
-    destino_lng: -60.64,
-    fecha_deseada: enDias(10),
-  });
-  const conversacion = await api(urls.service, transportista.token, '/conversaciones', {
-    solicitud_id: solicitud.id,
-  });
-  await api(urls.service, transportista.token, `/conversaciones/${conversacion.id}/mensajes`, {
-    contenido: 'Hola, salgo el jueves con el camión vacío.',
-  });
+  const solicitud = await publicarSolicitud(urls.service, productor.token);
+  const llamar = cliente(urls.service);
+  const conversacion = await llamar<{ id: string }>(
+    'POST',
+    '/conversaciones',
+    transportista.token,
+    { solicitud_id: solicitud.id },
+    201,
+  );
+  await llamar(
+    'POST',
+    `/conversaciones/${conversacion.id}/mensajes`,
+    transportista.token,
+    { contenido: 'Hola, salgo el jueves con el camión vacío.' },
+    201,
+  );
 
   const page = await abrirApp();
-  await hastaBienvenida(page);
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
   await ingresar(page, productor.email, password);
   await expect(page.getByTestId('home.campana.badge')).toHaveText('2');
 

@@ -1,71 +1,28 @@
 import { expect, test } from './support/fixtures';
-import { datosNuevos, foto } from './support/inicio';
+import { foto, ingresar, juntarErrores } from './support/inicio';
+import { cuentaNueva, enDias, publicarSolicitud } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
-
-const PASSWORD = 'Trigo.Soja.2026';
-
-function enDias(n: number): string {
-  const d = new Date(Date.now() + n * 86_400_000);
-  return d.toISOString().slice(0, 10);
-}
 
 /**
  * A producer of its own, with open load requests like the seeded one's: this journey gives
  * the producer a carrier profile, which other journeys must not see on the shared account.
  */
 async function productorConSolicitudes(service: string) {
-  const datos = datosNuevos('shell');
-  const api = `${service}/api/v1`;
-  const res = await fetch(`${api}/auth/registro`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tipo: 'productor', password: PASSWORD, ...datos }),
+  const cuenta = await cuentaNueva(service, 'productor', { prefijo: 'shell' });
+  await publicarSolicitud(service, cuenta.token);
+  await publicarSolicitud(service, cuenta.token, {
+    tipo_mercaderia: 'hortalizas',
+    cantidad_kg: 6500.6,
+    origen_direccion: 'Mar del Plata, Buenos Aires',
+    origen_lat: -38.0,
+    origen_lng: -57.55,
+    destino_direccion: 'La Plata, Buenos Aires',
+    destino_lat: -34.92,
+    destino_lng: -57.95,
   });
-  expect(res.status).toBe(201);
-  const { access_token } = (await res.json()) as { access_token: string };
-  const solicitudes = [
-    [
-      'granos',
-      28000,
-      'Pergamino, Buenos Aires',
-      -33.89,
-      -60.57,
-      'Rosario, Santa Fe',
-      -32.95,
-      -60.64,
-    ],
-    [
-      'hortalizas',
-      6500.6,
-      'Mar del Plata, Buenos Aires',
-      -38.0,
-      -57.55,
-      'La Plata, Buenos Aires',
-      -34.92,
-      -57.95,
-    ],
-  ] as const;
-  for (const [tipo, kg, o, olat, olng, d, dlat, dlng] of solicitudes) {
-    const r = await fetch(`${api}/solicitudes`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
-      body: JSON.stringify({
-        tipo_mercaderia: tipo,
-        cantidad_kg: kg,
-        origen_direccion: o,
-        origen_lat: olat,
-        origen_lng: olng,
-        destino_direccion: d,
-        destino_lat: dlat,
-        destino_lng: dlng,
-        fecha_deseada: enDias(10),
-      }),
-    });
-    expect(r.status).toBe(201);
-  }
-  return datos;
+  return cuenta;
 }
 
 let errores: string[] = [];
@@ -83,24 +40,13 @@ test('producer: home lists the requests, activates carrier mode, logs out', asyn
   urls,
 }) => {
   // A render error in react-native-web leaves a blank page: any page error fails the journey.
-  errores = [];
-  page.on('pageerror', (e) => errores.push(`pageerror: ${e.stack ?? e.message}`));
-  page.on('console', (m) => {
-    // The browser logs every refused request (a producer has no carrier profile: 404), and a
-    // static development export tries to reach the bundler's live-reload socket.
-    if (m.type() === 'error' && !/Failed to load resource|WebSocket connection to/.test(m.text())) {
-      errores.push(`console: ${m.text()}`);
-    }
-  });
+  // The browser also logs every refused request (a producer has no carrier profile: 404).
+  errores = juntarErrores(page, { consola: true });
   const sinErrores = () => expect(errores, 'errores de la página').toEqual([]);
 
   const cuenta = await productorConSolicitudes(urls.service);
   await abrirApp();
-  await page.getByText('Omitir', { exact: true }).click();
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await page.getByPlaceholder('Email').fill(cuenta.email);
-  await page.getByPlaceholder('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await ingresar(page, cuenta.email);
 
   // One tap on the bell as soon as it is there, while the home page is still loading its
   // list and the unread count, opens the notifications screen.
