@@ -22,3 +22,15 @@ export function inicioDelDia(d: Date): Date {
 export function compararDias(a: Date, b: Date): number {
   return inicioDelDia(a).getTime() - inicioDelDia(b).getTime();
 }
+
+/** The weeks of a month, Monday first; null cells before the 1st and after the last day. */
+export function semanasDelMes(anio: number, mes: number): (Date | null)[][] {
+  const blancos = (new Date(anio, mes, 1).getDay() + 6) % 7;
+  const dias = new Date(anio, mes + 1, 0).getDate();
+  const celdas: (Date | null)[] = Array.from({ length: blancos }, () => null);
+  for (let d = 1; d <= dias; d++) celdas.push(new Date(anio, mes, d));
+  while (celdas.length % 7 !== 0) celdas.push(null);
+  const semanas: (Date | null)[][] = [];
+  for (let i = 0; i < celdas.length; i += 7) semanas.push(celdas.slice(i, i + 7));
+  return semanas;
+}

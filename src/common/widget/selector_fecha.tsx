@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../theme/custom_theme';
-import { compararDias, inicioDelDia } from '../utils/formato_fecha';
+import { compararDias, inicioDelDia, semanasDelMes } from '../utils/formato_fecha';
 import { KitStore } from './overlay_store';
 
 // The web (and any platform without a date dialog of its own) gets this calendar; Android
@@ -75,18 +75,8 @@ function CalendarioDialogo({
   const maximo = _indice({ anio: ultima.getFullYear(), mes: ultima.getMonth() });
   const actual = _indice(visible);
 
-  // Monday first; blanks before the 1st.
   const primeroDelMes = new Date(visible.anio, visible.mes, 1);
-  const blancos = (primeroDelMes.getDay() + 6) % 7;
-  const diasDelMes = new Date(visible.anio, visible.mes + 1, 0).getDate();
-  const celdas: (Date | null)[] = [
-    ...Array.from({ length: blancos }, () => null),
-    ...Array.from({ length: diasDelMes }, (_, i) => new Date(visible.anio, visible.mes, i + 1)),
-  ];
-  while (celdas.length % 7 !== 0) celdas.push(null);
-  const semanas = Array.from({ length: celdas.length / 7 }, (_, i) =>
-    celdas.slice(i * 7, i * 7 + 7),
-  );
+  const semanas = semanasDelMes(visible.anio, visible.mes);
 
   const flecha = (direccion: -1 | 1) => {
     const habilitada = direccion < 0 ? actual > minimo : actual < maximo;

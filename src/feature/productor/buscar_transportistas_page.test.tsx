@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fechaParaServicio } from '../../common/utils/formato_fecha';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { respuestaPlaces } from '../../testing/places_de_prueba';
 import { settleKit } from '../../testing/render_screen';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
-import { fechaParaServicio } from './rango_fechas';
 import { BuscarTransportistasPage } from './buscar_transportistas_page';
 
 let pagina: { status?: number; body: unknown };

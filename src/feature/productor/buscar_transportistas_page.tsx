@@ -22,6 +22,7 @@ import {
   poppins,
   restyle,
 } from '../../common/theme/custom_theme';
+import { fechaParaServicio } from '../../common/utils/formato_fecha';
 import { LugaresService } from '../../common/utils/lugares_service';
 import { leerDecimal } from '../../common/utils/numero_decimal';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
@@ -34,12 +35,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { SessionManager } from '../../core/session/session_manager';
 import { TextController, useTextController } from '../../core/text_controller';
 import { ChipSeleccion } from '../transportista/chip_seleccion';
-import {
-  fechaParaServicio,
-  limitesDelSelector,
-  textoRango,
-  type RangoFechas,
-} from './rango_fechas';
+import { limitesDelSelector, textoRango, type RangoFechas } from './rango_fechas';
 import { elegirRangoFechas } from './selector_rango_fechas';
 
 const RADIO_INICIAL = 100;

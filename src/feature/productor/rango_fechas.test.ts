@@ -1,5 +1,5 @@
+import { fechaParaServicio } from '../../common/utils/formato_fecha';
 import {
-  fechaParaServicio,
   limitesDelSelector,
   rangoDeSeleccion,
   textoRango,

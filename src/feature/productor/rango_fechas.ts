@@ -1,5 +1,7 @@
 // Calendar days of the search's date range: local midnights, compared by day only.
 
+import { compararDias, inicioDelDia } from '../../common/utils/formato_fecha';
+
 export interface RangoFechas {
   readonly inicio: Date;
   readonly fin: Date;
@@ -13,22 +15,9 @@ export interface SeleccionRango {
 
 const _dos = (n: number) => String(n).padStart(2, '0');
 
-export function soloDia(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** Local midnight `n` calendar days after `d`, unaffected by clock changes. */
 export function sumarDias(d: Date, n: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-}
-
-export function compararDias(a: Date, b: Date): number {
-  return soloDia(a).getTime() - soloDia(b).getTime();
-}
-
-/** "yyyy-MM-dd", as the service takes dates. */
-export function fechaParaServicio(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${_dos(d.getMonth() + 1)}-${_dos(d.getDate())}`;
 }
 
 /** "14/03 - 20/03". */
@@ -47,7 +36,7 @@ export function limitesDelSelector(ahora: Date = new Date()): { primera: Date; u
  * starts a new range; a tap on or after the start closes it.
  */
 export function tocarDia(sel: SeleccionRango, dia: Date): SeleccionRango {
-  const d = soloDia(dia);
+  const d = inicioDelDia(dia);
   if (sel.inicio == null || sel.fin != null || compararDias(d, sel.inicio) < 0) {
     return { inicio: d, fin: null };
   }
@@ -58,16 +47,4 @@ export function tocarDia(sel: SeleccionRango, dia: Date): SeleccionRango {
 export function rangoDeSeleccion(sel: SeleccionRango): RangoFechas | null {
   if (sel.inicio == null) return null;
   return { inicio: sel.inicio, fin: sel.fin ?? sel.inicio };
-}
-
-/** The weeks of a month, Monday first; null cells before the 1st and after the last day. */
-export function semanasDelMes(anio: number, mes: number): (Date | null)[][] {
-  const blancos = (new Date(anio, mes, 1).getDay() + 6) % 7;
-  const dias = new Date(anio, mes + 1, 0).getDate();
-  const celdas: (Date | null)[] = Array.from({ length: blancos }, () => null);
-  for (let d = 1; d <= dias; d++) celdas.push(new Date(anio, mes, d));
-  while (celdas.length % 7 !== 0) celdas.push(null);
-  const semanas: (Date | null)[][] = [];
-  for (let i = 0; i < celdas.length; i += 7) semanas.push(celdas.slice(i, i + 7));
-  return semanas;
 }

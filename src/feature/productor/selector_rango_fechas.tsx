@@ -5,10 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
 import { KitStore } from '../../common/widget/overlay_store';
+import { compararDias, semanasDelMes } from '../../common/utils/formato_fecha';
 import {
-  compararDias,
   rangoDeSeleccion,
-  semanasDelMes,
   textoRango,
   tocarDia,
   type RangoFechas,
