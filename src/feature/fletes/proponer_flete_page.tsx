@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { Solicitud } from '../../common/model/solicitud_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { leerDecimal } from '../../common/utils/numero_decimal';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { showPopUpMenuWithItems } from '../../common/widget/common_drop_down_box';
@@ -76,44 +77,22 @@ export function ProponerFletePage() {
   const form = useFormController();
   const precio = useTextController();
   const seleccion = useTextController();
-  const [rutas, setRutas] = useState<Ruta[]>([]);
-  const [solicitudes, setSolicitudes] = useState<Solicitud[]>([]);
   const [rutaElegida, setRutaElegida] = useState<Ruta | null>(args.ruta ?? null);
   const [solicitudElegida, setSolicitudElegida] = useState<Solicitud | null>(
     args.solicitud ?? null,
   );
-  const [cargando, setCargando] = useState(true);
   const [enviando, setEnviando] = useState(false);
 
-  const montado = useMontado();
+  // Only the list the user picks from is asked for; the other stays empty.
+  const { lista: solicitudes, cargando: cargandoSolicitudes } = useListaCargada((token) =>
+    _eligeSolicitud ? SolicitudesApi.listarMias(token) : Promise.resolve<Solicitud[]>([]),
+  );
+  const { lista: rutas, cargando: cargandoRutas } = useListaCargada((token) =>
+    _eligeSolicitud ? Promise.resolve<Ruta[]>([]) : RutasApi.listarMias(token),
+  );
+  const cargando = cargandoSolicitudes || cargandoRutas;
 
-  useEffect(() => {
-    const _cargarOpciones = async () => {
-      const token = SessionManager.instance.accessToken;
-      // Without a session the indicator stays.
-      if (token == null) return;
-      try {
-        if (_eligeSolicitud) {
-          const lista = await SolicitudesApi.listarMias(token);
-          if (montado.current) setSolicitudes(lista);
-        } else {
-          const lista = await RutasApi.listarMias(token);
-          if (montado.current) setRutas(lista);
-        }
-      } catch (e) {
-        if (e instanceof ApiException) {
-          if (montado.current) SnackBarUtils.showErrorBar(e.message);
-        } else {
-          throw e;
-        }
-      } finally {
-        if (montado.current) setCargando(false);
-      }
-    };
-    void _cargarOpciones();
-    // Loads once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const montado = useMontado();
 
   const _elegir = () => {
     const etiquetas = _eligeSolicitud
