@@ -5,7 +5,7 @@ export type Listener = () => void;
 /** A tiny observable value: notifies its listeners only when the value really changes. */
 export class ValueNotifier<T> {
   private _value: T;
-  private readonly _listeners = new Set<Listener>();
+  protected readonly _listeners = new Set<Listener>();
 
   constructor(initial: T) {
     this._value = initial;

@@ -1,43 +1,23 @@
 import { useState } from 'react';
 
-import type { Listener } from './listenable';
+import { ValueNotifier } from './listenable';
 
 /** The text of one input, owned by the screen that creates it; fields only listen to it. */
-export class TextController {
-  private _text: string;
-  private readonly _listeners = new Set<Listener>();
-
+export class TextController extends ValueNotifier<string> {
   constructor(initial = '') {
-    this._text = initial;
-  }
-
-  get value(): string {
-    return this._text;
-  }
-
-  set value(next: string) {
-    this.setText(next);
+    super(initial);
   }
 
   get text(): string {
-    return this._text;
+    return this.value;
   }
 
   setText = (next: string): void => {
-    if (next === this._text) return;
-    this._text = next;
-    for (const l of [...this._listeners]) l();
+    this.value = next;
   };
 
   clear = (): void => {
     this.setText('');
-  };
-
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
   };
 
   get hasListeners(): boolean {
