@@ -58,7 +58,7 @@ const _sinFiltros: _Filtros = {
 };
 
 /** Active filters, 0 to 5; the radius never counts. */
-export function _filtrosActivos(
+function _filtrosActivos(
   textos: { origen: string; destino: string; capacidad: string },
   f: Pick<_Filtros, 'tipoMercaderia' | 'rango'>,
 ): number {

@@ -36,7 +36,7 @@ const _HUE = { origen: 120, parada: 30, destino: 0 } as const;
 const MARGEN_ENCUADRE = 48;
 
 /** Origin, every stop in the order received, destination. */
-export function _puntosDelRecorrido(ruta: Ruta): LatLng[] {
+function _puntosDelRecorrido(ruta: Ruta): LatLng[] {
   return [
     { latitude: ruta.origenLat, longitude: ruta.origenLng },
     ...ruta.paradas.map((p) => ({ latitude: p.lat, longitude: p.lng })),
@@ -71,7 +71,7 @@ function _marcadores(ruta: Ruta): MarcadorMapa[] {
 }
 
 /** South-west and north-east corners of the box around every point. */
-export function _limites(puntos: readonly LatLng[]): [LatLng, LatLng] {
+function _limites(puntos: readonly LatLng[]): [LatLng, LatLng] {
   const lats = puntos.map((p) => p.latitude);
   const lngs = puntos.map((p) => p.longitude);
   return [

@@ -6,7 +6,7 @@ import { fechaParaServicio, inicioDelDia } from '../../common/utils/formato_fech
 import type { OpcionesSelectorFecha } from '../../common/widget/selector_fecha';
 
 /** "{Campo} no puede estar vacío." for a field left empty (blanks count as empty). */
-export function validarRequerido(campo: string): (value: string) => string | null {
+function validarRequerido(campo: string): (value: string) => string | null {
   return (value) => (value.trim() === '' ? `${campo} no puede estar vacío.` : null);
 }
 

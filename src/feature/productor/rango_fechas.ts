@@ -16,7 +16,7 @@ export interface SeleccionRango {
 const _dos = (n: number) => String(n).padStart(2, '0');
 
 /** Local midnight `n` calendar days after `d`, unaffected by clock changes. */
-export function sumarDias(d: Date, n: number): Date {
+function sumarDias(d: Date, n: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 }
 

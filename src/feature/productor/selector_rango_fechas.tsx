@@ -48,7 +48,7 @@ export function elegirRangoFechas(opciones: OpcionesRango): Promise<RangoFechas 
   });
 }
 
-export function CalendarioRango({
+function CalendarioRango({
   opciones,
   onGuardar,
   onCancelar,

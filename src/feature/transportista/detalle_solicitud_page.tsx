@@ -17,7 +17,7 @@ import { ConversacionesApi } from '../../core/api/conversaciones_api';
 import { SessionManager } from '../../core/session/session_manager';
 
 /** The producer's name as shown here and handed to the chat. */
-export function nombreProductor(s: Solicitud): string {
+function nombreProductor(s: Solicitud): string {
   // A blank name would leave the header and the chat's title empty.
   return s.productorNombre != null && s.productorNombre.trim() !== ''
     ? s.productorNombre

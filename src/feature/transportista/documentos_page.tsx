@@ -24,7 +24,7 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 type Documentos = ReadonlyMap<TipoDocumento['nombre'], Documento>;
 
 /** PDF, JPG/JPEG and PNG, as the device's picker filters them (by MIME type). */
-export const TIPOS_DE_ARCHIVO = ['application/pdf', 'image/jpeg', 'image/png'] as const;
+const TIPOS_DE_ARCHIVO = ['application/pdf', 'image/jpeg', 'image/png'] as const;
 
 export interface EstadoVisible {
   readonly etiqueta: string;
@@ -32,7 +32,7 @@ export interface EstadoVisible {
 }
 
 /** The badge of a kind: its document's review state, or "No subido". */
-export function estadoVisible(documento: Documento | undefined): EstadoVisible {
+function estadoVisible(documento: Documento | undefined): EstadoVisible {
   switch (documento?.estado) {
     case 'aprobado':
       return { etiqueta: 'Aprobado', color: AppColors.successGreen };

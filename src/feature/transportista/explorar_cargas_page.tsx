@@ -27,14 +27,14 @@ import { ContadorContactos } from '../suscripcion/contador_contactos';
 const RADIO_INICIAL = 100;
 
 /** "Granos · 30000 kg"; a request without a goods type reads as its quantity alone. */
-export function tituloCarga(s: Solicitud): string {
+function tituloCarga(s: Solicitud): string {
   const kg = `${Math.round(s.cantidadKg)} kg`;
   const tipo = s.tipoMercaderia;
   if (tipo === '') return kg;
   return `${tipo.charAt(0).toUpperCase()}${tipo.slice(1)} · ${kg}`;
 }
 
-export function subtituloCarga(s: Solicitud): string {
+function subtituloCarga(s: Solicitud): string {
   return `${s.origenDireccion}  →  ${s.destinoDireccion}`;
 }
 

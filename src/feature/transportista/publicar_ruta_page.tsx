@@ -53,7 +53,7 @@ const _validarFecha = _noVacio('Fecha');
 const _validarCapacidad = _noVacio('Capacidad');
 
 /** The chip text of one of the carrier's vehicles. */
-export function etiquetaVehiculo(v: Vehiculo): string {
+function etiquetaVehiculo(v: Vehiculo): string {
   return `${v.descripcion} · ${Math.round(v.capacidadKg)} kg`;
 }
 

@@ -22,7 +22,7 @@ import { SessionManager } from '../../core/session/session_manager';
 import { ChipSeleccion } from './chip_seleccion';
 
 /** The vehicle kinds offered, in this order; the word is both the value sent and the label. */
-export const TIPOS_VEHICULO = Object.freeze([
+const TIPOS_VEHICULO = Object.freeze([
   'camión',
   'camioneta',
   'acoplado',
@@ -31,12 +31,12 @@ export const TIPOS_VEHICULO = Object.freeze([
 ] as const);
 
 /** The capacity as the list shows it: whole kilograms. */
-export function capacidadVisible(capacidadKg: number): string {
+function capacidadVisible(capacidadKg: number): string {
   return `${Math.round(capacidadKg)} kg`;
 }
 
 /** The second line of a vehicle's card. */
-export function detalleVehiculo(v: Vehiculo): string {
+function detalleVehiculo(v: Vehiculo): string {
   return `${v.patente}  ·  ${capacidadVisible(v.capacidadKg)}`;
 }
 
@@ -157,7 +157,7 @@ const _validarPatente = _noVacio('Patente');
 const _validarCapacidad = _noVacio('Capacidad');
 
 /** The "Nuevo vehículo" sheet; calls `onGuardado` once the service has stored the vehicle. */
-export const _FormularioVehiculo = memo(function FormularioVehiculo({
+const _FormularioVehiculo = memo(function FormularioVehiculo({
   onGuardado,
 }: {
   onGuardado: () => void;

@@ -23,7 +23,7 @@ import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
 
 /** The viewer tells a PDF from an image by the file path's ending. */
-export function _esPdf(documento: Documento): boolean {
+function _esPdf(documento: Documento): boolean {
   return documento.archivoPath.toLowerCase().endsWith('.pdf');
 }
 
