@@ -6,42 +6,31 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { Form, useFormController } from '../../common/widget/form';
 import { FormValidator } from '../../common/widget/form_validator';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { ApiException } from '../../core/api/api_client';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
 import { LogoIngreso } from './logo_ingreso';
 import { OjoPassword } from './ojo_password';
 import { PreguntaConEnlace, TextoLink } from './texto_link';
+import { useEnvioFormulario } from './use_envio_formulario';
 
 export function LoginWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const email = useTextController();
   const password = useTextController();
   const form = useFormController();
-  const [busy, setBusy] = useState(false);
   const [mostrar, setMostrar] = useState(false);
-  const mounted = useMontado();
+  const { busy, montado, enviar } = useEnvioFormulario(form);
 
-  const _ingresar = async () => {
-    if (!form.validate()) return;
-    setBusy(true);
-    try {
+  const _ingresar = () =>
+    enviar(async () => {
       await SessionManager.instance.login(email.text.trim(), password.text);
-      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] });
+    });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

@@ -5,40 +5,29 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { Form, useFormController } from '../../common/widget/form';
 import { FormValidator } from '../../common/widget/form_validator';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { ApiException } from '../../core/api/api_client';
 import { RecuperacionApi } from '../../core/api/recuperacion_api';
 import { useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
 import { LogoIngreso } from './logo_ingreso';
+import { useEnvioFormulario } from './use_envio_formulario';
 
 /** Asks the service to e-mail a link for choosing a new password. */
 export function RecuperarPasswordPage() {
   const navigation = useNavigation();
   const email = useTextController();
   const form = useFormController();
-  const [busy, setBusy] = useState(false);
   const [confirmacion, setConfirmacion] = useState<string | null>(null);
-  const mounted = useMontado();
+  const { busy, montado, enviar } = useEnvioFormulario(form);
 
-  const _solicitar = async () => {
-    if (!form.validate()) return;
-    setBusy(true);
-    try {
+  const _solicitar = () =>
+    enviar(async () => {
       const mensaje = await RecuperacionApi.solicitar(email.text.trim());
-      if (mounted.current) setConfirmacion(mensaje);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (montado.current) setConfirmacion(mensaje);
+    });
 
   const _formulario = () => (
     <>

@@ -8,16 +8,15 @@ import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { validarPassword } from '../../common/utils/password_validator';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { ReusableTextField } from '../../common/widget/reusable_text_field';
-import { ApiException } from '../../core/api/api_client';
 import { RecuperacionApi } from '../../core/api/recuperacion_api';
 import { type TextController, useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
 import { LogoIngreso } from './logo_ingreso';
 import { OjoPassword } from './ojo_password';
+import { useEnvioFormulario } from './use_envio_formulario';
 
 /**
  * The code inside what the user pasted: a whole link gives what follows its first "token=",
@@ -41,26 +40,17 @@ export function RestablecerPasswordPage() {
   const nueva = useTextController();
   const repetir = useTextController();
   const form = useFormController();
-  const [busy, setBusy] = useState(false);
   const [mostrar, setMostrar] = useState(false);
-  const mounted = useMontado();
+  const { busy, montado, enviar } = useEnvioFormulario(form);
 
-  const _restablecer = async () => {
-    if (!form.validate()) return;
-    setBusy(true);
-    try {
+  const _restablecer = () =>
+    enviar(async () => {
       await RecuperacionApi.restablecer(nueva.text, _tokenLimpio(_tokenController.text));
-      if (mounted.current) {
+      if (montado.current) {
         SnackBarUtils.showSuccessBar('Listo, ya podés entrar con tu contraseña nueva.');
         navigation.reset({ index: 0, routes: [{ name: 'LoginWidget' }] });
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

@@ -9,20 +9,18 @@ import type { RootStackParamList } from '../../app/routes';
 import { TipoUsuario } from '../../common/model/usuario_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { validarPassword } from '../../common/utils/password_validator';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { FormValidator } from '../../common/widget/form_validator';
 import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
 import { ProvinciaSelector } from '../../common/widget/provincia_selector';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { ApiException } from '../../core/api/api_client';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
 import { OjoPassword } from './ojo_password';
 import { PreguntaConEnlace } from './texto_link';
+import { useEnvioFormulario } from './use_envio_formulario';
 
 /** Opened from the welcome screen with the kind of account the user chose. */
 export function SignUpPage() {
@@ -55,14 +53,11 @@ export function SignUpWidget({ tipo }: { tipo: TipoUsuario }) {
   const provincia = useTextController();
   const localidad = useTextController();
   const form = useFormController();
-  const [busy, setBusy] = useState(false);
   const [mostrar, setMostrar] = useState(false);
-  const mounted = useMontado();
+  const { busy, montado, enviar } = useEnvioFormulario(form);
 
-  const _registrar = async () => {
-    if (!form.validate()) return;
-    setBusy(true);
-    try {
+  const _registrar = () =>
+    enviar(async () => {
       await SessionManager.instance.registro({
         dni: dni.text.trim(),
         email: email.text.trim(),
@@ -73,14 +68,8 @@ export function SignUpWidget({ tipo }: { tipo: TipoUsuario }) {
         telefono: telefono.text.trim(),
         tipo,
       });
-      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] });
+    });
 
   const esTransportista = tipo === TipoUsuario.transportista;
 
