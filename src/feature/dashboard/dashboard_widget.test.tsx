@@ -144,6 +144,19 @@ async function abrirDrawer() {
   await screen.findByText('Menú');
 }
 
+/** Opens the drawer and taps its logout row, up to the confirmation dialog. */
+async function pedirCierreDeSesion() {
+  await abrirDrawer();
+  fireEvent.press(screen.getByText('Cerrar sesión'));
+  await screen.findByText('¿Seguro que querés cerrar sesión?');
+}
+
+/** The dialog's main button carries the same label as the drawer row: the last one. */
+function confirmarCierreDeSesion() {
+  const botones = screen.getAllByText('Cerrar sesión');
+  fireEvent.press(botones[botones.length - 1]);
+}
+
 describe('DashboardWidget and the drawer', () => {
   it('sends a producer without a carrier profile to the activation screen, mode unchanged', async () => {
     iniciarSesionDePrueba({}, { perfil: false });
@@ -238,9 +251,7 @@ describe('DashboardWidget and the drawer', () => {
     const nav = montarNavegacion(pantallas, 'DashboardWidget');
     await screen.findByText('Córdoba  →  Rosario');
 
-    await abrirDrawer();
-    fireEvent.press(screen.getByText('Cerrar sesión'));
-    await screen.findByText('¿Seguro que querés cerrar sesión?');
+    await pedirCierreDeSesion();
     fireEvent.press(screen.getByText('Cancelar'));
     await settleKit();
     expect(screen.queryByText('¿Seguro que querés cerrar sesión?')).toBeNull();
@@ -248,12 +259,8 @@ describe('DashboardWidget and the drawer', () => {
     expect(SessionManager.instance.accessToken).toBe('acceso-de-prueba');
     expect(pilaDe(nav)).toEqual(['DashboardWidget']);
 
-    await abrirDrawer();
-    fireEvent.press(screen.getByText('Cerrar sesión'));
-    await screen.findByText('¿Seguro que querés cerrar sesión?');
-    // The dialog's main button carries the same label as the drawer row: the last one.
-    const botones = screen.getAllByText('Cerrar sesión');
-    fireEvent.press(botones[botones.length - 1]);
+    await pedirCierreDeSesion();
+    confirmarCierreDeSesion();
     await waitFor(() => expect(pilaDe(nav)).toEqual(['WelcomePage']));
     expect(SessionManager.instance.accessToken).toBeNull();
     expect(pedidos('/auth/logout')).toBe(1);
@@ -264,11 +271,8 @@ describe('DashboardWidget and the drawer', () => {
     const nav = montarNavegacion(pantallas, 'DashboardWidget');
     await screen.findByText('Pergamino  →  Rosario');
     config.apiBaseUrl = 'http://127.0.0.1:9/api/v1'; // nothing listens there
-    await abrirDrawer();
-    fireEvent.press(screen.getByText('Cerrar sesión'));
-    await screen.findByText('¿Seguro que querés cerrar sesión?');
-    const botones = screen.getAllByText('Cerrar sesión');
-    fireEvent.press(botones[botones.length - 1]);
+    await pedirCierreDeSesion();
+    confirmarCierreDeSesion();
     await waitFor(() => expect(pilaDe(nav)).toEqual(['WelcomePage']));
     expect(SessionManager.instance.accessToken).toBeNull();
     expect(SessionManager.instance.usuario.value).toBeNull();
