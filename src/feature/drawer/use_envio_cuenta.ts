@@ -1,18 +1,13 @@
-import { useState } from 'react';
-
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
-import { ApiException } from '../../core/api/api_client';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { SessionManager } from '../../core/session/session_manager';
 
 /**
- * An account request sent from a settings screen: `busy` while it runs, a service error in a
- * snackbar. `alTerminar` runs after a success even if the screen has closed, so it checks
- * `montado` itself before showing anything.
+ * An account request sent from a settings screen with the session's token. `alTerminar` runs
+ * after a success even if the screen has closed, so it checks `montado` itself before showing
+ * anything.
  */
 export function useEnvioCuenta() {
-  const [busy, setBusy] = useState(false);
-  const montado = useMontado();
+  const { busy, montado, ejecutar } = useAccionDePantalla();
 
   const enviar = async (
     pedir: (token: string) => Promise<void>,
@@ -20,16 +15,10 @@ export function useEnvioCuenta() {
   ): Promise<void> => {
     const token = SessionManager.instance.accessToken;
     if (token == null) return;
-    setBusy(true);
-    try {
+    await ejecutar(async () => {
       await pedir(token);
       await alTerminar();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
-    } finally {
-      if (montado.current) setBusy(false);
-    }
+    });
   };
 
   return { busy, montado, enviar };
