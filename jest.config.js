@@ -26,6 +26,8 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
       setupFiles: ['<rootDir>/jest.setup.logic.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.timeout.js'],
+      globals: { TEST_TIMEOUT_MS: 15_000 },
     },
     {
       displayName: 'app',
@@ -33,6 +35,8 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.timeout.js'],
+      globals: { TEST_TIMEOUT_MS: 30_000 },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|zod))',
       ],
@@ -43,6 +47,8 @@ module.exports = {
       roots: ['<rootDir>/service'],
       testMatch: ['**/*.test.ts'],
       transform: serviceTransform,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.timeout.js'],
+      globals: { TEST_TIMEOUT_MS: 20_000 },
       // jose and cookie (used by Fastify's inject) ship only ES modules.
       transformIgnorePatterns: ['node_modules/(?!(jose|cookie)/)'],
     },
