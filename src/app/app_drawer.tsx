@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TipoUsuario } from '../common/model/usuario_model';
 import { AppColors, AppFonts, CustomTheme } from '../common/theme/custom_theme';
 import { SizeUtils, useSizeUtils } from '../common/utils/size_utils';
+import { useEnPantalla } from '../common/utils/pestania_visible';
 import { useMontado } from '../common/utils/use_montado';
 import { type AssetIcono, IconoSvg } from '../common/widget/icono_svg';
 import { showCommonPopUpDialog } from '../common/widget/pop_up_dialog_widget';
@@ -74,14 +75,17 @@ export function CustomDrawer({ onClose }: CustomDrawerProps) {
     }).start();
   }, [desplazamiento]);
 
-  // The back key closes the drawer before anything else.
+  // The back key closes the drawer before anything else, but only while it is seen: a drawer
+  // left open on a hidden tab, or under a pushed screen, lets the key reach what is shown.
+  const visible = useEnPantalla();
   useEffect(() => {
+    if (!visible) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
     return () => sub.remove();
-  }, [onClose]);
+  }, [onClose, visible]);
 
   const _abrir = (item: _DrawerItem) => {
     onClose();

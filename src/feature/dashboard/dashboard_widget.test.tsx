@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
 import { TipoUsuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
@@ -139,6 +139,8 @@ function modoSeleccionadoEnDrawer(): string[] {
   );
 }
 
+const presionarAtras = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
 async function abrirDrawer() {
   fireEvent.press(screen.getByTestId('home.menu'));
   await screen.findByText('Menú');
@@ -225,6 +227,25 @@ describe('DashboardWidget and the drawer', () => {
     expect(pilaDe(nav)).toEqual(['DashboardWidget', pantalla]);
     act(() => nav.goBack());
     expect(screen.queryByText('Menú')).toBeNull();
+  });
+
+  it('lets the back key through while the open drawer is out of sight', async () => {
+    iniciarSesionDePrueba({}, { perfil: false });
+    const nav = montarNavegacion(pantallas, 'DashboardWidget');
+    await abrirDrawer();
+    // Another tab in front, then a screen pushed over the dashboard: one press closes that
+    // screen, not the drawer left behind on the hidden tab.
+    fireEvent.press(screen.getByRole('tab', { name: 'Mensajes' }));
+    act(() => nav.navigate('NotificationWidget'));
+    await screen.findByText('Novedades');
+    presionarAtras();
+    await waitFor(() => expect(pilaDe(nav)).toEqual(['DashboardWidget']));
+    // Back on its tab, the drawer takes the key again.
+    fireEvent.press(screen.getByRole('tab', { name: 'Inicio' }));
+    expect(screen.getByText('Menú')).toBeTruthy();
+    presionarAtras();
+    expect(screen.queryByText('Menú')).toBeNull();
+    expect(pilaDe(nav)).toEqual(['DashboardWidget']);
   });
 
   it('keeps every tab alive: going to another tab and back loads nothing again', async () => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TipoUsuario } from '../../common/model/usuario_model';
+import { PestaniaVisible } from '../../common/utils/pestania_visible';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { AppColors, AppFonts } from '../../common/theme/custom_theme';
 import { type AssetIcono, IconoSvg } from '../../common/widget/icono_svg';
@@ -103,7 +104,7 @@ export function DashboardWidget() {
               style={[StyleSheet.absoluteFill, i !== selectedIndex && styles.oculta]}
               testID={`dashboard.tab.${i}`}
             >
-              {tab}
+              <PestaniaVisible.Provider value={i === selectedIndex}>{tab}</PestaniaVisible.Provider>
             </View>
           ))}
         </View>
