@@ -181,7 +181,7 @@ describe('ListaPaginada', () => {
     expect(pedidos.map((p) => p.offset)).toEqual([0, 20, 0, 20]);
   });
 
-  it('leaves the loading state when the loader fails with an error that is not an ApiException', async () => {
+  it('says a page could not be read, not "no results", and pulling retries', async () => {
     const { cargar, pedidos } = cargadorManual();
     const onError = jest.fn();
     const consola = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -189,9 +189,24 @@ describe('ListaPaginada', () => {
       render(<Lista cargar={cargar} onError={onError} />);
       await act(async () => pedidos[0].reject(new SyntaxError('respuesta ilegible')));
       expect(screen.queryByTestId('lista.cargando')).toBeNull();
-      expect(screen.getByText('Sin resultados')).toBeTruthy();
+      expect(screen.getByText('Ocurrió un error inesperado')).toBeTruthy();
+      expect(screen.queryByText('Sin resultados')).toBeNull();
       expect(onError).not.toHaveBeenCalled();
       expect(consola).toHaveBeenCalledWith('ListaPaginada: página no leída (SyntaxError)');
+
+      const { refreshControl } = screen.getByTestId('lista').props;
+      await act(async () => refreshControl.props.onRefresh());
+      await responder(pedidos[1], pagina(0, 20, true));
+      expect(screen.queryByText('Ocurrió un error inesperado')).toBeNull();
+
+      // A further page that cannot be read keeps the rows and says so where the footer was.
+      scrollCercaDelFinal();
+      await act(async () => pedidos[2].reject(new TypeError('campo faltante')));
+      expect(filas()).toBe(20);
+      expect(screen.getByText('Ocurrió un error inesperado')).toBeTruthy();
+      expect(screen.queryByText('Deslizá para ver más')).toBeNull();
+      scrollCercaDelFinal();
+      expect(pedidos).toHaveLength(3);
     } finally {
       consola.mockRestore();
     }

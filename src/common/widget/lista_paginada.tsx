@@ -35,7 +35,11 @@ interface EstadoLista<T> {
   hayMas: boolean;
   cargando: boolean;
   cargandoMas: boolean;
+  /** The last page could not be read (not a service error): the list says so until a reload. */
+  ilegible: boolean;
 }
+
+const TEXTO_ILEGIBLE = 'Ocurrió un error inesperado';
 
 const SEPARACION = 8;
 
@@ -51,6 +55,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
     hayMas: false,
     cargando: true,
     cargandoMas: false,
+    ilegible: false,
   });
 
   // The state as last set, for the scroll handler and the async steps, which must not wait
@@ -88,11 +93,12 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
       } catch (e) {
         if (!montado.current || gen !== generacion.current) return;
         // No further page is asked for after a failure; the user retries by pulling.
-        actualizar({ hayMas: false });
         if (e instanceof ApiException) {
+          actualizar({ hayMas: false });
           onErrorRef.current(e);
           return;
         }
+        actualizar({ hayMas: false, ilegible: true });
         // Not the owner's to show (its handler takes service errors only). Only the kind is
         // logged: a parse error's message quotes the answer, which may hold personal data.
         debugLog(`ListaPaginada: página no leída (${e instanceof Error ? e.name : typeof e})`);
@@ -103,7 +109,13 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
 
   const _recargar = useCallback(async (): Promise<void> => {
     const gen = ++generacion.current;
-    actualizar({ cargando: true, elementos: [], hayMas: false, cargandoMas: false });
+    actualizar({
+      cargando: true,
+      elementos: [],
+      hayMas: false,
+      cargandoMas: false,
+      ilegible: false,
+    });
     try {
       await _fetch(0, gen);
     } finally {
@@ -161,7 +173,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
           style={[styles.vacio, { height: height * 0.5 }]}
           testID={testID ? `${testID}.vacio` : undefined}
         >
-          {vacio}
+          {estado.ilegible ? <Text style={styles.ilegible}>{TEXTO_ILEGIBLE}</Text> : vacio}
         </View>
       </ScrollView>
     );
@@ -174,7 +186,11 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
       renderItem={({ item, index }) => <>{itemBuilder(item, index)}</>}
       keyExtractor={(_, index) => String(index)}
       ItemSeparatorComponent={Separador}
-      ListFooterComponent={estado.hayMas ? <Pie cargandoMas={estado.cargandoMas} /> : null}
+      ListFooterComponent={
+        estado.hayMas || estado.ilegible ? (
+          <Pie cargandoMas={estado.cargandoMas} ilegible={estado.ilegible} />
+        ) : null
+      }
       onScroll={_onScroll}
       scrollEventThrottle={16}
       alwaysBounceVertical
@@ -184,11 +200,13 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
   );
 }
 
-function Pie({ cargandoMas }: { cargandoMas: boolean }) {
+function Pie({ cargandoMas, ilegible }: { cargandoMas: boolean; ilegible: boolean }) {
   return (
     <View style={styles.pie}>
       {cargandoMas ? (
         <CircularProgress testID="listaPaginada.pie.cargando" size={22} strokeWidth={2} />
+      ) : ilegible ? (
+        <Text style={AppTextStyles.caption}>{TEXTO_ILEGIBLE}</Text>
       ) : (
         <Text style={AppTextStyles.caption}>Deslizá para ver más</Text>
       )}
@@ -200,5 +218,6 @@ const styles = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   separador: { height: SEPARACION },
   vacio: { justifyContent: 'center' },
+  ilegible: { ...AppTextStyles.secondaryBody, textAlign: 'center', paddingHorizontal: 24 },
   pie: { paddingVertical: 16, alignItems: 'center' },
 });
