@@ -251,6 +251,22 @@ describe('ChatPage messages', () => {
     expect(screen.queryByTestId('snackbar.error')).toBeNull();
   });
 
+  // An error escaping a tick would be an unhandled rejection, which fails the test.
+  it('keeps polling without a trace when a reload cannot be read', async () => {
+    servicio.mensajes = [mensaje(OTRO, 'Buenas')];
+    montarChat();
+    await pasar(0);
+    // A page of messages the app cannot decode, twice: nothing escapes, the list stays.
+    servicio.listar = () => ({ body: [{ id: 7 }] });
+    await pasar(8000);
+    expect(cargasDeMensajes()).toBe(3);
+    expect(screen.getByText('Buenas')).toBeTruthy();
+    servicio.listar = undefined;
+    servicio.mensajes.push(mensaje(OTRO, '¿Seguís ahí?'));
+    await pasar(4000);
+    expect(screen.getByText('¿Seguís ahí?')).toBeTruthy();
+  });
+
   it('requests nothing without an access token and keeps the loading indicator', async () => {
     SessionManager.instance.accessToken = null;
     montarChat();

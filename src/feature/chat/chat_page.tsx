@@ -94,8 +94,8 @@ export function ChatPage() {
         setMensajes(recibidos);
         _irAlFinal();
       } catch (e) {
-        // The next tick tries again; nothing is shown.
-        if (!(e instanceof ApiException)) throw e;
+        // A reload fails silently, whatever the failure; the next tick tries again.
+        if (!silencioso && !(e instanceof ApiException)) throw e;
       } finally {
         if (!silencioso && montado.current) setCargando(false);
       }

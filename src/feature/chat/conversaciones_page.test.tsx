@@ -157,6 +157,19 @@ describe('ConversacionesPage', () => {
     expect(listados()).toBe(antes + 1);
   });
 
+  // An error escaping a tick would be an unhandled rejection, which fails the test.
+  it('keeps reloading without a trace when a silent reload cannot be read', async () => {
+    montar();
+    await pasar(0);
+    lista = { body: [{ id: 5 }] };
+    await pasar(20_000);
+    expect(listados()).toBe(3);
+    expect(screen.getByText('Carlos Gómez')).toBeTruthy();
+    lista = { body: [] };
+    await pasar(10_000);
+    expect(screen.getByText('Todavía no tenés conversaciones')).toBeTruthy();
+  });
+
   it('shows the service’s message when a visible load fails and keeps the last list', async () => {
     montar();
     await pasar(0);

@@ -45,9 +45,11 @@ export function ConversacionesPage() {
         const lista = await ConversacionesApi.listar(token);
         if (montadoRef.current) setConversaciones(lista);
       } catch (e) {
+        // A background refresh fails without a sign, whatever the failure; the next tick
+        // tries again.
+        if (silencioso) return;
         if (!(e instanceof ApiException)) throw e;
-        // A background refresh fails without a sign; the next tick tries again.
-        if (!silencioso && montadoRef.current) SnackBarUtils.showErrorBar(e.message);
+        if (montadoRef.current) SnackBarUtils.showErrorBar(e.message);
       } finally {
         if (!silencioso && montadoRef.current) setCargando(false);
       }
