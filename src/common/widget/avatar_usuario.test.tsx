@@ -53,4 +53,21 @@ describe('AvatarUsuario', () => {
     expect(screen.getByText('CG')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
+
+  it('keeps one photo request across redraws, and after a failure asks nothing more', () => {
+    SessionManager.instance.accessToken = 'acceso-123';
+    const avatar = (nombre: string) => (
+      <AvatarUsuario fotoUrl="http://x/usuarios/u1/foto" nombre={nombre} size={48} />
+    );
+    const { rerender } = render(avatar('Carlos Gómez'));
+    const primera = screen.UNSAFE_getByType(Image).props.source;
+    // The web image loader fetches again whenever it is handed another source object.
+    rerender(avatar('Carlos A. Gómez'));
+    expect(screen.UNSAFE_getByType(Image).props.source).toBe(primera);
+
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: '404' }));
+    rerender(avatar('Carlos Gómez'));
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getByText('CG')).toBeTruthy();
+  });
 });

@@ -79,11 +79,16 @@ function FotoAvatar({
 }) {
   const [cargada, setCargada] = useState(false);
   const [fallo, setFallo] = useState(false);
+  // One source for the life of the avatar (its key changes with the address or token): the web
+  // build fetches a source with headers anew each time it gets another object, so a fresh one
+  // on every render asked for the photo again at each redraw. After a failure the image is
+  // gone and the initials stay, asking nothing more.
+  const [source] = useState(() => ({ uri: url, headers: { Authorization: `Bearer ${token}` } }));
   return (
     <>
       {fallo ? null : (
         <Image
-          source={{ uri: url, headers: { Authorization: `Bearer ${token}` } }}
+          source={source}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
