@@ -90,6 +90,25 @@ describe('Mapa on Android', () => {
   });
 });
 
+describe('Mapa on the web', () => {
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports */
+  const { Mapa: MapaWeb } = require('./mapa.web') as typeof import('./mapa.web');
+
+  it('draws a static map’s pins without buttons, so every touch goes to what holds it', () => {
+    const { getByTestId, queryAllByRole } = render(
+      <MapaWeb
+        liteMode
+        testID="m"
+        initialCamera={camara}
+        markers={[{ id: 'o', coordinate: camara.center, title: 'Origen', hue: 120 }]}
+      />,
+    );
+    fireEvent(getByTestId('m'), 'layout', { nativeEvent: { layout: { width: 400, height: 120 } } });
+    expect(getByTestId('mapa.marcador.o').props.pointerEvents).toBe('none');
+    expect(queryAllByRole('button')).toHaveLength(0);
+  });
+});
+
 describe('Mapa platform files', () => {
   it('export the same values, since screens import them through one name', () => {
     /* eslint-disable @typescript-eslint/no-require-imports */

@@ -422,24 +422,37 @@ function _Pin({
   onPress?: () => void;
 }) {
   const hue = marcador.hue ?? 0;
+  const testID = `mapa.marcador.${marcador.id}`;
+  const estilo = [styles.pin, { left: punto.x - PIN_ANCHO / 2, top: punto.y - PIN_ALTO }];
+  const dibujo = (
+    <Svg width={PIN_ANCHO} height={PIN_ALTO} viewBox="0 0 27 43">
+      <Path
+        d="M13.5 1C6.6 1 1 6.6 1 13.5c0 9.4 12.5 28.5 12.5 28.5S26 22.9 26 13.5C26 6.6 20.4 1 13.5 1z"
+        fill={colorDeHue(hue, 50)}
+        stroke={colorDeHue(hue, 28)}
+        strokeWidth={1.5}
+      />
+      <Circle cx={13.5} cy={13.5} r={4.5} fill={colorDeHue(hue, 22)} />
+    </Svg>
+  );
+  // A static map's pins are only drawn: no button of their own to catch a tap meant for what
+  // holds the map (a button inside a button, too, which the browser refuses).
+  if (!onPress) {
+    return (
+      <View testID={testID} pointerEvents="none" style={estilo}>
+        {dibujo}
+      </View>
+    );
+  }
   return (
     <Pressable
-      testID={`mapa.marcador.${marcador.id}`}
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={marcador.title ?? marcador.id}
       onPress={onPress}
-      disabled={!onPress}
-      style={[styles.pin, { left: punto.x - PIN_ANCHO / 2, top: punto.y - PIN_ALTO }]}
+      style={estilo}
     >
-      <Svg width={PIN_ANCHO} height={PIN_ALTO} viewBox="0 0 27 43">
-        <Path
-          d="M13.5 1C6.6 1 1 6.6 1 13.5c0 9.4 12.5 28.5 12.5 28.5S26 22.9 26 13.5C26 6.6 20.4 1 13.5 1z"
-          fill={colorDeHue(hue, 50)}
-          stroke={colorDeHue(hue, 28)}
-          strokeWidth={1.5}
-        />
-        <Circle cx={13.5} cy={13.5} r={4.5} fill={colorDeHue(hue, 22)} />
-      </Svg>
+      {dibujo}
     </Pressable>
   );
 }
