@@ -205,6 +205,25 @@ describe('LocationPickerPage', () => {
     expect(resultados).toHaveLength(1);
   });
 
+  it('confirms the searched place while the camera is still on its way there', async () => {
+    responder = (q) =>
+      q.has('address')
+        ? conResultado('Rosario, Santa Fe, Argentina', -32.9468, -60.6393)
+        : conResultado(`Cerca de ${q.get('latlng')}`);
+    const nav = await abrir();
+    act(() => mapaFalso.listo());
+    fireEvent.changeText(screen.getByTestId('location_picker.busqueda'), 'Rosario');
+    fireEvent.press(screen.getByTestId('location_picker.buscar'));
+    await waitFor(() => expect(direccion()).toHaveTextContent('Rosario, Santa Fe, Argentina'));
+    // Halfway through the animation, a long way from Rosario.
+    await act(async () => mapaFalso.mover(-33.8, -59.5, false));
+    fireEvent.press(confirmar());
+    await waitFor(() => expect(pilaDe(nav)).toEqual(['DashboardWidget']));
+    expect(screen.getByTestId('llamador.resultado')).toHaveTextContent(
+      'Rosario, Santa Fe, Argentina @ -32.9468,-60.6393',
+    );
+  });
+
   it('the back arrow gives no result', async () => {
     const nav = await abrir();
     await waitFor(() => expect(confirmar()).toBeEnabled());

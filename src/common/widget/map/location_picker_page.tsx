@@ -76,6 +76,9 @@ export function LocationPickerPage() {
   const [busy, setBusy] = useState(true);
   // The camera target follows every movement without a render.
   const _centro = useRef<Coordenada>(CENTRO_INICIAL);
+  // The point the address shown belongs to. While the camera travels to a searched place the
+  // centre passes through points the address says nothing about: a confirm then gives this one.
+  const _puntoDeDireccion = useRef<Coordenada | null>(null);
   const mapa = useRef<MapaHandle>(null);
   const [mapaCreado, setMapaCreado] = useState(false);
 
@@ -100,9 +103,13 @@ export function LocationPickerPage() {
     try {
       const encontrada = await Geocoding.direccionDePunto(punto);
       if (!montado.current || n !== ultimaConsulta.current) return;
+      _puntoDeDireccion.current = punto;
       setAddress(encontrada ?? textoCoordenadas(punto));
     } catch {
-      if (montado.current && n === ultimaConsulta.current) setAddress(textoCoordenadas(punto));
+      if (montado.current && n === ultimaConsulta.current) {
+        _puntoDeDireccion.current = punto;
+        setAddress(textoCoordenadas(punto));
+      }
     } finally {
       _terminar();
     }
@@ -118,6 +125,7 @@ export function LocationPickerPage() {
       // A lookup still out for the old centre must not overwrite this address.
       ultimaConsulta.current++;
       _centro.current = r.punto;
+      _puntoDeDireccion.current = r.punto;
       setAddress(r.direccion);
       if (mapaCreado) {
         mapa.current?.animateCamera({
@@ -137,7 +145,7 @@ export function LocationPickerPage() {
     // A second tap while the screen leaves must not pop the caller too.
     if (cerrando.current) return;
     cerrando.current = true;
-    const c = _centro.current;
+    const c = (address != null ? _puntoDeDireccion.current : null) ?? _centro.current;
     const texto = address ?? `${formatearDecimal(c.latitude)}, ${formatearDecimal(c.longitude)}`;
     _entregar(clave, new LocationPickerResult(texto, c.latitude, c.longitude));
     navigation.goBack();
