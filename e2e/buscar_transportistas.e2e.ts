@@ -53,6 +53,13 @@ test('a producer searches the seeded carrier routes and opens one with its stops
   await expect(tarjeta.getByText(/^\d{4}-\d{2}-\d{2} {2}· {2}12000 kg$/)).toBeVisible();
   await foto(page, 'resultado');
 
+  // A slow photo answer, so the screen redraws (its details arrive) while it is on the way.
+  const pedidosDeFoto: string[] = [];
+  await page.route(/\/usuarios\/[^/]+\/foto$/, async (ruta) => {
+    pedidosDeFoto.push(ruta.request().url());
+    await new Promise((r) => setTimeout(r, 1000));
+    await ruta.continue();
+  });
   await tarjeta.click();
   await expect(page.getByText('Detalle del transporte')).toBeVisible();
   const recorrido = page.getByTestId('detalleRuta.recorrido');
@@ -85,6 +92,11 @@ test('a producer searches the seeded carrier routes and opens one with its stops
     return true;
   };
   await expect.poll(dentro, { timeout: 5000 }).toBe(true);
+  // The carrier's photo is asked for once, however often the screen redraws as it loads, and
+  // its absence (404) leaves the initials without asking again.
+  await expect(page.getByTestId('detalleRuta.avatar.iniciales')).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(pedidosDeFoto).toHaveLength(1);
   await foto(page, 'detalle');
   await page.mouse.move(206, 600);
   await page.mouse.wheel(0, 2000);

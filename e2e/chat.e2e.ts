@@ -11,8 +11,14 @@ const nueva = (service: string, tipo: Tipo, nombre: string) =>
 
 /** A browser of its own, signed in through the app, on the messages tab. */
 async function enMensajes(abrirNavegador: AbrirNavegador, email: string): Promise<Page> {
+  return (await enMensajesConErrores(abrirNavegador, email)).page;
+}
+
+/** The same, with the page's errors (console errors included) collected from then on. */
+async function enMensajesConErrores(abrirNavegador: AbrirNavegador, email: string) {
   const { page, errores } = await abrirNavegador({
     geolocation: { latitude: -32.95, longitude: -60.65 },
+    consola: true,
   });
   await ingresar(page, email);
   await page.getByRole('tab', { name: 'Mensajes' }).click();
@@ -20,7 +26,7 @@ async function enMensajes(abrirNavegador: AbrirNavegador, email: string): Promis
     2, // the heading and the tab's label
   );
   expect(errores).toEqual([]);
-  return page;
+  return { page, errores };
 }
 
 test('a carrier and a producer chat about a load request', async ({ abrirNavegador, urls }) => {
@@ -46,7 +52,10 @@ test('a carrier and a producer chat about a load request', async ({ abrirNavegad
   await expect(visible(prod, 'Pergamino  →  Rosario')).toBeVisible();
   await foto(prod, 'lista-sin-mensajes');
 
-  const trans = await enMensajes(abrirNavegador, transportista.email);
+  const { page: trans, errores: erroresTrans } = await enMensajesConErrores(
+    abrirNavegador,
+    transportista.email,
+  );
   await visible(trans, 'Marta Ríos').click();
   await expect(visible(trans, 'Todavía no hay mensajes. ¡Escribí el primero!')).toBeVisible();
   await expect(visible(trans, 'Sobre esta carga')).toBeVisible();
@@ -56,6 +65,12 @@ test('a carrier and a producer chat about a load request', async ({ abrirNavegad
   await expect(trans.getByTestId('chat.mapa').filter({ visible: true })).toBeVisible();
   await trans.waitForTimeout(800); // the mini map fits its points 300 ms after it is ready
   await foto(trans, 'chat-vacio');
+  // The mini map is part of the panel: a tap on one of its pins opens the publication too.
+  await trans.getByTestId('mapa.marcador.o').filter({ visible: true }).click();
+  await expect(visible(trans, 'Solicitud de carga')).toBeVisible();
+  await trans.getByTestId('app-bar.back').filter({ visible: true }).click();
+  await expect(visible(trans, 'Sobre esta carga')).toBeVisible();
+  expect(erroresTrans).toEqual([]);
   const pregunta = 'Hola Marta, ¿sigue disponible la carga?';
   const input = trans.getByPlaceholder('Escribí un mensaje...').filter({ visible: true });
   // Blanks alone send nothing.
