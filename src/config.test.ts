@@ -26,5 +26,21 @@ describe('validarBaseUrl', () => {
     expect(c.placesApiUrl).toBe('https://places.googleapis.com');
     expect(c.geocodingApiUrl).toBe('https://maps.googleapis.com');
     expect(c.googleMapsApiKey).toBe('');
+    expect(c.requestTimeoutMs).toBe(30_000);
+  });
+
+  it.each([
+    ['5000', 5000],
+    ['0', 30_000],
+    ['-1', 30_000],
+    ['2.5', 30_000],
+    ['treinta', 30_000],
+    ['', 30_000],
+  ])('reads the request time-out %j as %d ms', (raw, ms) => {
+    const c = loadConfig(
+      { EXPO_PUBLIC_API_BASE_URL: 'https://x.test/api/v1', EXPO_PUBLIC_REQUEST_TIMEOUT_MS: raw },
+      false,
+    );
+    expect(c.requestTimeoutMs).toBe(ms);
   });
 });

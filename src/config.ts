@@ -7,6 +7,8 @@ export interface AppConfig {
   placesApiUrl: string;
   geocodingApiUrl: string;
   contactEmail: string;
+  /** How long a service request may wait for its whole answer before it counts as no connection. */
+  requestTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -44,6 +46,14 @@ export function validarBaseUrl(raw: string | undefined, dev: boolean): string {
   );
 }
 
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** A whole number of milliseconds above zero; anything else keeps the default. */
+export function leerTimeoutMs(raw: string | undefined): number {
+  const n = raw == null || raw.trim() === '' ? NaN : Number(raw);
+  return Number.isInteger(n) && n > 0 ? n : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
 export function loadConfig(
   env: Record<string, string | undefined>,
   dev: boolean = isDevBuild(),
@@ -54,6 +64,7 @@ export function loadConfig(
     placesApiUrl: stripSlash(env.EXPO_PUBLIC_PLACES_API_URL || 'https://places.googleapis.com'),
     geocodingApiUrl: stripSlash(env.EXPO_PUBLIC_GEOCODING_API_URL || 'https://maps.googleapis.com'),
     contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL || 'contacto@tramonda.com.ar',
+    requestTimeoutMs: leerTimeoutMs(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
   };
 }
 
@@ -63,4 +74,5 @@ export const config: AppConfig = loadConfig({
   EXPO_PUBLIC_PLACES_API_URL: process.env.EXPO_PUBLIC_PLACES_API_URL,
   EXPO_PUBLIC_GEOCODING_API_URL: process.env.EXPO_PUBLIC_GEOCODING_API_URL,
   EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 });

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { config } from '../../config';
 import { fallo } from '../../testing/fallo';
 import {
@@ -216,6 +219,60 @@ describe('no connection', () => {
         statusCode: 0,
         message: 'No se pudo conectar con el servidor. Revisá tu conexión.',
       });
+    }
+  });
+});
+
+describe('time-out', () => {
+  const limiteOriginal = config.requestTimeoutMs;
+  afterEach(() => {
+    config.requestTimeoutMs = limiteOriginal;
+  });
+
+  const sinConexion = {
+    statusCode: 0,
+    message: 'No se pudo conectar con el servidor. Revisá tu conexión.',
+  };
+
+  it('an answer that never comes fails like no connection once the limit passes', async () => {
+    config.requestTimeoutMs = 150;
+    srv.responder(() => new Promise(() => undefined));
+    for (const call of [
+      () => ApiClient.get('/x', 't'),
+      () => ApiClient.post('/x', {}, { token: 't' }),
+      () => ApiClient.getList('/x', 't'),
+    ]) {
+      const inicio = Date.now();
+      const e = await fallo(call());
+      expect(e).toBeInstanceOf(ApiException);
+      expect(e).toMatchObject(sinConexion);
+      expect(Date.now() - inicio).toBeGreaterThanOrEqual(140);
+    }
+  });
+
+  it('a slow answer inside the limit is read as usual', async () => {
+    config.requestTimeoutMs = 2000;
+    srv.responder(
+      () => new Promise((resolve) => setTimeout(() => resolve({ body: { ok: 1 } }), 100)),
+    );
+    await expect(ApiClient.get('/x', 't')).resolves.toEqual({ ok: 1 });
+  });
+
+  it('a body that stalls after the headers counts too: the limit covers the whole answer', async () => {
+    const abiertas: http.ServerResponse[] = [];
+    const lento = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"a":');
+      abiertas.push(res);
+    });
+    await new Promise<void>((resolve) => lento.listen(0, '127.0.0.1', resolve));
+    try {
+      config.apiBaseUrl = `http://127.0.0.1:${(lento.address() as AddressInfo).port}/api/v1`;
+      config.requestTimeoutMs = 150;
+      await expect(fallo(ApiClient.get('/x', 't'))).resolves.toMatchObject(sinConexion);
+    } finally {
+      lento.closeAllConnections();
+      await new Promise<void>((resolve) => lento.close(() => resolve()));
     }
   });
 });

@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import { charsetFor, decodeBytes } from './charset';
+import { conLimiteDeEspera } from './limite_de_espera';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -37,16 +38,27 @@ function _headers(token: string | null | undefined): Record<string, string> {
   return h;
 }
 
-/** Sends the request and reads the whole body; any failure before the answer is complete is "no connection". */
-export async function _exchange(url: string, init: RequestInit): Promise<RawAnswer> {
+/**
+ * Sends the request and reads the whole body; any failure before the answer is complete, or no
+ * complete answer within `limiteMs`, is "no connection".
+ */
+export async function _exchange(
+  url: string,
+  init: RequestInit,
+  limiteMs: number = config.requestTimeoutMs,
+): Promise<RawAnswer> {
   let status: number;
   let bytes: Uint8Array;
   let contentType: string | null;
   try {
-    const res = await fetch(url, init);
-    status = res.status;
-    contentType = res.headers.get('content-type');
-    bytes = new Uint8Array(await res.arrayBuffer());
+    ({ status, contentType, bytes } = await conLimiteDeEspera(limiteMs, async (signal) => {
+      const res = await fetch(url, { ...init, signal });
+      return {
+        status: res.status,
+        contentType: res.headers.get('content-type'),
+        bytes: new Uint8Array(await res.arrayBuffer()),
+      };
+    }));
   } catch {
     throw new ApiException(0, MENSAJE_SIN_CONEXION);
   }

@@ -10,7 +10,7 @@ import {
   type ServidorLocal,
 } from '../../testing/servidor_local';
 import { ApiException } from './api_client';
-import { _nombreDeArchivo, subirArchivo } from './multipart_upload';
+import { LIMITE_SUBIDA_MS, _nombreDeArchivo, subirArchivo } from './multipart_upload';
 
 jest.mock('../platform/archivo_local', () =>
   jest.requireActual('../../testing/archivo_local_de_node'),
@@ -103,6 +103,27 @@ it('no connection gives status 0 and the connection message', async () => {
     statusCode: 0,
     message: 'No se pudo conectar con el servidor. Revisá tu conexión.',
   });
+});
+
+it('uploads wait longer than JSON calls, then fail like no connection', async () => {
+  const limiteOriginal = config.requestTimeoutMs;
+  config.requestTimeoutMs = 50;
+  try {
+    expect(LIMITE_SUBIDA_MS).toBe(120_000);
+    srv.responder(
+      () => new Promise((resolve) => setTimeout(() => resolve({ body: { id: 'u1' } }), 150)),
+    );
+    const subida = { path: '/usuarios/me/foto', token: 't', fileUri: fotoUri, defaultMessage: 'x' };
+    // The JSON limit does not apply to a file.
+    await expect(subirArchivo(subida)).resolves.toEqual({ id: 'u1' });
+    srv.responder(() => new Promise(() => undefined));
+    await expect(fallo(subirArchivo({ ...subida, limiteMs: 100 }))).resolves.toMatchObject({
+      statusCode: 0,
+      message: 'No se pudo conectar con el servidor. Revisá tu conexión.',
+    });
+  } finally {
+    config.requestTimeoutMs = limiteOriginal;
+  }
 });
 
 it.each([

@@ -18,7 +18,11 @@ export interface SubidaArchivo {
   defaultMessage: string;
   /** Overrides the name taken from the URI (web pickers hand out blob: URLs without one). */
   fileName?: string;
+  /** Files take longer than JSON calls on a slow link. */
+  limiteMs?: number;
 }
+
+export const LIMITE_SUBIDA_MS = 120_000;
 
 /** The last component of the file's path, without query or fragment. */
 export function _nombreDeArchivo(uri: string): string {
@@ -45,11 +49,15 @@ export async function subirArchivo(subida: SubidaArchivo): Promise<JsonObject> {
     // React Native's FormData streams { uri, name, type } from disk.
     form.append('archivo', parte as unknown as Blob);
   }
-  const answer = await _exchange(config.apiBaseUrl + subida.path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${subida.token}` },
-    body: form,
-  });
+  const answer = await _exchange(
+    config.apiBaseUrl + subida.path,
+    {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${subida.token}` },
+      body: form,
+    },
+    subida.limiteMs ?? LIMITE_SUBIDA_MS,
+  );
   if (answer.status >= 200 && answer.status <= 299) {
     const v: unknown = JSON.parse(answer.text);
     if (!isJsonObject(v)) throw new TypeError('Se esperaba un objeto JSON en la respuesta');

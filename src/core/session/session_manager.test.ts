@@ -13,6 +13,7 @@ import {
   CLAVE_ACCESS_TOKEN,
   CLAVE_MODO_ACTIVO,
   CLAVE_REFRESH_TOKEN,
+  LIMITE_LOGOUT_MS,
   SessionManager,
 } from './session_manager';
 
@@ -186,6 +187,20 @@ describe('login and logout', () => {
     expect(s().modoActivo).toBe('productor');
     expect(guardado.size).toBe(0);
   });
+
+  it('logout on a stalled connection gives the service 5 s, then clears everything', async () => {
+    await s().login('productor@tramonda.test', 'x');
+    await espera();
+    rutas['POST /auth/logout'] = () => new Promise(() => undefined);
+    const inicio = Date.now();
+    await expect(s().logout()).resolves.toBeUndefined();
+    const espero = Date.now() - inicio;
+    expect(espero).toBeGreaterThanOrEqual(LIMITE_LOGOUT_MS - 50);
+    expect(espero).toBeLessThan(LIMITE_LOGOUT_MS + 2_000);
+    expect(rutasPedidas().at(-1)).toBe('POST /auth/logout');
+    expect([s().accessToken, s().refreshToken, s().usuario.value]).toEqual([null, null, null]);
+    expect(guardado.size).toBe(0);
+  }, 20_000);
 
   it('a late answer of the previous session does not leak into the next one', async () => {
     let soltar!: () => void;

@@ -7,6 +7,7 @@ import {
 import { ApiException } from '../api/api_client';
 import { AuthApi, type DatosPerfil, type DatosRegistro } from '../api/auth_api';
 import { FotoPerfilApi } from '../api/foto_perfil_api';
+import { conLimiteDeEspera } from '../api/limite_de_espera';
 import { NotificacionesApi } from '../api/notificaciones_api';
 import { UsuariosApi } from '../api/usuarios_api';
 import { ValueNotifier } from '../listenable';
@@ -16,6 +17,8 @@ import { PushService } from '../push/push_service';
 export const CLAVE_ACCESS_TOKEN = 'tramonda_access_token';
 export const CLAVE_REFRESH_TOKEN = 'tramonda_refresh_token';
 export const CLAVE_MODO_ACTIVO = 'tramonda_modo_activo';
+/** How long logout waits for the service before ending the session on the device alone. */
+export const LIMITE_LOGOUT_MS = 5_000;
 
 /** The process-wide session: tokens, the signed-in user, the active mode and the unread count. */
 export class SessionManager {
@@ -101,14 +104,15 @@ export class SessionManager {
   }
 
   async logout(): Promise<void> {
-    if (this.accessToken != null) await PushService.darDeBaja(this.accessToken);
-    if (this.refreshToken != null) {
-      try {
-        await AuthApi.logout(this.refreshToken);
-      } catch {
-        // The local session ends whatever the service says.
-      }
-    }
+    const access = this.accessToken;
+    const refresh = this.refreshToken;
+    const avisar = async () => {
+      if (access != null) await PushService.darDeBaja(access);
+      if (refresh != null) await AuthApi.logout(refresh);
+    };
+    // The local session ends whatever the service says, and a stalled connection gets only a
+    // few seconds before the user is let go.
+    await conLimiteDeEspera(LIMITE_LOGOUT_MS, avisar).catch(() => undefined);
     await this._clear();
   }
 

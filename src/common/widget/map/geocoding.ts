@@ -3,6 +3,7 @@
 // HTTP status, since an error answer simply has no results.
 import { config } from '../../../config';
 import { Coordenada } from '../../model/coordenada';
+import { conLimiteDeEspera } from '../../../core/api/limite_de_espera';
 import { construirQuery } from '../../../core/api/query_string';
 
 const _PATH = '/maps/api/geocode/json';
@@ -71,9 +72,12 @@ function leerResultado(body: unknown): ResultadoGeocoding | null {
   };
 }
 
+// A stalled lookup fails like any other, so the picker falls back to the coordinates.
 async function _pedir(url: string): Promise<unknown> {
-  const res = await fetch(url);
-  return JSON.parse(await res.text());
+  return conLimiteDeEspera(config.requestTimeoutMs, async (signal) => {
+    const res = await fetch(url, { signal });
+    return JSON.parse(await res.text()) as unknown;
+  });
 }
 
 export const Geocoding = {

@@ -233,21 +233,52 @@ describe('LocationPickerPage', () => {
     expect(resultados).toEqual([null]);
   });
 
-  it('an answer for a centre left behind does not overwrite the newer one', async () => {
+  it('busy follows the latest lookup only; an answer for a centre left behind is ignored', async () => {
     const esperas: Record<string, () => void> = {};
     responder = (q) =>
       new Promise((r) => {
-        const ll = q.get('latlng')!;
-        esperas[ll] = () => r(conResultado(`Dirección ${ll}`));
+        const ll = q.get('latlng') ?? `busqueda:${q.get('address')}`;
+        esperas[ll] = () => r(conResultado(`Dirección ${ll}`, -30, -60));
       });
     await abrir();
+    act(() => mapaFalso.listo());
     await waitFor(() => expect(Object.keys(esperas)).toHaveLength(1));
     await act(async () => mapaFalso.mover(-31.4201, -64.1888));
     await waitFor(() => expect(Object.keys(esperas)).toHaveLength(2));
+    // The first lookup never answers: the newer one alone decides.
     await act(async () => esperas['-31.4201,-64.1888']());
-    await waitFor(() => expect(direccion()).toHaveTextContent('Buscando dirección...'));
-    await act(async () => esperas['-34.6037,-58.3816']());
     await waitFor(() => expect(direccion()).toHaveTextContent('Dirección -31.4201,-64.1888'));
     expect(confirmar()).toBeEnabled();
+    await act(async () => esperas['-34.6037,-58.3816']());
+    expect(direccion()).toHaveTextContent('Dirección -31.4201,-64.1888');
+    expect(confirmar()).toBeEnabled();
+
+    // A search overtaken by a move of the map neither writes its place nor moves the camera.
+    fireEvent.changeText(screen.getByTestId('location_picker.busqueda'), 'Rosario');
+    fireEvent.press(screen.getByTestId('location_picker.buscar'));
+    await waitFor(() => expect(esperas['busqueda:Rosario']).toBeDefined());
+    expect(direccion()).toHaveTextContent('Buscando dirección...');
+    await act(async () => mapaFalso.mover(-33.1, -60.2));
+    await waitFor(() => expect(esperas['-33.1,-60.2']).toBeDefined());
+    await act(async () => esperas['busqueda:Rosario']());
+    expect(direccion()).toHaveTextContent('Buscando dirección...');
+    expect(mapaFalso.animateCamera).not.toHaveBeenCalled();
+    await act(async () => esperas['-33.1,-60.2']());
+    await waitFor(() => expect(direccion()).toHaveTextContent('Dirección -33.1,-60.2'));
+    expect(confirmar()).toBeEnabled();
+  });
+
+  it('a lookup that never answers ends in the coordinates once the time-out passes', async () => {
+    const limite = config.requestTimeoutMs;
+    config.requestTimeoutMs = 200;
+    responder = () => new Promise(() => undefined);
+    try {
+      await abrir();
+      expect(direccion()).toHaveTextContent('Buscando dirección...');
+      await waitFor(() => expect(direccion()).toHaveTextContent('-34.60370, -58.38160'));
+      expect(confirmar()).toBeEnabled();
+    } finally {
+      config.requestTimeoutMs = limite;
+    }
   });
 });

@@ -83,47 +83,43 @@ export function LocationPickerPage() {
   const [mapaCreado, setMapaCreado] = useState(false);
 
   const montado = useMontado();
-  // Requests overlap freely; only the latest lookup may write the address, and the screen is
-  // busy while any request is out.
-  const pendientes = useRef(0);
+  // Lookups overlap freely; only the latest one may write the address or end the busy state,
+  // so a stalled or late earlier answer can neither keep the screen busy nor overwrite it.
   const ultimaConsulta = useRef(0);
 
-  const _empezar = () => {
-    pendientes.current += 1;
+  const _empezar = (): number => {
     setBusy(true);
+    return ++ultimaConsulta.current;
   };
-  const _terminar = () => {
-    pendientes.current -= 1;
-    if (montado.current && pendientes.current === 0) setBusy(false);
+  const _vigente = (n: number) => montado.current && n === ultimaConsulta.current;
+  const _terminar = (n: number) => {
+    if (_vigente(n)) setBusy(false);
   };
 
   const _reverseGeocode = async (punto: Coordenada): Promise<void> => {
-    const n = ++ultimaConsulta.current;
-    _empezar();
+    const n = _empezar();
     try {
       const encontrada = await Geocoding.direccionDePunto(punto);
-      if (!montado.current || n !== ultimaConsulta.current) return;
+      if (!_vigente(n)) return;
       _puntoDeDireccion.current = punto;
       setAddress(encontrada ?? textoCoordenadas(punto));
     } catch {
-      if (montado.current && n === ultimaConsulta.current) {
+      if (_vigente(n)) {
         _puntoDeDireccion.current = punto;
         setAddress(textoCoordenadas(punto));
       }
     } finally {
-      _terminar();
+      _terminar(n);
     }
   };
 
   const _buscarDireccion = async (texto: string): Promise<void> => {
     if (texto.trim() === '') return;
     Keyboard.dismiss();
-    _empezar();
+    const n = _empezar();
     try {
       const r = await Geocoding.buscarDireccion(texto);
-      if (r == null || !montado.current) return;
-      // A lookup still out for the old centre must not overwrite this address.
-      ultimaConsulta.current++;
+      if (r == null || !_vigente(n)) return;
       _centro.current = r.punto;
       _puntoDeDireccion.current = r.punto;
       setAddress(r.direccion);
@@ -136,7 +132,7 @@ export function LocationPickerPage() {
     } catch {
       // A failed search leaves everything as it was.
     } finally {
-      _terminar();
+      _terminar(n);
     }
   };
 
