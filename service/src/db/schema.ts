@@ -198,6 +198,20 @@ export interface FletesTable {
   confirmado_transportista: number;
   creado_en: string;
   actualizado_en: string;
+  /** When the carrier started the trip. */
+  iniciado_en: string | null;
+}
+
+export interface ClavesIdempotenciaTable {
+  usuario_id: string;
+  /** The client's Idempotency-Key. */
+  clave: string;
+  /** Method, path and body digest of the first request under the key. */
+  pedido: string;
+  /** Status and JSON body of the first answer; null while it is being made. */
+  estado: number | null;
+  cuerpo: string | null;
+  creado_en: string;
 }
 
 export interface PosicionesFleteTable {
@@ -206,7 +220,10 @@ export interface PosicionesFleteTable {
   lat: number;
   lng: number;
   precision_m: number | null;
+  /** When the service received it. */
   reportado_en: string;
+  /** When the phone took it; equal to reportado_en for live reports. */
+  capturado_en: string | null;
 }
 
 export interface CalificacionesTable {
@@ -293,4 +310,5 @@ export interface DB {
   documentos: DocumentosTable;
   cuentas_eliminadas: CuentasEliminadasTable;
   mensajes_contacto: MensajesContactoTable;
+  claves_idempotencia: ClavesIdempotenciaTable;
 }

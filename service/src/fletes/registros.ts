@@ -25,6 +25,7 @@ export interface FleteFila extends Omit<
 const SELECT = `
   SELECT f.id, f.ruta_id, f.solicitud_id, f.productor_id, f.transportista_id, f.precio_acordado,
          f.moneda, f.estado, f.confirmado_productor, f.confirmado_transportista, f.creado_en,
+         f.iniciado_en,
          up.nombre AS productor_nombre, ut.nombre AS transportista_nombre,
          s.origen_direccion, s.origen_lat, s.origen_lng, s.destino_direccion, s.destino_lat, s.destino_lng
   FROM fletes f

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { CalificacionesTable } from '../db/schema';
 import { requireUser } from '../http/auth';
 import { HttpError, parseBody, parseParams } from '../http/errors';
+import { idempotente } from '../http/idempotencia';
 import { stmt } from '../mercado/sql';
 import { fleteDeParte } from './fletes';
 import type { RoutesModule } from './tipos';
@@ -47,7 +48,7 @@ function calificacionJson(c: CalificacionFila): Record<string, unknown> {
 }
 
 export const rutasCalificaciones: RoutesModule = (app, ctx) => {
-  app.post('/fletes/:id/calificaciones', async (req, reply) => {
+  app.post('/fletes/:id/calificaciones', idempotente(ctx), async (req, reply) => {
     const u = await requireUser(req);
     const { id } = parseParams(conId, req.params);
     const f = fleteDeParte(ctx, id, u.id);

@@ -12,6 +12,7 @@ import {
 } from '../conversaciones/registros';
 import { requireUser } from '../http/auth';
 import { HttpError, parseBody, parseParams } from '../http/errors';
+import { idempotente } from '../http/idempotencia';
 import { lugarCorto, nombreDe, perfilTransportista } from '../mercado/perfiles';
 import { stmt } from '../mercado/sql';
 import { notificar } from '../notificaciones/notificar';
@@ -181,7 +182,7 @@ export const rutasConversaciones: RoutesModule = (app, ctx) => {
     return filas.map(mensajeJson);
   });
 
-  app.post('/conversaciones/:id/mensajes', async (req, reply) => {
+  app.post('/conversaciones/:id/mensajes', idempotente(ctx), async (req, reply) => {
     const u = await requireUser(req);
     const { id } = parseParams(conId, req.params);
     const c = conversacionDeParte(ctx, id, u.id);

@@ -13,6 +13,7 @@ import {
 } from '../fletes/registros';
 import { requireUser } from '../http/auth';
 import { HttpError, parseBody, parseParams } from '../http/errors';
+import { idempotente } from '../http/idempotencia';
 import { lugarCorto } from '../mercado/perfiles';
 import { stmt } from '../mercado/sql';
 import {
@@ -47,6 +48,41 @@ const cuerpoPosicion = z.object({
   precision_m: z.number().min(0).max(1e6).nullish(),
 });
 
+/** One request carries at most this many kept positions: a long gap is a few requests. */
+export const MAX_POSICIONES_LOTE = 500;
+/** How far ahead of the service's clock a phone's clock may run. */
+export const DESFASE_RELOJ_MS = 2 * 60 * 1000;
+
+const cuerpoLote = z.object({
+  posiciones: z
+    .array(
+      cuerpoPosicion.extend({
+        capturado_en: z.iso.datetime({
+          offset: true,
+          error: (iss) =>
+            iss.input === undefined
+              ? undefined
+              : 'La hora de captura de una posición no es válida.',
+        }),
+      }),
+      siPresente('Las posiciones tienen que ser una lista.'),
+    )
+    .min(1, 'Mandá al menos una posición.')
+    .max(MAX_POSICIONES_LOTE, `Mandá como mucho ${MAX_POSICIONES_LOTE} posiciones por vez.`),
+});
+
+/** The carrier's freight under way: the only one that takes positions. */
+function fleteParaPosiciones(ctx: AppContext, id: string, yo: string): FleteFila {
+  const f = fleteDeParte(ctx, id, yo);
+  if (f.transportista_id !== yo) {
+    throw new HttpError(403, 'Solo el transportista informa la posición del viaje.');
+  }
+  if (f.estado !== 'en_curso') {
+    throw new HttpError(409, 'Solo se informan posiciones mientras el viaje está en curso.');
+  }
+  return f;
+}
+
 // The only moves the carrier may make; everything else is refused.
 const SIGUIENTE: Partial<Record<EstadoFlete, EstadoFlete>> = {
   pendiente: 'en_curso',
@@ -58,6 +94,10 @@ const NOMBRE_ESTADO: Record<EstadoFlete, string> = {
   entregado: 'entregado',
   cancelado: 'cancelado',
 };
+
+// A point's time on the map is when it was taken, which for a live report is when it arrived.
+const INSERTAR_POSICION = `INSERT INTO posiciones_flete
+  (flete_id, lat, lng, precision_m, reportado_en, capturado_en) VALUES (?, ?, ?, ?, ?, ?)`;
 
 const precio = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 });
 
@@ -85,7 +125,7 @@ function actualizado(ctx: AppContext, id: string): FleteFila {
 }
 
 export const rutasFletes: RoutesModule = (app, ctx) => {
-  app.post('/fletes', async (req, reply) => {
+  app.post('/fletes', idempotente(ctx), async (req, reply) => {
     const u = await requireUser(req);
     const b = parseBody(cuerpoPropuesta, req.body);
     const ruta = stmt(
@@ -208,11 +248,13 @@ export const rutasFletes: RoutesModule = (app, ctx) => {
       );
     }
     ctx.sqlite.transaction(() => {
-      stmt(ctx.sqlite, 'UPDATE fletes SET estado = ?, actualizado_en = ? WHERE id = ?').run(
-        estado,
-        ctx.now().toISOString(),
-        id,
-      );
+      const ahora = ctx.now().toISOString();
+      stmt(
+        ctx.sqlite,
+        `UPDATE fletes SET estado = @estado, actualizado_en = @ahora,
+           iniciado_en = CASE WHEN @estado = 'en_curso' THEN @ahora ELSE iniciado_en END
+         WHERE id = @id`,
+      ).run({ estado, ahora, id });
       // A load on its way (or delivered) stops taking offers.
       stmt(ctx.sqlite, 'UPDATE solicitudes SET estado = ? WHERE id = ?').run(
         estado === 'en_curso' ? SOLICITUD_ASIGNADA : SOLICITUD_COMPLETADA,
@@ -241,19 +283,17 @@ export const rutasFletes: RoutesModule = (app, ctx) => {
   app.post('/fletes/:id/posiciones', async (req, reply) => {
     const u = await requireUser(req);
     const { id } = parseParams(conId, req.params);
-    const f = fleteDeParte(ctx, id, u.id);
-    if (f.transportista_id !== u.id) {
-      throw new HttpError(403, 'Solo el transportista informa la posición del viaje.');
-    }
-    if (f.estado !== 'en_curso') {
-      throw new HttpError(409, 'Solo se informan posiciones mientras el viaje está en curso.');
-    }
+    fleteParaPosiciones(ctx, id, u.id);
     const p = parseBody(cuerpoPosicion, req.body);
     const reportado = ctx.now().toISOString();
-    stmt(
-      ctx.sqlite,
-      'INSERT INTO posiciones_flete (flete_id, lat, lng, precision_m, reportado_en) VALUES (?, ?, ?, ?, ?)',
-    ).run(id, p.lat, p.lng, p.precision_m ?? null, reportado);
+    stmt(ctx.sqlite, INSERTAR_POSICION).run(
+      id,
+      p.lat,
+      p.lng,
+      p.precision_m ?? null,
+      reportado,
+      reportado,
+    );
     return reply.status(201).send({
       lat: p.lat,
       lng: p.lng,
@@ -262,13 +302,41 @@ export const rutasFletes: RoutesModule = (app, ctx) => {
     });
   });
 
+  // What the phone kept while it had no signal, oldest first, each with when it was taken.
+  app.post('/fletes/:id/posiciones/lote', idempotente(ctx), async (req, reply) => {
+    const u = await requireUser(req);
+    const { id } = parseParams(conId, req.params);
+    const f = fleteParaPosiciones(ctx, id, u.id);
+    const { posiciones } = parseBody(cuerpoLote, req.body);
+    const ahora = ctx.now();
+    const desde = Date.parse(f.iniciado_en ?? f.creado_en) - DESFASE_RELOJ_MS;
+    const hasta = ahora.getTime() + DESFASE_RELOJ_MS;
+    const capturas = posiciones.map((p) => Date.parse(p.capturado_en));
+    if (capturas.some((t) => t > hasta)) {
+      throw new HttpError(400, 'Hay posiciones con hora de captura en el futuro.');
+    }
+    if (capturas.some((t) => t < desde)) {
+      throw new HttpError(400, 'Hay posiciones anteriores al inicio del viaje.');
+    }
+    const reportado = ahora.toISOString();
+    const insertar = stmt(ctx.sqlite, INSERTAR_POSICION);
+    ctx.sqlite.transaction(() => {
+      posiciones.forEach((p, i) => {
+        const capturado = new Date(capturas[i]).toISOString();
+        insertar.run(id, p.lat, p.lng, p.precision_m ?? null, reportado, capturado);
+      });
+    })();
+    return reply.status(201).send({ guardadas: posiciones.length });
+  });
+
   app.get('/fletes/:id/posiciones', async (req) => {
     const u = await requireUser(req);
     const { id } = parseParams(conId, req.params);
     fleteDeParte(ctx, id, u.id);
     const filas = stmt(
       ctx.sqlite,
-      'SELECT lat, lng, precision_m, reportado_en FROM posiciones_flete WHERE flete_id = ? ORDER BY id',
+      `SELECT lat, lng, precision_m, capturado_en AS reportado_en FROM posiciones_flete
+       WHERE flete_id = ? ORDER BY capturado_en, id`,
     ).all(id) as { lat: number; lng: number; precision_m: number | null; reportado_en: string }[];
     return filas.map((p) => ({ ...p, precision_m: p.precision_m ?? undefined }));
   });

@@ -1,0 +1,184 @@
+import { randomUUID } from 'node:crypto';
+
+import { type AppDePrueba, conToken, crearAppDePrueba, type Sesion } from './helpers';
+import {
+  LUGARES,
+  pedir,
+  productor,
+  publicarRuta,
+  publicarSolicitud,
+  transportista,
+} from './mercado';
+
+let t: AppDePrueba;
+let api: ReturnType<typeof pedir>;
+let c: Sesion;
+let p: Sesion;
+let ruta: Record<string, any>;
+let carga: Record<string, any>;
+
+beforeEach(async () => {
+  t = await crearAppDePrueba();
+  api = pedir(t);
+  c = await transportista(t, 'Carlos Gómez');
+  p = await productor(t, 'Juan Pérez');
+  ruta = await publicarRuta(t, c);
+  carga = await publicarSolicitud(t, p, { origen: LUGARES.pergamino, destino: LUGARES.rosario });
+});
+afterEach(() => t.cerrar());
+
+const enviar = (s: Sesion, url: string, payload: object, clave?: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: `/api/v1${url}`,
+    headers: { ...conToken(s), ...(clave ? { 'idempotency-key': clave } : {}) },
+    payload,
+  });
+
+const cuantas = (tabla: string) =>
+  (t.ctx.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
+
+async function fleteEn(estado: 'en_curso' | 'entregado'): Promise<string> {
+  const { id } = (
+    await api('POST', '/fletes', p, {
+      ruta_id: ruta.id,
+      solicitud_id: carga.id,
+      precio_acordado: 1000,
+    })
+  ).body;
+  await api('PUT', `/fletes/${id}/confirmar`, c, {});
+  await api('PUT', `/fletes/${id}/estado`, c, { estado: 'en_curso' });
+  if (estado === 'entregado') await api('PUT', `/fletes/${id}/estado`, c, { estado });
+  return id;
+}
+
+interface Caso {
+  quien: () => Sesion;
+  preparar: () => Promise<{ url: string; cuerpo: object; otro: object }>;
+  tabla: string;
+}
+
+const CASOS: [string, Caso][] = [
+  [
+    'a chat message',
+    {
+      quien: () => p,
+      preparar: async () => {
+        const conv = (await api('POST', '/conversaciones', p, { ruta_id: ruta.id })).body;
+        return {
+          url: `/conversaciones/${conv.id}/mensajes`,
+          cuerpo: { contenido: '¿Salís el lunes?' },
+          otro: { contenido: '¿Y el martes?' },
+        };
+      },
+      tabla: 'mensajes',
+    },
+  ],
+  [
+    'a freight proposal',
+    {
+      quien: () => p,
+      preparar: async () => ({
+        url: '/fletes',
+        cuerpo: { ruta_id: ruta.id, solicitud_id: carga.id, precio_acordado: 1000 },
+        otro: { ruta_id: ruta.id, solicitud_id: carga.id, precio_acordado: 2000 },
+      }),
+      tabla: 'fletes',
+    },
+  ],
+  [
+    'a rating',
+    {
+      quien: () => p,
+      preparar: async () => {
+        const id = await fleteEn('entregado');
+        return {
+          url: `/fletes/${id}/calificaciones`,
+          cuerpo: { puntaje: 5 },
+          otro: { puntaje: 3 },
+        };
+      },
+      tabla: 'calificaciones',
+    },
+  ],
+  [
+    'a batch of kept positions',
+    {
+      quien: () => c,
+      preparar: async () => {
+        const id = await fleteEn('en_curso');
+        const capturado_en = t.ctx.now().toISOString();
+        return {
+          url: `/fletes/${id}/posiciones/lote`,
+          cuerpo: { posiciones: [{ lat: -33, lng: -60, capturado_en }] },
+          otro: { posiciones: [{ lat: -32, lng: -60, capturado_en }] },
+        };
+      },
+      tabla: 'posiciones_flete',
+    },
+  ],
+];
+
+describe.each(CASOS)('%s sent twice under one key', (_nombre, caso) => {
+  test('is written once and the repeat gets the first answer', async () => {
+    const { url, cuerpo } = await caso.preparar();
+    const antes = cuantas(caso.tabla);
+    const clave = randomUUID();
+    const primera = await enviar(caso.quien(), url, cuerpo, clave);
+    expect(primera.statusCode).toBe(201);
+    // The answer was lost on the way: the phone sends the same thing again.
+    const repetida = await enviar(caso.quien(), url, cuerpo, clave.toUpperCase());
+    expect([repetida.statusCode, repetida.json()]).toEqual([201, primera.json()]);
+    expect(repetida.headers['idempotent-replayed']).toBe('true');
+    expect(cuantas(caso.tabla)).toBe(antes + 1);
+
+    // The same key for something else is a fault of the client, not a replay.
+    const distinto = await enviar(caso.quien(), url, (await caso.preparar()).otro, clave);
+    expect(distinto.statusCode).toBe(422);
+    expect(cuantas(caso.tabla)).toBe(antes + 1);
+  });
+});
+
+test('keys are per user, last at least a day, and a refused request keeps nothing', async () => {
+  const conv = (await api('POST', '/conversaciones', p, { ruta_id: ruta.id })).body;
+  const url = `/conversaciones/${conv.id}/mensajes`;
+  const clave = randomUUID();
+  const mensajes = () => cuantas('mensajes');
+
+  expect((await enviar(p, url, { contenido: 'Hola' }, clave)).statusCode).toBe(201);
+  // The other party may happen to use the same key: it is theirs.
+  expect((await enviar(c, url, { contenido: 'Hola' }, clave)).statusCode).toBe(201);
+  expect(mensajes()).toBe(2);
+
+  // Tokens are short-lived: age the stored key instead of moving the clock.
+  const envejecer = (horas: number) =>
+    t.ctx.sqlite
+      .prepare('UPDATE claves_idempotencia SET creado_en = ?')
+      .run(new Date(Date.now() - horas * 3600_000).toISOString());
+  envejecer(24);
+  const alDia = await enviar(p, url, { contenido: 'Hola' }, clave);
+  expect(alDia.headers['idempotent-replayed']).toBe('true');
+  expect(mensajes()).toBe(2);
+  // Long after, the key is gone and the send is a new one.
+  envejecer(49);
+  expect((await enviar(p, url, { contenido: 'Hola' }, clave)).headers).not.toHaveProperty(
+    'idempotent-replayed',
+  );
+  expect(mensajes()).toBe(3);
+
+  // A refusal is not kept: once fixed, the same key goes through.
+  const otra = randomUUID();
+  expect((await enviar(p, url, { contenido: '' }, otra)).statusCode).toBe(400);
+  expect((await enviar(p, url, { contenido: '' }, otra)).statusCode).toBe(400);
+  expect(mensajes()).toBe(3);
+
+  // Without a key every send is a new message; a key that is not a UUID is refused.
+  await enviar(p, url, { contenido: 'Sin clave' });
+  await enviar(p, url, { contenido: 'Sin clave' });
+  expect(mensajes()).toBe(5);
+  const mala = await enviar(p, url, { contenido: 'x' }, 'clave-1');
+  expect([mala.statusCode, mala.json().error]).toEqual([
+    400,
+    'La clave "Idempotency-Key" tiene que ser un UUID.',
+  ]);
+});
