@@ -99,7 +99,7 @@ describe('DELETE /usuarios/me', () => {
       })
       .execute();
 
-    const res = await req('DELETE', '/usuarios/me', s.access_token);
+    const res = await req('DELETE', '/usuarios/me', s.access_token, { password: PASSWORD_PRUEBA });
     expect(res.statusCode).toBe(200);
 
     const fila = await t.ctx.db
@@ -158,12 +158,72 @@ describe('DELETE /usuarios/me', () => {
   it('touches only the caller and needs a signed-in user', async () => {
     const yo = await registrar(t.app);
     const otro = await registrar(t.app);
-    expect((await req('DELETE', '/usuarios/me', null)).statusCode).toBe(401);
-    expect((await req('DELETE', '/usuarios/me', yo.access_token)).statusCode).toBe(200);
+    const conPassword = { password: PASSWORD_PRUEBA };
+    expect((await req('DELETE', '/usuarios/me', null, conPassword)).statusCode).toBe(401);
+    expect((await req('DELETE', '/usuarios/me', yo.access_token, conPassword)).statusCode).toBe(
+      200,
+    );
     expect((await req('GET', '/usuarios/me', otro.access_token)).json()).toMatchObject({
       nombre: otro.usuario.nombre,
     });
     expect((await intentarLogin(otro.usuario.email, PASSWORD_PRUEBA)).statusCode).toBe(200);
+  });
+});
+
+describe('DELETE /usuarios/me asks for the password', () => {
+  it.each([
+    ['a wrong password', { password: 'no es la mía' }, 401, 'La contraseña no es correcta.'],
+    ['a trailing space', { password: PASSWORD_PRUEBA + ' ' }, 401, 'La contraseña no es correcta.'],
+    ['an overlong password', { password: 'x'.repeat(2000) }, 401, 'La contraseña no es correcta.'],
+    ['no password', {}, 400, 'Ingresá tu contraseña.'],
+    ['no body', undefined, 400, 'Ingresá tu contraseña.'],
+    ['an empty password', { password: '' }, 400, 'Ingresá tu contraseña.'],
+    ['a number', { password: 1234 }, 400, 'La contraseña tiene que ser un texto.'],
+  ])('refuses %s and deletes nothing', async (_caso, body, status, error) => {
+    const s = await registrar(t.app, { nombre: 'Rosa Díaz' });
+    const res = await req('DELETE', '/usuarios/me', s.access_token, body);
+    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    expect((await req('GET', '/usuarios/me', s.access_token)).json()).toMatchObject({
+      nombre: 'Rosa Díaz',
+    });
+    expect((await intentarLogin(s.usuario.email, PASSWORD_PRUEBA)).statusCode).toBe(200);
+    const refresh = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: { refresh_token: s.refresh_token },
+    });
+    expect(refresh.statusCode).toBe(200);
+  });
+
+  it('shares the login attempt limit: guesses here use up the login ones and vice versa', async () => {
+    const limitada = await crearAppDePrueba({ RATE_LIMIT: 'on' });
+    try {
+      const s = await registrar(limitada.app, { nombre: 'Rosa Díaz' });
+      const borrar = (password: string) =>
+        pedirApi(limitada.app, 'DELETE', '/usuarios/me', s.access_token, { password });
+      const entrar = () =>
+        limitada.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          payload: { email: s.usuario.email, password: PASSWORD_PRUEBA },
+        });
+      const codigos: number[] = [];
+      for (let i = 0; i < 5; i++) codigos.push((await borrar('adivinando')).statusCode);
+      for (let i = 0; i < 5; i++) codigos.push((await entrar()).statusCode);
+      expect(codigos).toEqual([...Array(5).fill(401), ...Array(5).fill(200)]);
+      // The right password no longer gets through, and nothing is deleted.
+      const bloqueada = await borrar(PASSWORD_PRUEBA);
+      expect(bloqueada.statusCode).toBe(429);
+      expect((await entrar()).statusCode).toBe(429);
+      const fila = await limitada.ctx.db
+        .selectFrom('usuarios')
+        .select(['nombre', 'activo'])
+        .where('id', '=', s.usuario.id)
+        .executeTakeFirstOrThrow();
+      expect(fila).toEqual({ nombre: 'Rosa Díaz', activo: 1 });
+    } finally {
+      await limitada.cerrar();
+    }
   });
 });
 

@@ -13,7 +13,7 @@ import {
 } from '../http/auth';
 import { HttpError, parseBody } from '../http/errors';
 import { hashParaComparar, hashPassword, verifyPassword } from '../http/passwords';
-import { limiteDeIntentos } from '../http/rate_limit';
+import { limiteDeIntentos, limiteDePassword } from '../http/rate_limit';
 import { type FilaUsuario, normalizarEmail, usuarioJson } from '../usuarios/json';
 import {
   dniSchema,
@@ -73,7 +73,7 @@ async function respuestaDeSesion(ctx: AppContext, u: FilaUsuario) {
 }
 
 export const rutasAuth: RoutesModule = (app, ctx) => {
-  app.post('/auth/login', { config: limiteDeIntentos(ctx, 10) }, async (req) => {
+  app.post('/auth/login', limiteDePassword(app, ctx), async (req) => {
     const body = parseBody(loginSchema, req.body);
     const u = await ctx.db
       .selectFrom('usuarios')

@@ -5,8 +5,9 @@ import { z } from 'zod';
 import { requireUser, revocarSesionesDe } from '../http/auth';
 import { HttpError, parseBody } from '../http/errors';
 import { hashPassword, PASSWORD_MAX_BYTES, verifyPassword } from '../http/passwords';
-import { limiteDeIntentos } from '../http/rate_limit';
+import { limiteDeIntentos, limiteDePassword } from '../http/rate_limit';
 import { borrarArchivo } from '../uploads';
+import { confirmarPassword } from '../usuarios/confirmar_password';
 import {
   emailSchema,
   faltaOTexto,
@@ -70,8 +71,9 @@ export const rutasCuenta: RoutesModule = (app, ctx) => {
     return { mensaje: 'Contraseña actualizada.' };
   });
 
-  app.delete('/usuarios/me', async (req) => {
+  app.delete('/usuarios/me', limiteDePassword(app, ctx), async (req) => {
     const yo = await requireUser(req);
+    await confirmarPassword(ctx, yo.id, req.body);
     const ahora = ctx.now().toISOString();
     // The row stays, so the e-mail stays taken and the other party keeps shared freights,
     // chats and ratings; what identifies the person goes.
