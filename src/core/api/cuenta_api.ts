@@ -17,8 +17,9 @@ export const CuentaApi = {
     );
   },
 
-  async eliminarCuenta(token: string): Promise<void> {
-    await ApiClient._send('DELETE', '/usuarios/me', token);
+  /** The service asks for the password again before it deletes anything. */
+  async eliminarCuenta(token: string, password: string): Promise<void> {
+    await ApiClient.deleteConCuerpo('/usuarios/me', { password }, token);
   },
 
   async enviarContacto(token: string, d: DatosContacto): Promise<void> {

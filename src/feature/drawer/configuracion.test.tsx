@@ -189,29 +189,66 @@ describe('ChangePasswordWidget', () => {
 });
 
 describe('DeleteAccountWidget', () => {
-  it('deletes on the service, then confirms, ends the session and goes to welcome', async () => {
-    const nav = abrir('DeleteAccountWidget');
+  const campo = () => screen.getByPlaceholderText('Tu contraseña');
+  const boton = () => screen.getByTestId('eliminar-cuenta.boton');
+
+  it('keeps the notice and enables the button only once a password is typed', async () => {
+    abrir('DeleteAccountWidget');
     expect(
       screen.getByText(
         '¿Seguro que querés eliminar tu cuenta? Al eliminarla se borran tus datos personales de la plataforma. Tu email queda reservado y no vas a poder volver a registrarte con el mismo.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByTestId('eliminar-cuenta.boton'));
+    expect(boton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(boton());
+    fireEvent.changeText(campo(), 'x');
+    expect(boton().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.changeText(campo(), '');
+    expect(boton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(boton());
+    await settleKit(50);
+    expect(cuentaPedidos()).toEqual([]);
+  });
+
+  it('the eye shows and hides the password', () => {
+    abrir('DeleteAccountWidget');
+    expect(campo().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+    expect(campo().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
+    expect(campo().props.secureTextEntry).toBe(true);
+  });
+
+  it('sends the password, then confirms, ends the session and goes to welcome', async () => {
+    const nav = abrir('DeleteAccountWidget');
+    fireEvent.changeText(campo(), 'Trigo.Soja.2026');
+    fireEvent.press(boton());
     await screen.findByText('Tu cuenta fue eliminada. Si necesitás ayuda, contactanos.');
-    expect(enviadas('/usuarios/me')).toEqual(['DELETE']);
+    const pedido = servidor.peticiones.find((p) => p.url === '/api/v1/usuarios/me')!;
+    expect([pedido.method, pedido.headers.authorization, pedido.json]).toEqual([
+      'DELETE',
+      'Bearer acceso',
+      { password: 'Trigo.Soja.2026' },
+    ]);
     fireEvent.press(screen.getAllByText('Listo').at(-1)!);
     await waitFor(() => expect(pilaDe(nav)).toEqual(['WelcomePage']));
     expect(SessionManager.instance.accessToken).toBeNull();
   });
 
-  it('keeps everything when the service refuses', async () => {
-    respuesta = { status: 500, body: { error: 'Ocurrió un error en el servidor.' } };
+  it.each([
+    [401, 'La contraseña no es correcta.'],
+    [500, 'Ocurrió un error en el servidor.'],
+  ])('a %i shows the refusal and keeps the session and what was typed', async (status, error) => {
+    respuesta = { status, body: { error } };
     const nav = abrir('DeleteAccountWidget');
-    fireEvent.press(screen.getByTestId('eliminar-cuenta.boton'));
-    await screen.findByText('Ocurrió un error en el servidor.');
+    fireEvent.changeText(campo(), 'no es la mía');
+    fireEvent.press(boton());
+    await screen.findByText(error);
     expect(
       screen.queryByText('Tu cuenta fue eliminada. Si necesitás ayuda, contactanos.'),
     ).toBeNull();
+    expect(campo().props.value).toBe('no es la mía');
+    expect(boton().props.accessibilityState).toMatchObject({ disabled: false });
     expect(SessionManager.instance.accessToken).toBe('acceso');
     expect(pilaDe(nav)).toEqual(['DashboardWidget', 'DeleteAccountWidget']);
   });

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -8,8 +9,11 @@ import { useSizeUtils } from '../../common/utils/size_utils';
 import { CommonContainer } from '../../common/widget/common_container';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
+import { ReusableTextField } from '../../common/widget/reusable_text_field';
 import { CuentaApi } from '../../core/api/cuenta_api';
 import { SessionManager } from '../../core/session/session_manager';
+import { useTextController } from '../../core/text_controller';
+import { OjoPassword } from '../auth/ojo_password';
 import { useEnvioCuenta } from './use_envio_cuenta';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -20,6 +24,9 @@ const _aviso =
 export function DeleteAccountWidget() {
   const navigation = useNavigation<Nav>();
   const size = useSizeUtils();
+  const password = useTextController();
+  const texto = useSyncExternalStore(password.subscribe, () => password.text);
+  const [mostrar, setMostrar] = useState(false);
   const { busy, montado: mounted, enviar } = useEnvioCuenta();
 
   const _salir = async () => {
@@ -29,7 +36,7 @@ export function DeleteAccountWidget() {
 
   const _eliminar = () =>
     enviar(
-      (token) => CuentaApi.eliminarCuenta(token),
+      (token) => CuentaApi.eliminarCuenta(token, password.text),
       async () => {
         if (!mounted.current) {
           // The account is gone whether or not this screen is still shown.
@@ -49,11 +56,21 @@ export function DeleteAccountWidget() {
     <CommonContainer appBarTitle="Eliminar cuenta">
       <Text style={[AppTextStyles.body, styles.justificado]}>{_aviso}</Text>
       <View style={{ height: size.h(20) }} />
+      <ReusableTextField
+        controller={password}
+        hintText="Tu contraseña"
+        obscureText={!mostrar}
+        showSurfixIcon
+        suffixIcon={<OjoPassword oculto={!mostrar} />}
+        onSuffixPressed={() => setMostrar((m) => !m)}
+        testID="eliminar-cuenta.password"
+      />
       <View style={styles.margen}>
         <CustomRoundedButtom
           {...ButtonVariants.destructive}
           label="Eliminar cuenta"
           loading={busy}
+          disabled={texto === ''}
           onPressed={busy ? undefined : () => void _eliminar()}
           testID="eliminar-cuenta.boton"
         />
