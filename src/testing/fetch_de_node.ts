@@ -12,7 +12,13 @@ interface RespuestaMinima {
   json(): Promise<unknown>;
 }
 
-function _cabeceras(h: RequestInit['headers']): Record<string, string> {
+function _cabeceras(h: RequestInit['headers'], datos: Buffer | undefined): Record<string, string> {
+  // As a browser does: Node frames a DELETE body only when told its length.
+  const largo: Record<string, string> = datos ? { 'Content-Length': String(datos.length) } : {};
+  return { ..._comoObjeto(h), ...largo };
+}
+
+function _comoObjeto(h: RequestInit['headers']): Record<string, string> {
   if (!h) return {};
   if (Array.isArray(h)) return Object.fromEntries(h);
   if (
@@ -36,32 +42,33 @@ export function fetchDeNode(input: string | URL, init: RequestInit = {}): Promis
       reject(new TypeError('fetchDeNode: cuerpo no soportado'));
       return;
     }
-    const headers = _cabeceras(init.headers);
-    // As a browser does: Node frames a DELETE body only when told its length.
-    if (datos) headers['Content-Length'] = String(datos.length);
-    const req = http.request(String(input), { method: init.method ?? 'GET', headers }, (res) => {
-      const partes: Buffer[] = [];
-      res.on('data', (c: Buffer) => partes.push(c));
-      res.on('error', reject);
-      res.on('end', () => {
-        const todo = Buffer.concat(partes);
-        const status = res.statusCode ?? 0;
-        resolve({
-          status,
-          ok: status >= 200 && status < 300,
-          headers: {
-            get(name: string) {
-              const v = res.headers[name.toLowerCase()];
-              return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
+    const req = http.request(
+      String(input),
+      { method: init.method ?? 'GET', headers: _cabeceras(init.headers, datos) },
+      (res) => {
+        const partes: Buffer[] = [];
+        res.on('data', (c: Buffer) => partes.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const todo = Buffer.concat(partes);
+          const status = res.statusCode ?? 0;
+          resolve({
+            status,
+            ok: status >= 200 && status < 300,
+            headers: {
+              get(name: string) {
+                const v = res.headers[name.toLowerCase()];
+                return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
+              },
             },
-          },
-          arrayBuffer: async () =>
-            todo.buffer.slice(todo.byteOffset, todo.byteOffset + todo.byteLength) as ArrayBuffer,
-          text: async () => todo.toString('utf8'),
-          json: async () => JSON.parse(todo.toString('utf8')),
+            arrayBuffer: async () =>
+              todo.buffer.slice(todo.byteOffset, todo.byteOffset + todo.byteLength) as ArrayBuffer,
+            text: async () => todo.toString('utf8'),
+            json: async () => JSON.parse(todo.toString('utf8')),
+          });
         });
-      });
-    });
+      },
+    );
     req.on('error', (e) => reject(new TypeError(`Network request failed: ${e.message}`)));
     if (datos) req.write(datos);
     req.end();
