@@ -1,5 +1,6 @@
 // Development: the service on a local SQLite file and the app's web build pointed at it.
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +9,9 @@ const servicePort = process.env.PORT ?? '8080';
 const webPort = process.env.WEB_PORT ?? '8081';
 const serviceUrl = `http://localhost:${servicePort}`;
 const webUrl = `http://localhost:${webPort}`;
+// The web server stays on this machine, like the service; WEB_LAN=1 opens it to the local
+// network on purpose (to load the app from a phone on the same Wi-Fi).
+const enRed = process.env.WEB_LAN === '1';
 
 const children = [];
 function run(cmd, args, env, cwd = root) {
@@ -52,16 +56,32 @@ run(
 
 await waitForService();
 
-run('npx', ['expo', 'start', '--web', '--port', webPort], {
+const host = enRed ? 'lan' : 'localhost';
+run('npx', ['expo', 'start', '--web', '--port', webPort, '--host', host], {
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
-  EXPO_PUBLIC_API_BASE_URL: `${serviceUrl}/api/v1`,
-  EXPO_PUBLIC_PLACES_API_URL: `${serviceUrl}/places`,
-  EXPO_PUBLIC_GEOCODING_API_URL: `${serviceUrl}/geocoding`,
+  // A phone cannot reach this machine's loopback service: with WEB_LAN it needs these set.
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `${serviceUrl}/api/v1`,
+  EXPO_PUBLIC_PLACES_API_URL: process.env.EXPO_PUBLIC_PLACES_API_URL ?? `${serviceUrl}/places`,
+  EXPO_PUBLIC_GEOCODING_API_URL:
+    process.env.EXPO_PUBLIC_GEOCODING_API_URL ?? `${serviceUrl}/geocoding`,
   EXPO_PUBLIC_GOOGLE_MAPS_API_KEY:
     process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? 'clave-de-desarrollo',
 });
 
+function direccionesEnRed() {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => `http://${a.address}:${webPort}`);
+}
+
 setTimeout(() => {
   console.log(`\n  Tramonda: abrí ${webUrl} en el navegador (servicio en ${serviceUrl}).\n`);
+  if (enRed) {
+    const red = direccionesEnRed();
+    console.log(
+      `  WEB_LAN=1: la app web también se sirve a la red local (${red.join(', ') || 'sin red'}).\n`,
+    );
+  }
 }, 4000);
