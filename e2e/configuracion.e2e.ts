@@ -105,14 +105,24 @@ test('settings: password change, contact message and account deletion, all on th
   await page.getByRole('button', { name: 'Listo' }).click();
   await expect(page.getByTestId('dashboard.tab.0')).toBeVisible();
 
-  // Account deletion: afterwards the account cannot sign in.
+  // Account deletion asks for the password: a wrong one deletes nothing, the right one deletes
+  // the account, which afterwards cannot sign in.
   await abrirConfiguracion(page);
   await page.getByText('Eliminar cuenta', { exact: true }).click();
   await expect(
     page.getByText('¿Seguro que querés eliminar tu cuenta?', { exact: false }),
   ).toBeVisible();
+  const eliminar = page.getByRole('button', { name: 'Eliminar cuenta' });
+  await expect(eliminar).toBeDisabled();
   await foto(page, 'eliminar-cuenta');
-  await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
+  await campo(page, 'Tu contraseña').fill('no es la mía');
+  await eliminar.click();
+  await expect(page.getByText('La contraseña no es correcta.')).toBeVisible();
+  await expect(campo(page, 'Tu contraseña')).toHaveValue('no es la mía');
+  await foto(page, 'eliminar-cuenta-error');
+  await cliente(urls.service)('POST', '/auth/login', null, { email: d.email, password: nueva });
+  await campo(page, 'Tu contraseña').fill(nueva);
+  await eliminar.click();
   await expect(
     page.getByText('Tu cuenta fue eliminada. Si necesitás ayuda, contactanos.'),
   ).toBeVisible();
