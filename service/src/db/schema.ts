@@ -200,6 +200,10 @@ export interface FletesTable {
   actualizado_en: string;
   /** When the carrier started the trip. */
   iniciado_en: string | null;
+  cancelado_por: string | null;
+  motivo_cancelacion: string | null;
+  cancelado_en: string | null;
+  carta_porte: string | null;
 }
 
 export interface ClavesIdempotenciaTable {

@@ -8,7 +8,7 @@ export type EstadoFlete = 'pendiente' | 'en_curso' | 'entregado' | 'cancelado';
 
 export interface FleteFila extends Omit<
   Selectable<FletesTable>,
-  'propuesto_por' | 'estado' | 'actualizado_en'
+  'propuesto_por' | 'estado' | 'actualizado_en' | 'cancelado_en'
 > {
   estado: EstadoFlete;
   productor_nombre: string | null;
@@ -26,6 +26,7 @@ const SELECT = `
   SELECT f.id, f.ruta_id, f.solicitud_id, f.productor_id, f.transportista_id, f.precio_acordado,
          f.moneda, f.estado, f.confirmado_productor, f.confirmado_transportista, f.creado_en,
          f.iniciado_en,
+         f.cancelado_por, f.motivo_cancelacion, f.carta_porte,
          up.nombre AS productor_nombre, ut.nombre AS transportista_nombre,
          s.origen_direccion, s.origen_lat, s.origen_lng, s.destino_direccion, s.destino_lat, s.destino_lng
   FROM fletes f
@@ -42,6 +43,12 @@ export function fletesDe(ctx: AppContext, usuarioId: string): FleteFila[] {
     ctx.sqlite,
     `${SELECT} WHERE f.productor_id = @u OR f.transportista_id = @u ORDER BY f.creado_en DESC, f.id`,
   ).all({ u: usuarioId }) as FleteFila[];
+}
+
+function rolDe(f: FleteFila, usuarioId: string | null): 'productor' | 'transportista' | null {
+  if (usuarioId === f.productor_id) return 'productor';
+  if (usuarioId === f.transportista_id) return 'transportista';
+  return null;
 }
 
 /** The freight as the given party sees it ("mi_rol" is theirs). */
@@ -66,6 +73,10 @@ export function fleteJson(f: FleteFila, yo: string): Record<string, unknown> {
     destino_direccion: f.destino_direccion ?? undefined,
     destino_lat: f.destino_lat ?? undefined,
     destino_lng: f.destino_lng ?? undefined,
+    carta_porte: f.carta_porte ?? undefined,
+    // The role of the party that cancelled; absent when the service did it.
+    cancelado_por: rolDe(f, f.cancelado_por) ?? undefined,
+    motivo_cancelacion: f.motivo_cancelacion ?? undefined,
     creado_en: f.creado_en,
   };
 }

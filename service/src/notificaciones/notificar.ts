@@ -3,7 +3,13 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 
 export type TipoNotificacion =
-  'mensaje' | 'contacto' | 'flete_propuesto' | 'flete_confirmado' | 'flete_estado' | 'documento';
+  | 'mensaje'
+  | 'contacto'
+  | 'flete_propuesto'
+  | 'flete_confirmado'
+  | 'flete_estado'
+  | 'flete_cancelado'
+  | 'documento';
 
 export interface NuevaNotificacion {
   usuarioId: string;

@@ -4,6 +4,8 @@ import { z } from 'zod';
 
 import { diaLocal } from '../busqueda/fechas';
 import type { AppContext } from '../context';
+import { cancelarFlete, cuerpoCancelacion } from '../fletes/cancelacion';
+import { cuerpoCartaPorte, guardarCartaPorte } from '../fletes/carta_porte';
 import {
   type EstadoFlete,
   type FleteFila,
@@ -11,10 +13,10 @@ import {
   fleteJson,
   fletesDe,
 } from '../fletes/registros';
+import { nombreEnFlete, recorrido } from '../fletes/textos';
 import { requireUser } from '../http/auth';
 import { HttpError, parseBody, parseParams } from '../http/errors';
 import { idempotente } from '../http/idempotencia';
-import { lugarCorto } from '../mercado/perfiles';
 import { stmt } from '../mercado/sql';
 import {
   RUTA_ACTIVA,
@@ -101,10 +103,6 @@ const INSERTAR_POSICION = `INSERT INTO posiciones_flete
 
 const precio = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 });
 
-function recorrido(f: FleteFila): string {
-  return `${lugarCorto(f.origen_direccion ?? '')} → ${lugarCorto(f.destino_direccion ?? '')}`;
-}
-
 /** The freight, when the caller is one of its two parties. */
 export function fleteDeParte(ctx: AppContext, id: string, yo: string): FleteFila {
   const f = fleteFila(ctx, id);
@@ -113,11 +111,6 @@ export function fleteDeParte(ctx: AppContext, id: string, yo: string): FleteFila
     throw new HttpError(403, 'No participás de este flete.');
   }
   return f;
-}
-
-/** How a party is named in the other's notifications; the row already carries both names. */
-function nombreEnFlete(f: FleteFila, yo: string): string {
-  return (f.productor_id === yo ? f.productor_nombre : f.transportista_nombre) ?? 'Alguien';
 }
 
 function actualizado(ctx: AppContext, id: string): FleteFila {
@@ -278,6 +271,23 @@ export const rutasFletes: RoutesModule = (app, ctx) => {
       referenciaId: id,
     });
     return fleteJson(g, u.id);
+  });
+
+  // Either party, only before the trip starts.
+  app.put('/fletes/:id/cancelar', async (req) => {
+    const u = await requireUser(req);
+    const { id } = parseParams(conId, req.params);
+    const f = fleteDeParte(ctx, id, u.id);
+    const { motivo } = parseBody(cuerpoCancelacion, req.body ?? {});
+    return fleteJson(await cancelarFlete(ctx, f, u.id, motivo), u.id);
+  });
+
+  app.put('/fletes/:id/carta-porte', async (req) => {
+    const u = await requireUser(req);
+    const { id } = parseParams(conId, req.params);
+    const f = fleteDeParte(ctx, id, u.id);
+    const { carta_porte } = parseBody(cuerpoCartaPorte, req.body);
+    return fleteJson(guardarCartaPorte(ctx, f, u.id, carta_porte), u.id);
   });
 
   app.post('/fletes/:id/posiciones', async (req, reply) => {
