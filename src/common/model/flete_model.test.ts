@@ -34,6 +34,7 @@ describe('Flete', () => {
     expect(f.origenLat).toBeNull();
     expect(f.destinoLat).toBe(-31.4);
     expect(f).not.toHaveProperty('rutaId');
+    expect([f.cartaPorte, f.canceladoPor, f.motivoCancelacion]).toEqual([null, null, null]);
   });
 
   it.each([
@@ -71,6 +72,7 @@ describe('Flete', () => {
     ['with a text price', { precio_acordado: '250000' }],
     ['with a text confirmation', { confirmado_productor: 'true' }],
     ['with a text origin latitude', { origen_lat: '-32.9' }],
+    ['with a numeric waybill', { carta_porte: 10100 }],
   ])('a freight %s does not convert', (_, extra) => {
     expect(() => Flete.fromJson({ ...fleteBase, ...extra })).toThrow(ZodError);
   });

@@ -34,6 +34,9 @@ const fleteSchema = z.object({
   destino_direccion: opcional(texto),
   destino_lat: opcional(numero),
   destino_lng: opcional(numero),
+  carta_porte: opcional(texto),
+  cancelado_por: opcional(texto),
+  motivo_cancelacion: opcional(texto),
 });
 
 type FleteDatos = z.output<typeof fleteSchema>;
@@ -55,6 +58,11 @@ export class Flete {
   readonly destinoDireccion: string | null;
   readonly destinoLat: number | null;
   readonly destinoLng: number | null;
+  /** The waybill code the carrier entered, as read off the document. */
+  readonly cartaPorte: string | null;
+  /** Role of the party that cancelled ("productor" or "transportista"), when one did. */
+  readonly canceladoPor: string | null;
+  readonly motivoCancelacion: string | null;
 
   private constructor(d: FleteDatos) {
     this.id = d.id;
@@ -72,6 +80,9 @@ export class Flete {
     this.destinoDireccion = d.destino_direccion;
     this.destinoLat = d.destino_lat;
     this.destinoLng = d.destino_lng;
+    this.cartaPorte = d.carta_porte;
+    this.canceladoPor = d.cancelado_por;
+    this.motivoCancelacion = d.motivo_cancelacion;
     Object.freeze(this);
   }
 

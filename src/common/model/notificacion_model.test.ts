@@ -14,6 +14,7 @@ describe('TipoNotificacion.desdeApi', () => {
     ['flete_propuesto', 'fletePropuesto'],
     ['flete_confirmado', 'fleteConfirmado'],
     ['flete_estado', 'fleteEstado'],
+    ['flete_cancelado', 'fleteCancelado'],
     ['documento', 'documento'],
     ['Mensaje', 'desconocido'],
     ['FLETE_ESTADO', 'desconocido'],
@@ -31,6 +32,7 @@ describe('TipoNotificacion.desdeApi', () => {
       'fletePropuesto',
       'fleteConfirmado',
       'fleteEstado',
+      'fleteCancelado',
       'documento',
       'desconocido',
     ]);

@@ -17,6 +17,7 @@ const MIEMBROS = [
   'fletePropuesto',
   'fleteConfirmado',
   'fleteEstado',
+  'fleteCancelado',
   'documento',
   'desconocido',
 ] as const;
@@ -29,6 +30,7 @@ const DESDE_API: ReadonlyMap<string, TipoNotificacion> = new Map([
   ['flete_propuesto', 'fletePropuesto'],
   ['flete_confirmado', 'fleteConfirmado'],
   ['flete_estado', 'fleteEstado'],
+  ['flete_cancelado', 'fleteCancelado'],
   ['documento', 'documento'],
 ]);
 
@@ -40,6 +42,7 @@ export const TipoNotificacion = Object.freeze({
   fletePropuesto: 'fletePropuesto',
   fleteConfirmado: 'fleteConfirmado',
   fleteEstado: 'fleteEstado',
+  fleteCancelado: 'fleteCancelado',
   documento: 'documento',
   desconocido: 'desconocido',
   values: MIEMBROS,

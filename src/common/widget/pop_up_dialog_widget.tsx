@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSizeUtils } from '../utils/size_utils';
@@ -13,6 +14,8 @@ export interface PopUpDialogOptions {
   readonly disableButtonName?: string;
   /** Run after the secondary button has closed the dialog. */
   readonly onDisablePressed?: () => void;
+  /** Shown between the message and the buttons (a field the action reads, say). */
+  readonly content?: ReactNode;
 }
 
 export interface PopUpDialogWidgetProps extends PopUpDialogOptions {
@@ -32,6 +35,7 @@ export function PopUpDialogWidget({
   title,
   disableButtonName = '',
   onDisablePressed,
+  content,
   onClose,
 }: PopUpDialogWidgetProps) {
   const size = useSizeUtils();
@@ -52,6 +56,7 @@ export function PopUpDialogWidget({
         <Text style={[AppTextStyles.secondaryBody, styles.centred]}>{message}</Text>
       </View>
       <View style={{ height: size.h(20) }} />
+      {content}
       {buttonName !== '' ? (
         <CustomRoundedButtom
           {...ButtonVariants.main}
@@ -101,6 +106,7 @@ export function showCommonPopUpDialog(
         title={title}
         disableButtonName={options.disableButtonName}
         onDisablePressed={options.onDisablePressed}
+        content={options.content}
         onClose={close}
       />
     ),

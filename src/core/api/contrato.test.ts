@@ -396,6 +396,13 @@ describe('fletes y calificaciones', () => {
     );
     expect(Math.abs(Date.now() - posiciones[1].reportadoEn.getTime())).toBeLessThan(120_000);
 
+    const conCarta = await FletesApi.guardarCartaPorte(
+      propuesto.id,
+      transportista.token,
+      ' 10100-00012345 ',
+    );
+    expect(conCarta.cartaPorte).toBe('10100-00012345');
+
     const entregado = await FletesApi.actualizarEstado(
       'entregado',
       propuesto.id,
@@ -426,7 +433,11 @@ describe('fletes y calificaciones', () => {
     expect(resumen.calificaciones.map((c) => c.comentario)).toContain('Muy puntual');
 
     const historial = await FletesApi.listar(productor.token);
-    expect(historial.find((f) => f.id === propuesto.id)?.estado).toBe('entregado');
+    expect(historial.find((f) => f.id === propuesto.id)).toMatchObject({
+      estado: 'entregado',
+      cartaPorte: '10100-00012345',
+      canceladoPor: null,
+    });
   });
 
   it('only the carrier reports positions', async () => {

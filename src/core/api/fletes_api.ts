@@ -20,6 +20,20 @@ export const FletesApi = {
     return Flete.fromJson(await ApiClient.put(`/fletes/${id}/estado`, { estado }, token));
   },
 
+  /** Either party, while pending; a reason of only blanks is not sent. */
+  async cancelar(id: string, token: string, motivo: string): Promise<Flete> {
+    const m = motivo.trim();
+    const body = m === '' ? {} : { motivo: m };
+    return Flete.fromJson(await ApiClient.put(`/fletes/${id}/cancelar`, body, token));
+  },
+
+  /** The carrier's waybill code; an empty one clears it. */
+  async guardarCartaPorte(id: string, token: string, codigo: string): Promise<Flete> {
+    const c = codigo.trim();
+    const body = { carta_porte: c === '' ? null : c };
+    return Flete.fromJson(await ApiClient.put(`/fletes/${id}/carta-porte`, body, token));
+  },
+
   async listar(token: string): Promise<Flete[]> {
     return (await ApiClient.getList('/fletes', token)).map((e) => Flete.fromJson(e));
   },

@@ -68,6 +68,12 @@ describe('HistoryWidget', () => {
     expect(screen.getByText('Contraparte')).toBeTruthy();
   });
 
+  it('a freight with a waybill shows its code under the price', async () => {
+    fletes = [flete('1', 'entregado', { carta_porte: '10100-00012345' })];
+    abrir();
+    expect(await screen.findByText('$150001 ARS\nCarta de porte: 10100-00012345')).toBeTruthy();
+  });
+
   it('a row opens its trip; coming back reloads, so the row shows the new state', async () => {
     fletes = [flete('1', 'en_curso')];
     const nav = abrir();

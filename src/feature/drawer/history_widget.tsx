@@ -56,7 +56,10 @@ export function HistoryWidget() {
     return (
       <CustomListTile
         title={f.contraparteNombre}
-        subtitle={`$${Math.round(f.precioAcordado)} ${f.moneda}`}
+        subtitle={
+          `$${Math.round(f.precioAcordado)} ${f.moneda}` +
+          (f.cartaPorte != null ? `\nCarta de porte: ${f.cartaPorte}` : '')
+        }
         trailing={<Text style={[_etiqueta, { color: e.color }]}>{e.texto}</Text>}
         onTap={() => _abrir(f)}
         testID={`historial.flete.${f.id}`}

@@ -117,6 +117,18 @@ export function accionDe(f: Flete): AccionFlete {
   }
 }
 
+/** Who called the freight off and why, when a party did. */
+export function detalleCancelacion(f: Flete): string[] {
+  const lineas: string[] = [];
+  if (f.canceladoPor != null) {
+    lineas.push(
+      f.canceladoPor === f.miRol ? 'Lo cancelaste vos.' : `Lo canceló ${f.contraparteNombre}.`,
+    );
+  }
+  if (f.motivoCancelacion != null) lineas.push(`Motivo: ${f.motivoCancelacion}`);
+  return lineas;
+}
+
 /** "$" and the price without decimals, then the currency. */
 export function precioVisible(f: Flete): string {
   return `$${Math.round(f.precioAcordado)} ${f.moneda}`;

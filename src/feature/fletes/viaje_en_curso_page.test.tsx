@@ -114,6 +114,15 @@ beforeEach(() => {
       flete = { ...flete, confirmado_transportista: true };
       return responder(200, flete);
     }
+    if (path === '/fletes/f1/cancelar') {
+      flete = {
+        ...flete,
+        estado: 'cancelado',
+        cancelado_por: flete.mi_rol,
+        motivo_cancelacion: body.motivo,
+      };
+      return responder(200, flete);
+    }
     if (path === '/fletes/f1/estado') {
       if (rechazoEstado) return responder(409, { error: rechazoEstado });
       flete = { ...flete, estado: body.estado };
@@ -383,6 +392,39 @@ describe('ViajeEnCursoPage', () => {
     await abrir();
     expect(screen.getByText('No se pudo cargar el flete.')).toBeTruthy();
     expect(screen.getByText('Se cayó el servicio')).toBeTruthy();
+  });
+
+  it('cancelling a pending freight: the screen says who and why, with no map', async () => {
+    flete = fleteJson({ mi_rol: 'productor' });
+    await abrir();
+    fireEvent.press(screen.getByText('Cancelar flete'));
+    await pasar(400);
+    fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'Vendí la cosecha');
+    fireEvent.press(screen.getByText('Sí, cancelar'));
+    await pasar(400);
+    expect(pedidos.find((p) => p.path === '/fletes/f1/cancelar')!.body).toEqual({
+      motivo: 'Vendí la cosecha',
+    });
+    expect(screen.getByText('Este flete fue cancelado.')).toBeTruthy();
+    expect(screen.getByText('Lo cancelaste vos.')).toBeTruthy();
+    expect(screen.getByText('Motivo: Vendí la cosecha')).toBeTruthy();
+    expect(screen.queryByTestId('mapa')).toBeNull();
+    expect(screen.queryByText('Cancelar flete')).toBeNull();
+    expect(screen.queryByText('Confirmar acuerdo')).toBeNull();
+  });
+
+  it('under way, the arrival estimate sits under the strip and follows each reload', async () => {
+    flete = fleteJson({ estado: 'en_curso', mi_rol: 'productor', confirmado_transportista: true });
+    // 7.5 km in five minutes, 50 km short of Rosario.
+    posiciones.push(
+      { lat: -33.4674, lng: -60.64, reportado_en: '2026-03-01T11:55:00Z' },
+      { lat: -33.4, lng: -60.64, reportado_en: '2026-03-01T12:00:00Z' },
+    );
+    await abrir();
+    expect(screen.getByText(/^Faltan 50 km · llegada estimada \d\d:33$/)).toBeTruthy();
+    // The truck stands still for 20 minutes: its reports are too old for a speed.
+    await pasar(20 * 60_000);
+    expect(screen.getByText('Faltan 50 km')).toBeTruthy();
   });
 
   it('without destination coordinates: no map or strip, steps and action as usual', async () => {

@@ -24,10 +24,14 @@ import { ApiException } from '../../core/api/api_client';
 import { FletesApi } from '../../core/api/fletes_api';
 import { Ubicacion } from '../../core/platform/ubicacion';
 import { SessionManager } from '../../core/session/session_manager';
+import { CancelarFlete } from './cancelar_flete';
+import { CartaDePorte } from './carta_de_porte';
+import { LlegadaEstimada } from './llegada_estimada';
 import {
   PASOS_FLETE,
   _hace,
   accionDe,
+  detalleCancelacion,
   estadoSeguimiento,
   pasoActual,
   precioVisible,
@@ -364,11 +368,20 @@ export function ViajeEnCursoPage() {
         {`Precio acordado: ${precioVisible(f)}`}
       </Text>
       {f.estado === EstadoFlete.cancelado ? (
-        <Text style={[AppTextStyles.body, styles.cancelado]}>Este flete fue cancelado.</Text>
+        <>
+          <Text style={[AppTextStyles.body, styles.cancelado]}>Este flete fue cancelado.</Text>
+          {detalleCancelacion(f).map((linea) => (
+            <Text key={linea} style={[AppTextStyles.secondaryBody, styles.detalle]}>
+              {linea}
+            </Text>
+          ))}
+        </>
       ) : (
         _buildPasos(f)
       )}
       <View style={styles.accion}>{_buildAccion(f)}</View>
+      <CartaDePorte flete={f} onGuardada={_guardarFlete} />
+      <CancelarFlete flete={f} onCancelado={_guardarFlete} />
     </ScrollView>
   );
 
@@ -389,6 +402,7 @@ export function ViajeEnCursoPage() {
             <>
               {_buildMapa(flete)}
               {_buildEstadoSeguimiento(flete)}
+              <LlegadaEstimada flete={flete} posiciones={posiciones} />
             </>
           ) : null}
           {_buildContenido(flete)}
@@ -415,6 +429,7 @@ const styles = StyleSheet.create({
   contenido: { padding: 16, paddingBottom: 24 },
   precio: { marginTop: 4 },
   cancelado: { marginTop: 24 },
+  detalle: { marginTop: 4 },
   pasos: { marginTop: 24 },
   paso: { flexDirection: 'row', alignItems: 'center' },
   conector: {

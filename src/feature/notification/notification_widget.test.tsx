@@ -136,6 +136,7 @@ describe('NotificationWidget', () => {
     ['flete_propuesto', 'viaje:{"id":"ref-n"}'],
     ['flete_confirmado', 'viaje:{"id":"ref-n"}'],
     ['flete_estado', 'viaje:{"id":"ref-n"}'],
+    ['flete_cancelado', 'viaje:{"id":"ref-n"}'],
     ['documento', 'documentos:{}'],
   ])('a %s notification opens %s', async (tipo, pantalla) => {
     notificaciones = [notif('n', tipo)];

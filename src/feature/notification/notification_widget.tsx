@@ -28,6 +28,7 @@ const ESTILO_TIPO: Readonly<Record<TipoNotificacion, { icono: NombreIcono; color
   fletePropuesto: { icono: 'local-offer', color: AppColors.brandGreen },
   fleteConfirmado: { icono: 'handshake', color: AppColors.brandGreen },
   fleteEstado: { icono: 'local-shipping', color: AppColors.brandGreen },
+  fleteCancelado: { icono: 'event-busy', color: AppColors.error },
   documento: { icono: 'verified', color: AppColors.amber },
   desconocido: { icono: 'notifications-none', color: AppColors.brandGreen },
 };
@@ -94,6 +95,7 @@ export function NotificationWidget() {
           case TipoNotificacion.fletePropuesto:
           case TipoNotificacion.fleteConfirmado:
           case TipoNotificacion.fleteEstado:
+          case TipoNotificacion.fleteCancelado:
             navigation.push('ViajeEnCursoPage', { id: ref });
             await esperarRegreso(navigation);
             break;
