@@ -1,87 +1,9 @@
-import type { Page } from '@playwright/test';
-
-import { type AbrirNavegador, expect, test } from './support/fixtures';
-import { campo, fotos, ingresar, visible } from './support/inicio';
-import {
-  aprobarDocumentos,
-  cliente,
-  cuentaNueva,
-  enDias,
-  publicarSolicitud,
-} from './support/servicio';
-
-// Where the carrier's browser says the truck is.
-const CAMION = { latitude: -33.42, longitude: -60.61 };
+import { expect, test } from './support/fixtures';
+import { abrirViaje, CAMION, entrar, prepararFlete } from './support/fletes';
+import { campo, fotos, visible } from './support/inicio';
+import { cuentaNueva } from './support/servicio';
 
 const foto = fotos('flete');
-
-/**
- * A fresh producer with a load request and a fresh carrier with a vehicle, approved documents
- * and a route for tomorrow (ahead of the seeded routes in the search, which is by date).
- */
-async function prepararFlete(service: string) {
-  const llamar = cliente(service);
-  const productor = await cuentaNueva(service, 'productor', {
-    prefijo: 'prod.flete',
-    nombre: 'Marta Ríos',
-  });
-  const transportista = await cuentaNueva(service, 'transportista', {
-    prefijo: 'trans.flete',
-    nombre: 'Diego Sosa',
-  });
-  const tt = transportista.token;
-
-  const vehiculo = await llamar<{ id: string }>(
-    'POST',
-    '/transportistas/vehiculos',
-    tt,
-    { patente: 'AC123BD', capacidad_kg: 30000, marca: 'Scania', tipo_vehiculo: 'camión' },
-    201,
-  );
-  await aprobarDocumentos(service, tt);
-  const ruta = await llamar<{ id: string }>(
-    'POST',
-    '/rutas',
-    tt,
-    {
-      origen_direccion: 'Pergamino, Buenos Aires',
-      origen_lat: -33.89,
-      origen_lng: -60.57,
-      destino_direccion: 'Rosario, Santa Fe',
-      destino_lat: -32.95,
-      destino_lng: -60.64,
-      fecha_viaje: enDias(1),
-      capacidad_disponible_kg: 30000,
-      vehiculo_id: vehiculo.id,
-      tipos_mercaderia_aceptados: ['granos'],
-    },
-    201,
-  );
-  await publicarSolicitud(service, productor.token, { fecha_deseada: enDias(6) });
-  return { productor, transportista, rutaId: ruta.id, llamar, tp: productor.token };
-}
-
-/** A browser of its own (the carrier's with the truck's location), signed in. */
-async function entrar(abrirNavegador: AbrirNavegador, email: string, geolocalizado: boolean) {
-  const navegador = await abrirNavegador({
-    consola: true,
-    ...(geolocalizado ? { geolocation: CAMION } : {}),
-  });
-  await ingresar(navegador.page, email);
-  return navegador;
-}
-
-/** From the home tab, through the drawer's "Historial", into the freight's trip screen. */
-async function abrirViaje(page: Page, fleteId: string, fotoHistorial?: string) {
-  await page.getByTestId('home.menu').filter({ visible: true }).click();
-  await page.getByText('Historial', { exact: true }).click();
-  await expect(page.getByText('Historial de fletes')).toBeVisible();
-  const fila = page.getByTestId(`historial.flete.${fleteId}`);
-  await expect(fila).toBeVisible();
-  if (fotoHistorial) await foto(page, fotoHistorial);
-  await fila.click();
-  await expect(page.getByText('Seguimiento del flete').filter({ visible: true })).toBeVisible();
-}
 
 test('a freight from agreement to both ratings, with the truck on the producer map', async ({
   abrirNavegador,
@@ -139,7 +61,7 @@ test('a freight from agreement to both ratings, with the truck on the producer m
     // Back home, the producer opens it from the history: its own side is confirmed.
     await p.page.getByTestId('app-bar.back').filter({ visible: true }).click();
     await p.page.getByRole('tab', { name: 'Inicio' }).click();
-    await abrirViaje(p.page, fleteId, 'historial-productor');
+    await abrirViaje(p.page, fleteId, () => foto(p.page, 'historial-productor'));
     await expect(visible(p.page, 'Diego Sosa')).toBeVisible();
     await expect(visible(p.page, 'Precio acordado: $450000 ARS')).toBeVisible();
     await expect(

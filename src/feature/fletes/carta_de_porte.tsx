@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EstadoFlete, type Flete } from '../../common/model/flete_model';
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
+import { useSizeUtils } from '../../common/utils/size_utils';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { CircularProgress } from '../../common/widget/circular_progress';
@@ -40,6 +41,7 @@ export function CartaDePorte({
   const codigo = useTextController(f.cartaPorte ?? '');
   const form = useFormController();
   const { busy, montado, ejecutar } = useAccionDePantalla();
+  const size = useSizeUtils();
 
   const abierto = f.estado === EstadoFlete.pendiente || f.estado === EstadoFlete.enCurso;
   const editable = abierto && !f.soyProductor;
@@ -76,30 +78,33 @@ export function CartaDePorte({
       <Text style={[AppTextStyles.caption, styles.ayuda]}>
         Opcional: cargá el código tal como figura en el documento.
       </Text>
-      <Form controller={form}>
-        <ReusableTextField
-          controller={codigo}
-          hintText="Código de la carta de porte"
-          textInputType={TextInputType.number}
-          validator={(t) => validarCartaPorte(t, f.cartaPorte)}
-          testID="viaje.cartaPorte.campo"
-          trailing={
-            <Pressable
-              onPress={busy ? undefined : _guardarCodigo}
-              accessibilityRole="button"
-              style={styles.boton}
-              hitSlop={8}
-              testID="viaje.cartaPorte.guardar"
-            >
-              {busy ? (
-                <CircularProgress size={18} strokeWidth={2} />
-              ) : (
-                <Text style={_guardar}>Guardar</Text>
-              )}
-            </Pressable>
-          }
-        />
-      </Form>
+      <View style={styles.fila}>
+        <View style={styles.campo}>
+          <Form controller={form}>
+            <ReusableTextField
+              controller={codigo}
+              hintText="Código de la carta de porte"
+              textInputType={TextInputType.number}
+              validator={(t) => validarCartaPorte(t, f.cartaPorte)}
+              testID="viaje.cartaPorte.campo"
+            />
+          </Form>
+        </View>
+        {/* Beside the box, as tall as it; the field's own trailing slot would pass its taps on. */}
+        <Pressable
+          onPress={busy ? undefined : _guardarCodigo}
+          accessibilityRole="button"
+          style={[styles.boton, { height: size.h(60) }]}
+          hitSlop={8}
+          testID="viaje.cartaPorte.guardar"
+        >
+          {busy ? (
+            <CircularProgress size={18} strokeWidth={2} />
+          ) : (
+            <Text style={_guardar}>Guardar</Text>
+          )}
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -108,5 +113,7 @@ const styles = StyleSheet.create({
   seccion: { marginTop: 24 },
   ayuda: { marginTop: 2, marginBottom: 10 },
   lectura: { marginTop: 20 },
+  fila: { flexDirection: 'row', alignItems: 'flex-start' },
+  campo: { flex: 1 },
   boton: { minWidth: 72, alignItems: 'center', justifyContent: 'center', paddingLeft: 12 },
 });
