@@ -1,8 +1,9 @@
-// The e-mail pattern is kept exactly as the app has always used it: "+-/" inside the first
-// bracket is a range, the domain part admits only letters and digits before the first dot,
-// and nothing is checked after the letters that follow that dot.
+// The e-mail pattern as the app has always used it: "+-/" inside the first bracket is a range,
+// and nothing is checked after the letters that follow the first dot of the domain. The label
+// before that dot admits hyphens between letters and digits ("agro-sur"), never at its start
+// or end.
 const EMAIL_PATTERN = new RegExp(
-  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+(?:-+[a-zA-Z0-9]+)*\\.[a-zA-Z]+",
 );
 
 export const TextUtils = {

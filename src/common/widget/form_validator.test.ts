@@ -15,8 +15,14 @@ describe('FormValidator.validateEmail', () => {
     ['juan@campo.c0m', null],
     // a leading blank fails the pattern
     [' juan@campo.com', 'Ingresá un email válido'],
-    // hyphenated domain: only letters and digits before the first dot
-    ['juan@mi-campo.com', 'Ingresá un email válido'],
+    // hyphens inside a domain label, never at its start or end
+    ['juan@agro-sur.com.ar', null],
+    ['juan@agro--sur.com', null],
+    ['juan@a-1-b.com', null],
+    ['juan@-campo.com', 'Ingresá un email válido'],
+    ['juan@campo-.com', 'Ingresá un email válido'],
+    ['juan@campo.-ar', 'Ingresá un email válido'],
+    ['juan@-.com', 'Ingresá un email válido'],
     ['juan@campo', 'Ingresá un email válido'],
     ['@campo.com', 'Ingresá un email válido'],
     ['juan@.com', 'Ingresá un email válido'],

@@ -138,7 +138,7 @@ describe('RecuperarPasswordPage', () => {
 
   it('checks the e-mail on submit and sends nothing when it is wrong', () => {
     abrir();
-    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'juan@mi-campo.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'juan@-campo.com');
     expect(screen.queryByText('Ingresá un email válido')).toBeNull();
     fireEvent.press(screen.getByText('Enviar enlace'));
     expect(screen.getByText('Ingresá un email válido')).toBeTruthy();

@@ -133,7 +133,7 @@ describe('SignUpWidget', () => {
       ['DNI (sin puntos)', '123456789012', 'Tiene que tener entre 7 y 11 dígitos'],
       ['DNI (sin puntos)', '   ', 'Ingresá tu DNI'],
       ['Teléfono', '341-55', 'Ingresá un número de teléfono válido.'],
-      ['Email', 'juan@mi-campo.com', 'Ingresá un email válido'],
+      ['Email', 'juan@-campo.com', 'Ingresá un email válido'],
       ['Nombre completo', '', 'Nombre no puede estar vacío.'],
       ['Contraseña', 'corta', 'Usá al menos 10 caracteres.'],
     ];
