@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
-import { ApiException } from '../../core/api/api_client';
 import { useMontado } from './use_montado';
+import { mensajeDeError } from './mensaje_de_error';
 import { SnackBarUtils } from './snackbar_utils';
 
 /**
- * The screen-action pattern: `busy` while the action runs, a service refusal in an error
- * snackbar, any other error left to propagate. The action checks `montado` itself before it
- * touches the screen after a wait.
+ * The screen-action pattern: `busy` while the action runs, a failure in an error snackbar (the
+ * service's message, or the plain one for an answer that could not be read). The action checks
+ * `montado` itself before it touches the screen after a wait.
  */
 export function useAccionDePantalla() {
   const [busy, setBusy] = useState(false);
@@ -18,8 +18,7 @@ export function useAccionDePantalla() {
     try {
       await accion();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (montado.current) setBusy(false);
     }

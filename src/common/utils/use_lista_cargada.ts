@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../../core/api/api_client';
 import { SessionManager } from '../../core/session/session_manager';
+import { mensajeDeError } from './mensaje_de_error';
 import { SnackBarUtils } from './snackbar_utils';
 import { useMontado } from './use_montado';
 
@@ -34,8 +34,7 @@ export function useListaCargada<T>(listar: (token: string) => Promise<T[]>): Lis
       const nueva = await listarRef.current(token);
       if (montadoRef.current) setLista(nueva);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montadoRef.current) SnackBarUtils.showErrorBar(e.message);
+      if (montadoRef.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (montadoRef.current) setCargando(false);
     }

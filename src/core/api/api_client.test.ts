@@ -85,8 +85,26 @@ describe('answers', () => {
     ['500 with an empty body', 500, undefined, 'Ocurrió un error inesperado'],
     ['401 with an object without "error"', 401, { detalle: 'x' }, 'Ocurrió un error inesperado'],
     ['302 is not a success', 302, { error: 'Movido' }, 'Movido'],
+    // A failed answer that cannot be read still fails with its status.
+    [
+      '502 with a proxy HTML page',
+      502,
+      '<html><body>Bad Gateway</body></html>',
+      'Ocurrió un error inesperado',
+    ],
+    ['503 with plain text', 503, 'Service Unavailable', 'Ocurrió un error inesperado'],
+    ['500 with a JSON array', 500, [1], 'Ocurrió un error inesperado'],
+    ['400 with a non-text "error"', 400, { error: 5 }, 'Ocurrió un error inesperado'],
+    [
+      '502 with malformed UTF-8',
+      502,
+      Buffer.from([0x7b, 0xc3, 0x7d]),
+      'Ocurrió un error inesperado',
+    ],
   ])('%s', async (_name, status, body, message) => {
-    srv.responder(() => ({ status, body }));
+    // Bytes are declared UTF-8 JSON, so only the malformed row fails at the charset.
+    const headers = Buffer.isBuffer(body) ? { 'Content-Type': 'application/json' } : undefined;
+    srv.responder(() => ({ status, body, headers }));
     for (const call of [() => ApiClient.get('/x', 't'), () => ApiClient.getList('/x', 't')]) {
       const e = await fallo(call());
       expect(e).toBeInstanceOf(ApiException);
@@ -118,10 +136,9 @@ describe('answers', () => {
   });
 
   it.each([
-    ['a body that is not JSON', () => ({ body: 'Bad Gateway', status: 502 }), 'get'],
+    ['a success that is not JSON', () => ({ body: '<html>ok</html>' }), 'get'],
     ['an array where an object is expected', () => ({ body: [1] }), 'get'],
     ['an object where a list is expected', () => ({ body: { a: 1 } }), 'list'],
-    ['a non-text "error"', () => ({ status: 400, body: { error: 5 } }), 'get'],
     ['an item that is not an object', () => ({ body: { items: [1] } }), 'page'],
     ['"items" that is not a list', () => ({ body: { items: {} } }), 'page'],
     ['"hay_mas" that is not a boolean', () => ({ body: { hay_mas: 'si' } }), 'page'],

@@ -29,7 +29,8 @@ export function isJsonObject(v: unknown): v is JsonObject {
 
 interface RawAnswer {
   status: number;
-  text: string;
+  bytes: Uint8Array;
+  contentType: string | null;
 }
 
 function _headers(token: string | null | undefined): Record<string, string> {
@@ -62,7 +63,27 @@ export async function _exchange(
   } catch {
     throw new ApiException(0, MENSAJE_SIN_CONEXION);
   }
-  return { status, text: decodeBytes(bytes, charsetFor(contentType)) };
+  return { status, bytes, contentType };
+}
+
+/** The body as text, by its charset; malformed bytes are a decoding error. */
+export function textOf(answer: RawAnswer): string {
+  return decodeBytes(answer.bytes, charsetFor(answer.contentType));
+}
+
+/**
+ * The exception of a failed answer: the service's "error" text, else `fallback`. A body that
+ * cannot be read (a proxy's HTML page, malformed bytes) still fails with its status.
+ */
+export function failureOf(answer: RawAnswer, fallback: string): ApiException {
+  let message = fallback;
+  try {
+    const obj: unknown = JSON.parse(textOf(answer) || '{}');
+    if (isJsonObject(obj) && typeof obj.error === 'string') message = obj.error;
+  } catch {
+    // Nothing of the service's to show.
+  }
+  return new ApiException(answer.status, message);
 }
 
 /** Empty text is the empty object; anything else must be a JSON object (else a decoding error). */
@@ -73,14 +94,7 @@ export function parseObject(text: string): JsonObject {
   return v;
 }
 
-export function errorText(obj: JsonObject, fallback: string): string {
-  const e = obj.error;
-  if (e === undefined || e === null) return fallback;
-  if (typeof e !== 'string') throw new TypeError('"error" no es un texto en la respuesta');
-  return e;
-}
-
-function _isSuccess(status: number): boolean {
+export function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
@@ -110,9 +124,8 @@ async function _send(
       throw new ApiException(0, 'Método HTTP no soportado');
   }
   const answer = await _exchange(url, init);
-  const obj = parseObject(answer.text);
-  if (_isSuccess(answer.status)) return obj;
-  throw new ApiException(answer.status, errorText(obj, MENSAJE_ERROR_INESPERADO));
+  if (!isSuccess(answer.status)) throw failureOf(answer, MENSAJE_ERROR_INESPERADO);
+  return parseObject(textOf(answer));
 }
 
 async function getList(path: string, token: string): Promise<unknown[]> {
@@ -123,14 +136,12 @@ async function getList(path: string, token: string): Promise<unknown[]> {
       Authorization: `Bearer ${token}`,
     },
   });
-  if (_isSuccess(answer.status)) {
-    if (answer.text === '') return [];
-    const v: unknown = JSON.parse(answer.text);
-    if (!Array.isArray(v)) throw new TypeError('Se esperaba una lista JSON en la respuesta');
-    return v;
-  }
-  const obj = parseObject(answer.text);
-  throw new ApiException(answer.status, errorText(obj, MENSAJE_ERROR_INESPERADO));
+  if (!isSuccess(answer.status)) throw failureOf(answer, MENSAJE_ERROR_INESPERADO);
+  const text = textOf(answer);
+  if (text === '') return [];
+  const v: unknown = JSON.parse(text);
+  if (!Array.isArray(v)) throw new TypeError('Se esperaba una lista JSON en la respuesta');
+  return v;
 }
 
 async function getPage<T>(

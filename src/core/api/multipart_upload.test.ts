@@ -67,6 +67,8 @@ it.each([
   await expect(fallo(subir())).resolves.toMatchObject({ statusCode: 413, message: msg });
   srv.responder(() => ({ status: 400, body: { detalle: 1 } }));
   await expect(fallo(subir())).resolves.toMatchObject({ statusCode: 400, message: msg });
+  srv.responder(() => ({ status: 502, body: '<html>Bad Gateway</html>' }));
+  await expect(fallo(subir())).resolves.toMatchObject({ statusCode: 502, message: msg });
   srv.responder(() => ({ status: 415, body: { error: 'Formato no admitido' } }));
   await expect(fallo(subir())).resolves.toMatchObject({ message: 'Formato no admitido' });
 });

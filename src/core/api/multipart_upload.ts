@@ -1,11 +1,11 @@
 import { config } from '../../config';
 import { parteDeArchivo } from '../platform/archivo_local';
 import {
-  ApiException,
   _exchange,
-  errorText,
+  failureOf,
   isJsonObject,
-  parseObject,
+  isSuccess,
+  textOf,
   type JsonObject,
 } from './api_client';
 
@@ -58,10 +58,8 @@ export async function subirArchivo(subida: SubidaArchivo): Promise<JsonObject> {
     },
     subida.limiteMs ?? LIMITE_SUBIDA_MS,
   );
-  if (answer.status >= 200 && answer.status <= 299) {
-    const v: unknown = JSON.parse(answer.text);
-    if (!isJsonObject(v)) throw new TypeError('Se esperaba un objeto JSON en la respuesta');
-    return v;
-  }
-  throw new ApiException(answer.status, errorText(parseObject(answer.text), subida.defaultMessage));
+  if (!isSuccess(answer.status)) throw failureOf(answer, subida.defaultMessage);
+  const v: unknown = JSON.parse(textOf(answer));
+  if (!isJsonObject(v)) throw new TypeError('Se esperaba un objeto JSON en la respuesta');
+  return v;
 }

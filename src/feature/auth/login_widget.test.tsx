@@ -83,6 +83,23 @@ describe('LoginWidget', () => {
     await waitFor(() => expect(login()).toHaveLength(2));
   });
 
+  it.each([
+    ['a proxy page instead of an error', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['a success that cannot be decoded', { body: { access_token: 'a', usuario } }],
+  ])('%s shows the plain error and leaves the form usable', async (_caso, respuesta) => {
+    servidor.responder(() => respuesta);
+    const ref = montar();
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'juan@agro-sur.com.ar');
+    fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'una clave larga');
+    fireEvent.press(screen.getByText('Ingresar'));
+
+    expect(await screen.findByText('Ocurrió un error inesperado')).toBeTruthy();
+    expect(pilaDe(ref)).toEqual(['LoginWidget']);
+    expect(SessionManager.instance.accessToken).toBeNull();
+    fireEvent.press(screen.getByText('Ingresar'));
+    await waitFor(() => expect(login()).toHaveLength(2));
+  });
+
   it('toggles the password between hidden and shown with the eye', () => {
     montar();
     const campo = screen.getByPlaceholderText('Contraseña');

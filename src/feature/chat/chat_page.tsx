@@ -18,6 +18,7 @@ import { esperarRegreso } from '../../app/navegacion';
 import type { RootStackParamList } from '../../app/routes';
 import type { Conversacion, Mensaje } from '../../common/model/conversacion_model';
 import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
@@ -94,8 +95,11 @@ export function ChatPage() {
         setMensajes(recibidos);
         _irAlFinal();
       } catch (e) {
-        // A reload fails silently, whatever the failure; the next tick tries again.
-        if (!silencioso && !(e instanceof ApiException)) throw e;
+        // A reload fails silently, whatever the failure; the next tick tries again. A visible
+        // load says so only when the answer could not be read (a refusal shows nothing).
+        if (!silencioso && !(e instanceof ApiException) && montado.current) {
+          SnackBarUtils.showErrorBar(mensajeDeError(e));
+        }
       } finally {
         if (!silencioso && montado.current) setCargando(false);
       }
@@ -109,9 +113,8 @@ export function ChatPage() {
     try {
       const c = await ConversacionesApi.obtenerDetalle(conversacionId, token);
       if (montado.current) setConversacion(c);
-    } catch (e) {
+    } catch {
       // Without it the panel stays hidden.
-      if (!(e instanceof ApiException)) throw e;
     }
   }, [conversacionId, montado]);
 
@@ -142,9 +145,8 @@ export function ChatPage() {
       input.clear();
       _irAlFinal();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       // The text stays in the input, to send again.
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       enviandoAhora.current = false;
       if (montado.current) setEnviando(false);
@@ -170,8 +172,7 @@ export function ChatPage() {
         await esperarRegreso(navigation);
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       abriendoAhora.current = false;
       if (montado.current) setAbriendo(false);

@@ -9,10 +9,10 @@ import { esperarRegreso } from '../../app/navegacion';
 import type { RootStackParamList } from '../../app/routes';
 import type { Conversacion } from '../../common/model/conversacion_model';
 import { AppColors, AppTextStyles, poppins, restyle } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
-import { ApiException } from '../../core/api/api_client';
 import { ConversacionesApi } from '../../core/api/conversaciones_api';
 import { useListenable } from '../../core/listenable';
 import { SessionManager } from '../../core/session/session_manager';
@@ -47,9 +47,7 @@ export function ConversacionesPage() {
       } catch (e) {
         // A background refresh fails without a sign, whatever the failure; the next tick
         // tries again.
-        if (silencioso) return;
-        if (!(e instanceof ApiException)) throw e;
-        if (montadoRef.current) SnackBarUtils.showErrorBar(e.message);
+        if (!silencioso && montadoRef.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
       } finally {
         if (!silencioso && montadoRef.current) setCargando(false);
       }

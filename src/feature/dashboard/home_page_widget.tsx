@@ -11,13 +11,13 @@ import type { Ruta } from '../../common/model/ruta_model';
 import type { Solicitud } from '../../common/model/solicitud_model';
 import { TipoUsuario, type Usuario } from '../../common/model/usuario_model';
 import { AppColors, AppFonts, AppTextStyles } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { IconoSvg } from '../../common/widget/icono_svg';
-import { ApiException } from '../../core/api/api_client';
 import { RutasApi } from '../../core/api/rutas_api';
 import { SolicitudesApi } from '../../core/api/solicitudes_api';
 import { UsuariosApi } from '../../core/api/usuarios_api';
@@ -77,8 +77,7 @@ export function HomePageWidget() {
         if (montadoRef.current) setSolicitudes(s);
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montadoRef.current) SnackBarUtils.showErrorBar(e.message);
+      if (montadoRef.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (montadoRef.current) setCargando(false);
     }
@@ -90,9 +89,8 @@ export function HomePageWidget() {
     try {
       const aprobada = await UsuariosApi.documentacionAprobada(token);
       if (montadoRef.current) setDocumentacionAprobada(aprobada);
-    } catch (e) {
+    } catch {
       // The flag keeps its value, so the publish button stays.
-      if (!(e instanceof ApiException)) throw e;
     }
   }, [_esTransportista, montadoRef]);
 

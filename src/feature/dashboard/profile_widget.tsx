@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { AvatarUsuario } from '../../common/widget/avatar_usuario';
@@ -17,7 +18,6 @@ import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_
 import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
 import { ProvinciaSelector } from '../../common/widget/provincia_selector';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { ApiException } from '../../core/api/api_client';
 import { useListenable } from '../../core/listenable';
 import { SessionManager } from '../../core/session/session_manager';
 import { TextController, useTextController } from '../../core/text_controller';
@@ -80,8 +80,7 @@ export function ProfileWidget() {
       });
       if (montado.current) SnackBarUtils.showSuccessBar('Perfil actualizado');
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       guardando.current = false;
       if (montado.current) setSaving(false);
@@ -106,8 +105,7 @@ export function ProfileWidget() {
         setPhotoVersion(Date.now());
         SnackBarUtils.showSuccessBar('Foto actualizada');
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (montado.current) SnackBarUtils.showErrorBar(e.message);
+        if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
       } finally {
         if (montado.current) setUploading(false);
       }

@@ -7,11 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/routes';
 import type { Calificacion, CalificacionesUsuario } from '../../common/model/calificacion_model';
 import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ApiException } from '../../core/api/api_client';
 import { CalificacionesApi } from '../../core/api/calificaciones_api';
 import { SessionManager } from '../../core/session/session_manager';
 
@@ -66,8 +66,7 @@ export function CalificacionesPage() {
         const r = await CalificacionesApi.listarPorUsuario(token, usuario.id);
         if (montado.current) setResumen(r);
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (montado.current) SnackBarUtils.showErrorBar(e.message);
+        if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
       } finally {
         if (montado.current) setCargando(false);
       }

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
@@ -43,14 +44,13 @@ export function CalificarPage() {
         '¡Gracias!',
       );
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       if (!montado.current) return;
-      if (e.statusCode === 409) {
+      if (e instanceof ApiException && e.statusCode === 409) {
         // The service keeps the one rating per user and freight; the app keeps none.
         SnackBarUtils.showErrorBar('Ya calificaste este flete.');
         navigation.goBack();
       } else {
-        SnackBarUtils.showErrorBar(e.message);
+        SnackBarUtils.showErrorBar(mensajeDeError(e));
       }
     } finally {
       if (montado.current) setEnviando(false);

@@ -9,6 +9,7 @@ import type { Ruta } from '../../common/model/ruta_model';
 import type { Solicitud } from '../../common/model/solicitud_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { leerDecimal } from '../../common/utils/numero_decimal';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
@@ -19,7 +20,6 @@ import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { ApiException } from '../../core/api/api_client';
 import { FletesApi } from '../../core/api/fletes_api';
 import { RutasApi } from '../../core/api/rutas_api';
 import { SolicitudesApi } from '../../core/api/solicitudes_api';
@@ -137,8 +137,7 @@ export function ProponerFletePage() {
         '¡Propuesta enviada!',
       );
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (montado.current) setEnviando(false);
     }

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { EstadoFlete, type Flete, type PosicionFlete } from '../../common/model/flete_model';
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
@@ -153,8 +154,7 @@ export function ViajeEnCursoPage() {
       await _cargarPosiciones();
       _configurarTimers();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (montado.current) setCargando(false);
     }
@@ -186,8 +186,7 @@ export function ViajeEnCursoPage() {
       const f = await FletesApi.confirmar(id, token);
       if (montado.current) _guardarFlete(f);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (montado.current) setOcupado(false);
     }
@@ -206,8 +205,7 @@ export function ViajeEnCursoPage() {
         navigation.push('CalificarPage', { fleteId: f.id, nombre: f.contraparteNombre });
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (montado.current) setOcupado(false);
     }

@@ -9,11 +9,11 @@ import type { RootStackParamList } from '../../app/routes';
 import { type Notificacion, TipoNotificacion } from '../../common/model/notificacion_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ApiException } from '../../core/api/api_client';
 import { ConversacionesApi } from '../../core/api/conversaciones_api';
 import { NotificacionesApi } from '../../core/api/notificaciones_api';
 import { SessionManager } from '../../core/session/session_manager';
@@ -57,8 +57,7 @@ export function NotificationWidget() {
         void SessionManager.instance.refrescarNoLeidas();
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) SnackBarUtils.showErrorBar(e.message);
+      if (mounted.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (mounted.current) setCargando(false);
     }
@@ -107,8 +106,7 @@ export function NotificationWidget() {
             break;
         }
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) SnackBarUtils.showErrorBar(e.message);
+        if (mounted.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
       } finally {
         if (mounted.current) setAbriendo(null);
       }

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import type { Ruta } from '../../common/model/ruta_model';
 import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { AvatarUsuario } from '../../common/widget/avatar_usuario';
@@ -23,7 +24,6 @@ import {
   type MarcadorMapa,
 } from '../../common/widget/map/mapa';
 import { config } from '../../config';
-import { ApiException } from '../../core/api/api_client';
 import { ConversacionesApi } from '../../core/api/conversaciones_api';
 import { RutasApi } from '../../core/api/rutas_api';
 import { SessionManager } from '../../core/session/session_manager';
@@ -151,8 +151,7 @@ export function DetalleRutaPage() {
         });
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       abriendoChatRef.current = false;
       if (montado.current) setAbriendoChat(false);

@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import type { RootStackParamList } from '../../app/routes';
 import { TIPOS_MERCADERIA } from '../../common/model/tipo_mercaderia';
 import { AppColors } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { showPopUpMenuWithItems } from '../../common/widget/common_drop_down_box';
@@ -16,7 +17,6 @@ import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget'
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
 import { mostrarSelectorFecha } from '../../common/widget/selector_fecha';
 import { fechaVisible } from '../../common/utils/formato_fecha';
-import { ApiException } from '../../core/api/api_client';
 import { SolicitudesApi } from '../../core/api/solicitudes_api';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController, type TextController } from '../../core/text_controller';
@@ -115,8 +115,7 @@ export function PublicarSolicitudPage() {
         '¡Carga publicada!',
       );
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       publicandoRef.current = false;
       if (montado.current) setPublicando(false);

@@ -9,12 +9,12 @@ import { esperarRegreso } from '../../app/navegacion';
 import type { RootStackParamList } from '../../app/routes';
 import type { EstadoSuscripcion } from '../../common/model/suscripcion_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { ApiException } from '../../core/api/api_client';
 import { SuscripcionesApi } from '../../core/api/suscripciones_api';
 import { SessionManager } from '../../core/session/session_manager';
 import { _formatearFecha } from './formato_suscripcion';
@@ -42,8 +42,7 @@ export function MiSuscripcionPage() {
       const e = await SuscripcionesApi.miEstado(token);
       if (montadoRef.current) setEstado(e);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montadoRef.current) SnackBarUtils.showErrorBar(e.message);
+      if (montadoRef.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (montadoRef.current) setCargando(false);
     }

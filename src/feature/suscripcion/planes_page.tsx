@@ -7,13 +7,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/routes';
 import type { Plan } from '../../common/model/suscripcion_model';
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { config } from '../../config';
-import { ApiException } from '../../core/api/api_client';
 import { SuscripcionesApi } from '../../core/api/suscripciones_api';
 import { SessionManager } from '../../core/session/session_manager';
 import { formatearPrecio, textoBeneficioContactos } from './formato_suscripcion';
@@ -39,8 +39,7 @@ export function PlanesPage() {
         const lista = await SuscripcionesApi.listarPlanes(token);
         if (montado.current) setPlanes(lista);
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (montado.current) SnackBarUtils.showErrorBar(e.message);
+        if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
       } finally {
         if (montado.current) setCargando(false);
       }

@@ -7,12 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/routes';
 import { TipoUsuario } from '../../common/model/usuario_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { ApiException } from '../../core/api/api_client';
 import { SessionManager } from '../../core/session/session_manager';
 
 /** Creates the carrier profile of a producer and switches to carrier mode. */
@@ -35,8 +35,7 @@ export function ActivarTransportistaPage() {
         '¡Listo!',
       );
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (montado.current) setBusy(false);
     }

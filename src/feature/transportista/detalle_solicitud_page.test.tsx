@@ -165,6 +165,17 @@ describe('DetalleSolicitudPage', () => {
     expect(params.ruta).toBeUndefined();
   });
 
+  it('a conversation that cannot be read shows the plain error and "Chatear" works again', async () => {
+    conversacion = async () => ({ status: 201, body: { id: 7 } });
+    const nav = await abrir();
+    fireEvent.press(screen.getByText('Chatear'));
+    expect(await screen.findByText('Ocurrió un error inesperado')).toBeTruthy();
+    expect(pilaDe(nav)).toEqual(['DashboardWidget', 'DetalleSolicitudPage']);
+    expect(screen.queryByTestId('detalleSolicitud.chatear.cargando')).toBeNull();
+    fireEvent.press(screen.getByText('Chatear'));
+    await waitFor(() => expect(conversaciones()).toHaveLength(2));
+  });
+
   it.each([
     [201, { id: 'k7', solicitud_id: 's1', productor_id: 'p1', transportista_id: 't1' }],
     [402, { error: 'Ya usaste tus 5 contactos gratis de este mes.' }],

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import type { Solicitud } from '../../common/model/solicitud_model';
 import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { BarraAcciones } from '../../common/widget/barra_acciones';
@@ -48,11 +49,13 @@ export function DetalleSolicitudPage() {
       if (!montado.current) return;
       navigation.push('ChatPage', { conversacionId: conversacion.id, titulo: nombreAMostrar });
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       if (!montado.current) return;
       // The month's free contacts are spent: the plans say why and how to go on.
-      if (e.statusCode === 402) navigation.push('PlanesPage', { motivo: e.message });
-      else SnackBarUtils.showErrorBar(e.message);
+      if (e instanceof ApiException && e.statusCode === 402) {
+        navigation.push('PlanesPage', { motivo: e.message });
+      } else {
+        SnackBarUtils.showErrorBar(mensajeDeError(e));
+      }
     } finally {
       busyRef.current = false;
       if (montado.current) setBusy(false);

@@ -10,13 +10,13 @@ import type { RootStackParamList } from '../../app/routes';
 import { type Documento, TipoDocumento } from '../../common/model/documento_model';
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
 import { showModalBottomSheet } from '../../common/widget/modal_bottom_sheet';
-import { ApiException } from '../../core/api/api_client';
 import { DocumentosApi } from '../../core/api/documentos_api';
 import { SessionManager } from '../../core/session/session_manager';
 
@@ -73,8 +73,7 @@ export function DocumentosPage() {
         setDocumentos(mapa);
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       if (montado.current) setCargando(false);
     }
@@ -107,8 +106,7 @@ export function DocumentosPage() {
         SnackBarUtils.showSuccessBar('Documento subido, queda pendiente de revisión.');
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       subiendoAhora.current = false;
       if (montado.current) setSubiendo(null);

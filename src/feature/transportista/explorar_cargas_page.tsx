@@ -68,9 +68,8 @@ export function ExplorarCargasPage() {
     try {
       const estado = await SuscripcionesApi.miEstado(token);
       if (montado.current) setSuscripcion(estado);
-    } catch (e) {
+    } catch {
       // Without the state there is simply no counter.
-      if (!(e instanceof ApiException)) throw e;
     }
   }, [montado]);
 

@@ -11,6 +11,7 @@ import type { Vehiculo } from '../../common/model/vehiculo_model';
 import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
 import { fechaParaServicio, fechaVisible } from '../../common/utils/formato_fecha';
 import { leerDecimal } from '../../common/utils/numero_decimal';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CommonContainer } from '../../common/widget/common_container';
@@ -20,7 +21,7 @@ import { abrirLocationPicker } from '../../common/widget/map/location_picker_pag
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
 import { mostrarSelectorFecha } from '../../common/widget/selector_fecha';
-import { ApiException, type JsonObject } from '../../core/api/api_client';
+import { type JsonObject } from '../../core/api/api_client';
 import { RutasApi } from '../../core/api/rutas_api';
 import { VehiculosApi } from '../../core/api/vehiculos_api';
 import { SessionManager } from '../../core/session/session_manager';
@@ -117,9 +118,8 @@ export function PublicarRutaPage() {
       if (!montadoRef.current) return;
       setVehiculos(lista);
       if (lista.length === 1) setElegido(lista[0]);
-    } catch (e) {
+    } catch {
       // Without the list the vehicle area offers to add one.
-      if (!(e instanceof ApiException)) throw e;
     }
   }, [montadoRef]);
 
@@ -239,8 +239,7 @@ export function PublicarRutaPage() {
         '¡Ruta publicada!',
       );
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montadoRef.current) SnackBarUtils.showErrorBar(e.message);
+      if (montadoRef.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       publicandoAhora.current = false;
       if (montadoRef.current) setPublicando(false);

@@ -15,19 +15,19 @@ const PATH = '/api/v1/transportistas/vehiculos';
 let guardados: Record<string, unknown>[];
 /** When set, the next POST is refused with this status and text. */
 let rechazo: { status: number; error: string } | null;
-let listaFalla: boolean;
+let listaFallida: { status?: number; body: unknown } | null;
 
 const servidor = servidorDelArchivo();
 
 beforeEach(() => {
   guardados = [];
   rechazo = null;
-  listaFalla = false;
+  listaFallida = null;
   servidor.peticiones.length = 0;
   servidor.responder(({ method, url, json }) => {
     if (url !== PATH) return { status: 404, body: { error: 'No encontrado' } };
     if (method === 'GET') {
-      if (listaFalla) return { status: 500, body: { error: 'Error interno' } };
+      if (listaFallida) return listaFallida;
       return { body: guardados.map((v, i) => ({ id: `v${i + 1}`, ...v })) };
     }
     if (rechazo) return { status: rechazo.status, body: { error: rechazo.error } };
@@ -156,10 +156,13 @@ describe('VehiculosPage', () => {
     expect(listados()).toBe(1);
   });
 
-  it('shows the service error and the empty state when the list cannot be loaded', async () => {
-    listaFalla = true;
+  it.each([
+    ['the service error', { status: 500, body: { error: 'Error interno' } }, 'Error interno'],
+    ['the plain error', { body: [{ id: 1 }] }, 'Ocurrió un error inesperado'],
+  ])('shows %s and the empty state when the list cannot be loaded', async (_n, falla, texto) => {
+    listaFallida = falla;
     renderScreen(<VehiculosPage />);
-    expect(await screen.findByText('Error interno')).toBeTruthy();
+    expect(await screen.findByText(texto)).toBeTruthy();
     expect(screen.getByText('Todavía no cargaste ningún vehículo')).toBeTruthy();
     expect(screen.getByText('Agregar vehículo')).toBeTruthy();
   });

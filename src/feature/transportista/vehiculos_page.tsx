@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Vehiculo } from '../../common/model/vehiculo_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { leerDecimal } from '../../common/utils/numero_decimal';
+import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
@@ -15,7 +16,6 @@ import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { showModalBottomSheet } from '../../common/widget/modal_bottom_sheet';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { ApiException } from '../../core/api/api_client';
 import { VehiculosApi } from '../../core/api/vehiculos_api';
 import { useTextController } from '../../core/text_controller';
 import { SessionManager } from '../../core/session/session_manager';
@@ -204,8 +204,7 @@ const _FormularioVehiculo = memo(function FormularioVehiculo({
       );
       if (montado.current) onGuardado();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) SnackBarUtils.showErrorBar(e.message);
+      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
       guardandoAhora.current = false;
       if (montado.current) setGuardando(false);
