@@ -85,6 +85,8 @@ const espera = () => new Promise((r) => setTimeout(r, 30));
 const rutasPedidas = () => srv.peticiones.map((p) => `${p.method} ${p.url.replace('/api/v1', '')}`);
 
 describe('restoreSession', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('without a stored refresh token returns false and calls nothing', async () => {
     await expect(s().restoreSession()).resolves.toBe(false);
     expect(srv.peticiones).toHaveLength(0);
@@ -118,29 +120,65 @@ describe('restoreSession', () => {
     expect(s().modoActivo).toBe('productor');
   });
 
-  it('a refused refresh erases the stored session', async () => {
-    guardado.set(CLAVE_ACCESS_TOKEN, 'a');
-    guardado.set(CLAVE_REFRESH_TOKEN, 'r');
-    guardado.set(CLAVE_MODO_ACTIVO, 'transportista');
-    rutas['POST /auth/refresh'] = () => ({ status: 401, body: { error: 'Sesión vencida' } });
-    await expect(s().restoreSession()).resolves.toBe(false);
-    expect([...guardado.keys()]).toEqual([]);
-    expect(s().accessToken).toBeNull();
-  });
+  it.each([400, 401, 403, 404, 410])(
+    'a refresh refused with %i erases the stored session',
+    async (status) => {
+      guardado.set(CLAVE_ACCESS_TOKEN, 'a');
+      guardado.set(CLAVE_REFRESH_TOKEN, 'r');
+      guardado.set(CLAVE_MODO_ACTIVO, 'transportista');
+      rutas['POST /auth/refresh'] = () => ({ status, body: { error: 'Sesión vencida' } });
+      await expect(s().restoreSession()).resolves.toBe(false);
+      expect([...guardado.keys()]).toEqual([]);
+      expect(s().accessToken).toBeNull();
+    },
+  );
 
   it.each([
     ['no connection', 'sin-conexion'],
     ['a malformed answer', 'malformada'],
-    ['a secure storage that cannot write', 'almacen'],
+    ...[500, 502, 503, 504, 429, 408].map((n) => [`a passing ${n}`, n] as [string, number]),
+    ['a 502 page that is not JSON', 'proxy'],
   ])('%s keeps the stored tokens for the next start', async (_n, caso) => {
     guardado.set(CLAVE_REFRESH_TOKEN, 'r');
+    guardado.set(CLAVE_MODO_ACTIVO, 'transportista');
     if (caso === 'sin-conexion')
       config.apiBaseUrl = `http://127.0.0.1:${await puertoLibre()}/api/v1`;
     else if (caso === 'malformada')
       rutas['POST /auth/refresh'] = () => ({ body: { access_token: 'a' } });
-    else jest.spyOn(SecureStorage, 'setItem').mockRejectedValueOnce(new Error('Keystore'));
+    else if (caso === 'proxy')
+      rutas['POST /auth/refresh'] = () => ({ status: 502, body: '<html>Bad Gateway</html>' });
+    else
+      rutas['POST /auth/refresh'] = () => ({
+        status: Number(caso),
+        body: { error: 'Probá más tarde' },
+      });
     await expect(s().restoreSession()).resolves.toBe(false);
     expect(guardado.get(CLAVE_REFRESH_TOKEN)).toBe('r');
+    expect(guardado.get(CLAVE_MODO_ACTIVO)).toBe('transportista');
+    expect(s().accessToken).toBeNull();
+  });
+
+  it.each([
+    ['the access token', 1],
+    ['the refresh token', 2],
+  ])('a storage that cannot write %s leaves nothing half-restored', async (_n, escritura) => {
+    guardado.set(CLAVE_ACCESS_TOKEN, 'a-viejo');
+    guardado.set(CLAVE_REFRESH_TOKEN, 'ref-viejo');
+    const original = SecureStorage.setItem.bind(SecureStorage);
+    let escrituras = 0;
+    jest.spyOn(SecureStorage, 'setItem').mockImplementation(async (k, v) => {
+      if (++escrituras === escritura) throw new Error('Keystore');
+      return original(k, v);
+    });
+    const vistos: unknown[] = [];
+    s().usuario.subscribe(() => vistos.push(s().usuario.value));
+    await expect(s().restoreSession()).resolves.toBe(false);
+    // The old refresh token was spent by the refresh: keeping it would only fail next time.
+    expect([...guardado.keys()]).toEqual([]);
+    expect([s().accessToken, s().refreshToken, s().usuario.value]).toEqual([null, null, null]);
+    expect(vistos).toEqual([]);
+    await espera();
+    expect(rutasPedidas()).toEqual(['POST /auth/refresh']);
   });
 });
 

@@ -20,6 +20,11 @@ export const CLAVE_MODO_ACTIVO = 'tramonda_modo_activo';
 /** How long logout waits for the service before ending the session on the device alone. */
 export const LIMITE_LOGOUT_MS = 5_000;
 
+/** A client error about the token itself; a time-out (408) or throttling (429) says nothing of it. */
+function _rechazaElToken(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
 /** The process-wide session: tokens, the signed-in user, the active mode and the unread count. */
 export class SessionManager {
   private static _instance: SessionManager | null = null;
@@ -52,13 +57,14 @@ export class SessionManager {
     return this.perfilTransportista.value ?? false;
   }
 
+  // Storage first: a session that could not be stored never reaches memory half-filled.
   private async _persist(result: AuthResult): Promise<void> {
-    this.accessToken = result.accessToken;
-    this.refreshToken = result.refreshToken;
-    this.usuario.value = result.usuario;
     await SecureStorage.setItem(CLAVE_ACCESS_TOKEN, result.accessToken);
     await SecureStorage.setItem(CLAVE_REFRESH_TOKEN, result.refreshToken);
     const guardado = await SecureStorage.getItem(CLAVE_MODO_ACTIVO);
+    this.accessToken = result.accessToken;
+    this.refreshToken = result.refreshToken;
+    this.usuario.value = result.usuario;
     this.modo.value = tipoUsuarioFromString(guardado ?? result.usuario.tipo);
     void this._cargarEstadoTransportista();
     void this.refrescarNoLeidas();
@@ -80,13 +86,24 @@ export class SessionManager {
   async restoreSession(): Promise<boolean> {
     const refreshToken = await SecureStorage.getItem(CLAVE_REFRESH_TOKEN);
     if (refreshToken == null) return false;
+    let result: AuthResult;
     try {
-      await this._persist(await AuthApi.refresh(refreshToken));
-      return true;
+      result = await AuthApi.refresh(refreshToken);
     } catch (e) {
-      // The service answered and refused: that session is over. Anything else (no connection,
-      // a malformed answer, a storage failure): try again at the next start.
-      if (e instanceof ApiException && e.statusCode !== 0) await this._clear();
+      // Only a refusal of the token itself ends that session. No connection, a passing server
+      // error, throttling or a malformed answer: the next start tries again.
+      if (e instanceof ApiException && _rechazaElToken(e.statusCode)) await this._clear();
+      return false;
+    }
+    try {
+      await this._persist(result);
+      return true;
+    } catch {
+      // The stored refresh token is already spent and the new pair could not be stored, so
+      // nothing is left that a next start could use: end the session cleanly.
+      for (const clave of [CLAVE_ACCESS_TOKEN, CLAVE_REFRESH_TOKEN, CLAVE_MODO_ACTIVO]) {
+        await SecureStorage.deleteItem(clave).catch(() => undefined);
+      }
       return false;
     }
   }
