@@ -59,12 +59,17 @@ const auth = (n: number) => ({
 });
 
 let n = 0;
+// When set, the device POST answers only once the test releases it.
+let retenerAlta: Promise<void> | null = null;
 
 beforeAll(async () => {
-  srv = await iniciarServidorLocal((req) => {
+  srv = await iniciarServidorLocal(async (req) => {
     if (req.url.endsWith('/auth/login')) return { body: auth(++n) };
     if (req.url.endsWith('/auth/logout')) return { status: 204 };
-    if (req.url.endsWith('/notificaciones/dispositivos')) return { status: 204 };
+    if (req.url.endsWith('/notificaciones/dispositivos')) {
+      if (req.method === 'POST' && retenerAlta) await retenerAlta;
+      return { status: 204 };
+    }
     return { status: 404 };
   });
 });
@@ -72,6 +77,7 @@ afterAll(() => srv.stop());
 
 beforeEach(() => {
   n = 0;
+  retenerAlta = null;
   SessionManager.resetForTests();
   PushService.resetForTests();
   Object.assign(plataforma, { configurado: true, token: 'fcm-1', fallaToken: false });
@@ -172,4 +178,73 @@ it('an unreachable service is logged and never reaches the caller', async () => 
   config.apiBaseUrl = `${srv.origin}/api/v1`;
   await PushService.darDeBaja('acc-a');
   expect(dispositivos()).toEqual([]);
+});
+
+describe('a logout while the registration is under way', () => {
+  it('a POST answering after the logout undoes itself and follows no refresh', async () => {
+    let soltar!: () => void;
+    retenerAlta = new Promise((r) => (soltar = r));
+    await PushService.inicializar();
+    await s().login('j@x.ar', 'x');
+    while (dispositivos().length === 0) await espera();
+    await s().logout();
+    soltar();
+    await espera();
+    // The logout's DELETE may land before the POST does: the registration deletes again.
+    expect(dispositivos()).toEqual([
+      ['POST', { token: 'fcm-1', plataforma: 'android' }, 'Bearer acc-1'],
+      ['DELETE', { token: 'fcm-1' }, 'Bearer acc-1'],
+      ['DELETE', { token: 'fcm-1' }, 'Bearer acc-1'],
+    ]);
+    expect(plataforma.oyentes.size).toBe(0);
+    srv.peticiones.length = 0;
+    await PushService.darDeBaja('acc-1');
+    expect(dispositivos()).toEqual([]);
+  });
+
+  it('a sign-in before the late answer keeps the device for the new session', async () => {
+    let soltar!: () => void;
+    retenerAlta = new Promise((r) => (soltar = r));
+    await PushService.inicializar();
+    await s().login('j@x.ar', 'x');
+    while (dispositivos().length === 0) await espera();
+    await s().logout();
+    retenerAlta = null;
+    await s().login('j@x.ar', 'x');
+    await espera();
+    soltar();
+    await espera();
+    expect(dispositivos()).toEqual([
+      ['POST', { token: 'fcm-1', plataforma: 'android' }, 'Bearer acc-1'],
+      ['DELETE', { token: 'fcm-1' }, 'Bearer acc-1'],
+      ['POST', { token: 'fcm-1', plataforma: 'android' }, 'Bearer acc-2'],
+    ]);
+    for (const l of plataforma.oyentes) l('fcm-2');
+    await espera();
+    expect(dispositivos().at(-1)).toEqual([
+      'POST',
+      { token: 'fcm-2', plataforma: 'android' },
+      'Bearer acc-2',
+    ]);
+    expect(plataforma.oyentes.size).toBe(1);
+  });
+
+  it('a logout before the platform gave its token sends nothing at all', async () => {
+    let darToken!: () => void;
+    const token = new Promise<void>((r) => (darToken = r));
+    const obtener = jest.requireMock<{ PushPlatform: { obtenerToken: () => Promise<string> } }>(
+      '../platform/push_platform',
+    ).PushPlatform;
+    jest.spyOn(obtener, 'obtenerToken').mockImplementationOnce(async () => {
+      await token;
+      return 'fcm-1';
+    });
+    await PushService.inicializar();
+    await s().login('j@x.ar', 'x');
+    await s().logout();
+    darToken();
+    await espera();
+    expect(dispositivos()).toEqual([]);
+    expect(plataforma.oyentes.size).toBe(0);
+  });
 });

@@ -68,7 +68,8 @@ export class SessionManager {
     this.modo.value = tipoUsuarioFromString(guardado ?? result.usuario.tipo);
     void this._cargarEstadoTransportista();
     void this.refrescarNoLeidas();
-    void PushService.registrar(result.accessToken);
+    const token = result.accessToken;
+    void PushService.registrar(token, () => this.accessToken === token);
   }
 
   private async _clear(): Promise<void> {
