@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LimiteDeErrores } from './app/limite_de_errores';
 import { linking, type RootStackParamList } from './app/routes';
 import { pantallas, pantallasDeDesarrollo } from './app/screens';
 import { AppColors, CustomTheme } from './common/theme/custom_theme';
@@ -87,7 +88,7 @@ export function MyApp() {
 // at once, so the brand-green launch background stands in until it has finished.
 let _pushListo: Promise<void> | null = null;
 
-function Arranque() {
+export function Arranque() {
   const [listo, setListo] = useState(false);
   useEffect(() => {
     let vivo = true;
@@ -98,7 +99,7 @@ function Arranque() {
       vivo = false;
     };
   }, []);
-  return listo ? <MyApp /> : <View style={styles.espera} />;
+  return <LimiteDeErrores>{listo ? <MyApp /> : <View style={styles.espera} />}</LimiteDeErrores>;
 }
 
 /** Entry point: push messaging first (it never fails), then the UI. */
