@@ -11,6 +11,7 @@ import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { WelcomePage } from '../auth/welcome_page';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
+import { DeleteAccountWidget } from '../drawer/delete_account_widget';
 import { ActivarTransportistaPage } from '../transportista/activar_transportista_page';
 import { DashboardWidget } from './dashboard_widget';
 
@@ -86,6 +87,8 @@ interface Servicio {
   perfil: 'ninguno' | 'aprobado' | 'pendiente';
   noLeidas: number;
   listasCaidas?: boolean;
+  /** When set, the account deletion answers only once it settles. */
+  borrado?: Promise<void>;
 }
 
 let servicio: Servicio;
@@ -117,6 +120,11 @@ beforeEach(() => {
       return { body: { documentacion_aprobada: servicio.perfil === 'aprobado' } };
     }
     if (method === 'POST' && path === '/auth/logout') return { status: 204 };
+    if (method === 'DELETE' && path === '/usuarios/me') {
+      return (servicio.borrado ?? Promise.resolve()).then(() => ({
+        body: { mensaje: 'Cuenta eliminada.' },
+      }));
+    }
     return { status: 404, body: { error: 'No encontrado' } };
   });
   config.apiBaseUrl = `${servidor.origin}/api/v1`;
@@ -282,6 +290,24 @@ describe('DashboardWidget and the drawer', () => {
 
     await pedirCierreDeSesion();
     confirmarCierreDeSesion();
+    await waitFor(() => expect(pilaDe(nav)).toEqual(['WelcomePage']));
+    expect(SessionManager.instance.accessToken).toBeNull();
+    expect(pedidos('/auth/logout')).toBe(1);
+  });
+
+  it('goes to welcome when an account deletion ends the session after its screen was left', async () => {
+    let soltar!: () => void;
+    servicio.borrado = new Promise((r) => (soltar = r));
+    iniciarSesionDePrueba({}, { perfil: false });
+    const nav = montarNavegacion({ ...pantallas, DeleteAccountWidget }, 'DashboardWidget');
+    await screen.findByText('Pergamino  →  Rosario');
+    act(() => nav.navigate('DeleteAccountWidget'));
+    fireEvent.press(await screen.findByTestId('eliminar-cuenta.boton'));
+    await waitFor(() => expect(servidor.peticiones.some((p) => p.method === 'DELETE')).toBe(true));
+    // The user leaves and goes on to another signed-in screen while the deletion runs.
+    act(() => nav.goBack());
+    act(() => nav.navigate('NotificationWidget'));
+    await act(async () => soltar());
     await waitFor(() => expect(pilaDe(nav)).toEqual(['WelcomePage']));
     expect(SessionManager.instance.accessToken).toBeNull();
     expect(pedidos('/auth/logout')).toBe(1);

@@ -70,11 +70,27 @@ function useSnackbarsSobreLaBarra(altura: number) {
   }, [navigation, altura]);
 }
 
+/**
+ * Whenever the session ends, wherever that happened (an account deletion that finished after its
+ * screen was left, say), the signed-in screens give way to the welcome screen.
+ */
+function useBienvenidaSinSesion() {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation == null) return;
+    const usuario = SessionManager.instance.usuario;
+    return usuario.subscribe(() => {
+      if (usuario.value == null) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
+    });
+  }, [navigation]);
+}
+
 /** The signed-in main screen: four tabs kept alive behind the bottom bar. */
 export function DashboardWidget() {
   // The whole screen follows the active mode.
   const modo = useListenable(SessionManager.instance.modo);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  useBienvenidaSinSesion();
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
   const [alturaBarra, setAlturaBarra] = useState(0);
