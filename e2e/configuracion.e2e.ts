@@ -65,6 +65,9 @@ test('settings: password change, contact message and account deletion, all on th
   // Password change: a wrong current password is refused by the service and nothing changes.
   await page.getByText('Cambiar contraseña', { exact: true }).click();
   await campo(page, 'Contraseña actual').fill('no es la mía');
+  // The new password meets the sign-up rules before anything is sent.
+  await campo(page, 'Nueva contraseña').fill('maizal');
+  await expect(page.getByText('Usá al menos 10 caracteres.')).toBeVisible();
   await campo(page, 'Nueva contraseña').fill(nueva);
   await campo(page, 'Confirmar contraseña').fill(nueva + 'x');
   await page.getByRole('button', { name: 'Guardar' }).click();

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import type { RootStackParamList } from '../../app/routes';
+import { validarPassword } from '../../common/utils/password_validator';
 import { CommonContainer } from '../../common/widget/common_container';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
@@ -24,6 +25,13 @@ export function ChangePasswordWidget() {
   const [ocultoNueva, setOcultoNueva] = useState(true);
   const [ocultoConfirmacion, setOcultoConfirmacion] = useState(true);
   const { busy, montado: mounted, enviar } = useEnvioCuenta();
+
+  // The same rules as at sign-up, with the signed-in user's e-mail and name as personal texts.
+  const _validarNueva = (v: string | null | undefined): string | null => {
+    if (v == null || v === '') return 'Nueva contraseña no puede estar vacío.';
+    const u = SessionManager.instance.usuario.value;
+    return validarPassword(v, { personales: [u?.email, u?.nombre] });
+  };
 
   const _volverAIngresar = async () => {
     // The service ended every session with the old password; this one ends here too.
@@ -67,7 +75,7 @@ export function ChangePasswordWidget() {
         <CampoPassword
           controller={nueva}
           hintText="Nueva contraseña"
-          validator={(v) => (v === '' ? 'Nueva contraseña no puede estar vacío.' : null)}
+          validator={_validarNueva}
           autovalidateMode={AutovalidateMode.onUserInteraction}
           oculto={ocultoNueva}
           onOjo={() => setOcultoNueva((o) => !o)}

@@ -5,6 +5,7 @@ import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
 import { montarNavegacion, pilaDe, type Pantallas } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
+import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { ChangePasswordWidget } from './change_password_widget';
 import { ContactUsWidget } from './contact_us_widget';
@@ -117,11 +118,31 @@ describe('ChangePasswordWidget', () => {
       '',
       ['Contraseña actual no puede estar vacío.', 'Nueva contraseña no puede estar vacío.'],
     ],
-    ['vieja', 'nueva123', 'nueva123 ', ['Las contraseñas no coinciden']],
-    ['vieja', 'nueva123', '', ['Las contraseñas no coinciden']],
-    ['vieja', 'x', 'x', []],
+    ['vieja', 'maiz y girasol', 'maiz y girasol ', ['Las contraseñas no coinciden']],
+    ['vieja', 'maiz y girasol', '', ['Las contraseñas no coinciden']],
+    ['vieja', 'maiz y girasol', 'maiz y girasol', []],
+    // The sign-up rules, with the signed-in user's name and e-mail.
+    ['vieja', 'nueva123', 'nueva123', ['Usá al menos 10 caracteres.']],
+    ['vieja', 'ñ'.repeat(40), 'ñ'.repeat(40), ['No puede pasar de 72 caracteres.']],
+    [
+      'vieja',
+      'Pass-word.',
+      'Pass-word.',
+      ['Esa es una de las contraseñas más usadas y es de las primeras que se prueban.'],
+    ],
+    ['vieja', 'zzzzzzzzzz', 'zzzzzzzzzz', ['No puede ser el mismo carácter repetido.']],
+    ['vieja', '98765432109', '98765432109', ['No uses solo números, agregá alguna palabra.']],
+    ['vieja', 'soy juanperez', 'soy juanperez', ['No puede contener tu nombre ni tu email.']],
+    [
+      'vieja',
+      'el campo de jperez',
+      'el campo de jperez',
+      ['No puede contener tu nombre ni tu email.'],
+    ],
   ])('actual %p, nueva %p, confirmación %p', async (actual, nueva, conf, mensajes) => {
     respuesta = { status: 400, body: { error: 'rechazada' } };
+    iniciarSesionDePrueba({ nombre: 'Juan Pérez', email: 'jperez@agro-sur.com.ar' });
+    SessionManager.instance.accessToken = 'acceso';
     abrir('ChangePasswordWidget');
     escribir('Contraseña actual', actual);
     escribir('Nueva contraseña', nueva);
@@ -132,6 +153,12 @@ describe('ChangePasswordWidget', () => {
       'Contraseña actual no puede estar vacío.',
       'Nueva contraseña no puede estar vacío.',
       'Las contraseñas no coinciden',
+      'Usá al menos 10 caracteres.',
+      'No puede pasar de 72 caracteres.',
+      'Esa es una de las contraseñas más usadas y es de las primeras que se prueban.',
+      'No puede ser el mismo carácter repetido.',
+      'No uses solo números, agregá alguna palabra.',
+      'No puede contener tu nombre ni tu email.',
     ];
     for (const m of todos.filter((x) => !mensajes.includes(x))) {
       expect(screen.queryByText(m)).toBeNull();
