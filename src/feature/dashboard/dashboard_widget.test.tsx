@@ -302,7 +302,8 @@ describe('DashboardWidget and the drawer', () => {
     const nav = montarNavegacion({ ...pantallas, DeleteAccountWidget }, 'DashboardWidget');
     await screen.findByText('Pergamino  →  Rosario');
     act(() => nav.navigate('DeleteAccountWidget'));
-    fireEvent.press(await screen.findByTestId('eliminar-cuenta.boton'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Tu contraseña'), 'Trigo.Soja.2026');
+    fireEvent.press(screen.getByTestId('eliminar-cuenta.boton'));
     await waitFor(() => expect(servidor.peticiones.some((p) => p.method === 'DELETE')).toBe(true));
     // The user leaves and goes on to another signed-in screen while the deletion runs.
     act(() => nav.goBack());
