@@ -1,4 +1,4 @@
-import { type AppDePrueba, crearAppDePrueba, type Sesion } from './helpers';
+import { type AppDePrueba, conToken, crearAppDePrueba, type Sesion } from './helpers';
 import { pedir, productor, publicarRuta, publicarSolicitud, transportista } from './mercado';
 
 let t: AppDePrueba;
@@ -121,4 +121,24 @@ test('cancelling checks who asks and what is sent', async () => {
   // A reason of only blanks is no reason.
   const sinMotivo = await cancelar(p, id, { motivo: '   ' });
   expect(sinMotivo.body).not.toHaveProperty('motivo_cancelacion');
+});
+
+test('a repeat under the same Idempotency-Key answers the first cancel again', async () => {
+  const id = await proponer(p);
+  const enviar = () =>
+    t.app.inject({
+      method: 'PUT',
+      url: `/api/v1/fletes/${id}/cancelar`,
+      headers: { ...conToken(p), 'idempotency-key': '0b6f8a52-3c1e-4d2a-9f57-6a1c2e8d4b10' },
+      payload: { motivo: 'Llovió' },
+    });
+  const primera = await enviar();
+  const repetida = await enviar();
+  expect([primera.statusCode, repetida.statusCode]).toEqual([200, 200]);
+  expect(repetida.json()).toEqual(primera.json());
+  // The other party was told once.
+  const avisos = (await notificaciones(c)).filter((n) => n.tipo === 'flete_cancelado');
+  expect(avisos).toHaveLength(1);
+  // Without a key a second cancel is refused as usual.
+  expect((await cancelar(p, id)).status).toBe(409);
 });

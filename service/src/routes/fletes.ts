@@ -273,8 +273,9 @@ export const rutasFletes: RoutesModule = (app, ctx) => {
     return fleteJson(g, u.id);
   });
 
-  // Either party, only before the trip starts.
-  app.put('/fletes/:id/cancelar', async (req) => {
+  // Either party, only before the trip starts. A keyed repeat (the first answer lost on a weak
+  // signal) gets the cancelled freight again rather than a 409.
+  app.put('/fletes/:id/cancelar', idempotente(ctx), async (req) => {
     const u = await requireUser(req);
     const { id } = parseParams(conId, req.params);
     const f = fleteDeParte(ctx, id, u.id);
