@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { vigilarEnvios } from '../../testing/envios_vigilados';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { LoginWidget } from './login_widget';
@@ -52,9 +53,11 @@ describe('LoginWidget', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'juan@');
     expect(screen.queryByText('Ingresá un email válido')).toBeNull();
 
+    const envios = vigilarEnvios();
     fireEvent.press(screen.getByText('Ingresar'));
     expect(await screen.findByText('Ingresá un email válido')).toBeTruthy();
     expect(screen.getByText('Contraseña no puede estar vacío.')).toBeTruthy();
+    expect(await envios.enviados()).toEqual([]);
     expect(login()).toHaveLength(0);
   });
 

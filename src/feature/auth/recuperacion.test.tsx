@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { config } from '../../config';
+import { vigilarEnvios } from '../../testing/envios_vigilados';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { RecuperarPasswordPage } from './recuperar_password_page';
@@ -78,9 +79,11 @@ describe('RestablecerPasswordPage', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Repetir contraseña'), 'otra');
     expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
 
+    const envios = vigilarEnvios();
     fireEvent.press(screen.getByText('Cambiar contraseña'));
     expect(screen.getByText('Pegá el enlace que te llegó por email')).toBeTruthy();
     expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
+    expect(await envios.enviados()).toEqual([]);
     expect(enviadas('/auth/restablecer')).toHaveLength(0);
   });
 
@@ -136,12 +139,14 @@ describe('RecuperarPasswordPage', () => {
     return montarNavegacion({ RecuperarPasswordPage }, 'RecuperarPasswordPage');
   }
 
-  it('checks the e-mail on submit and sends nothing when it is wrong', () => {
+  it('checks the e-mail on submit and sends nothing when it is wrong', async () => {
     abrir();
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'juan@-campo.com');
     expect(screen.queryByText('Ingresá un email válido')).toBeNull();
+    const envios = vigilarEnvios();
     fireEvent.press(screen.getByText('Enviar enlace'));
     expect(screen.getByText('Ingresá un email válido')).toBeTruthy();
+    expect(await envios.enviados()).toEqual([]);
     expect(enviadas('/auth/recuperar')).toHaveLength(0);
   });
 

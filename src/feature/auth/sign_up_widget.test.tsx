@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { vigilarEnvios } from '../../testing/envios_vigilados';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { SignUpWidget } from './sign_up_widget';
@@ -153,8 +154,9 @@ describe('SignUpWidget', () => {
     expect(screen.getByText('No puede contener tu nombre ni tu email.')).toBeTruthy();
   });
 
-  it('on submit shows the messages of untouched fields and sends nothing', () => {
+  it('on submit shows the messages of untouched fields and sends nothing', async () => {
     montar();
+    const envios = vigilarEnvios();
     fireEvent.press(screen.getByText('Crear cuenta'));
     for (const m of [
       'Nombre no puede estar vacío.',
@@ -165,6 +167,7 @@ describe('SignUpWidget', () => {
     ]) {
       expect(screen.getByText(m)).toBeTruthy();
     }
+    expect(await envios.enviados()).toEqual([]);
     expect(registros()).toHaveLength(0);
   });
 

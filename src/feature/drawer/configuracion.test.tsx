@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { vigilarEnvios } from '../../testing/envios_vigilados';
 import { montarNavegacion, pilaDe, type Pantallas } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
 import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
@@ -147,6 +148,7 @@ describe('ChangePasswordWidget', () => {
     escribir('Contraseña actual', actual);
     escribir('Nueva contraseña', nueva);
     escribir('Confirmar contraseña', conf);
+    const envios = vigilarEnvios();
     fireEvent.press(screen.getByText('Guardar'));
     for (const m of mensajes) expect(screen.getByText(m)).toBeTruthy();
     const todos = [
@@ -164,6 +166,9 @@ describe('ChangePasswordWidget', () => {
       expect(screen.queryByText(m)).toBeNull();
     }
     // Only a valid form reaches the service.
+    expect(await envios.enviados()).toEqual(
+      mensajes.length === 0 ? ['PUT /api/v1/usuarios/me/password'] : [],
+    );
     await waitFor(() => expect(cuentaPedidos()).toHaveLength(mensajes.length === 0 ? 1 : 0));
   });
 

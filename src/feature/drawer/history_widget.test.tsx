@@ -88,12 +88,14 @@ describe('HistoryWidget', () => {
     expect(servidor.peticiones).toHaveLength(2);
   });
 
-  it('empty list, and a failed first load, both read "Todavía no tenés fletes."', async () => {
-    falla = true;
+  it.each([
+    ['an empty list', false, []],
+    ['a failed first load', true, ['Error interno']],
+  ])('%s reads "Todavía no tenés fletes."', async (_caso, fallar, snacks) => {
+    falla = fallar;
     abrir();
     expect(await screen.findByText('Todavía no tenés fletes.')).toBeTruthy();
-    await waitFor(() =>
-      expect(KitStore.getState().snacks.map((s) => s.message)).toEqual(['Error interno']),
-    );
+    expect(servidor.peticiones.map((p) => p.url)).toEqual(['/api/v1/fletes']);
+    await waitFor(() => expect(KitStore.getState().snacks.map((s) => s.message)).toEqual(snacks));
   });
 });

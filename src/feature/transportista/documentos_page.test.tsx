@@ -217,7 +217,9 @@ describe('DocumentosPage', () => {
     fireEvent.press(await screen.findByText('Ver el archivo'));
     await settleKit();
     expect(pilaDe(nav)).toEqual(['DocumentosPage', 'VerDocumentoPage']);
-    expect(screen.getAllByText('Cédula verde del vehículo').length).toBeGreaterThan(0);
+    // The page underneath shows the same label: look for the title in the viewer only.
+    const visor = within(screen.getByTestId('ver-documento'));
+    expect(visor.getByRole('header', { name: 'Cédula verde del vehículo' })).toBeTruthy();
     // No "archivo_path": the file is fetched from the document's default path, with the token.
     const imagen = await screen.findByTestId('ver-documento.imagen');
     expect(imagen.props.source).toEqual([

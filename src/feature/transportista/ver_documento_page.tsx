@@ -57,7 +57,7 @@ export function VerDocumentoPage() {
     cuerpo = <ImagenDocumento url={config.apiBaseUrl + documento.archivoPath} token={token} />;
   }
   return (
-    <View style={styles.pagina}>
+    <View style={styles.pagina} testID="ver-documento">
       <CustomAppBar title={titulo} />
       <View style={styles.cuerpo}>{cuerpo}</View>
     </View>
