@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '../common/theme/custom_theme';
+import { AppColors, AppTextStyles, poppins } from '../common/theme/custom_theme';
 import { KitStore } from '../common/widget/overlay_store';
 import { debugLog } from '../core/debug_log';
 
@@ -49,7 +49,7 @@ export class LimiteDeErrores extends Component<{ children: ReactNode }, Estado> 
           La app tuvo un problema al mostrar esta pantalla. Volvé a empezar para seguir.
         </Text>
         <Pressable accessibilityRole="button" onPress={this._volverAEmpezar} style={styles.boton}>
-          <Text style={[AppTextStyles.body, styles.textoBoton]}>Volver a empezar</Text>
+          <Text style={styles.textoBoton}>Volver a empezar</Text>
         </Pressable>
       </View>
     );
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 14,
   },
-  textoBoton: { color: AppColors.white, fontWeight: '600' },
+  textoBoton: poppins(14, 600, AppColors.white),
 });
