@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { historialDelNavegador } from './app/historial_del_navegador';
 import { LimiteDeErrores } from './app/limite_de_errores';
 import { linking, type RootStackParamList } from './app/routes';
 import { pantallas, pantallasDeDesarrollo } from './app/screens';
@@ -29,6 +30,9 @@ const navigationTheme: Theme = {
     card: AppColors.white,
   },
 };
+
+// Web: the browser's back and forward are watched from before the navigation starts.
+const historial = historialDelNavegador();
 
 // Native: keep the launch screen up until the fonts are in, so no text flashes unstyled.
 if (Platform.OS !== 'web') {
@@ -55,6 +59,7 @@ export function MyApp() {
       <NavigationContainer
         theme={navigationTheme}
         linking={linking}
+        onStateChange={historial.estadoCambiado}
         documentTitle={{ formatter: () => 'Tramonda' }}
       >
         <Stack.Navigator
