@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The seeded accounts' password, also given to the accounts the journeys sign up. */
 export const PASSWORD = 'Trigo.Soja.2026';
@@ -107,4 +107,16 @@ export function datosNuevos(prefijo: string) {
     dni: String(20_000_000 + (Number(n.slice(-7)) % 9_999_999)),
     telefono: '+54 341 555-1234',
   };
+}
+
+/** Pulls the list down from near its top edge and lets go, as a finger or mouse would. */
+export async function tirarHaciaAbajo(page: Page, lista: Locator, distancia = 240): Promise<void> {
+  const caja = await lista.boundingBox();
+  if (!caja) throw new Error('la lista no está en pantalla');
+  const x = caja.x + caja.width / 2;
+  const y = caja.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distancia, { steps: 12 });
+  await page.mouse.up();
 }

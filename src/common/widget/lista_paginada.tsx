@@ -3,7 +3,6 @@ import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useS
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { debugLog } from '../../core/debug_log';
 import { AppTextStyles } from '../theme/custom_theme';
 import { useMontado } from '../utils/use_montado';
 import { CircularProgress } from './circular_progress';
+import { ControlRecarga } from './control_recarga';
 
 /** Distance from the end of the list, in logical pixels, at which the next page is asked for. */
 const UMBRAL_CARGAR_MAS = 300;
@@ -167,7 +167,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
       <ScrollView
         testID={testID}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        refreshControl={<ControlRecarga refreshing={false} onRefresh={onRefresh} />}
       >
         <View
           style={[styles.vacio, { height: height * 0.5 }]}
@@ -194,8 +194,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
       onScroll={_onScroll}
       scrollEventThrottle={16}
       alwaysBounceVertical
-      refreshing={false}
-      onRefresh={onRefresh}
+      refreshControl={<ControlRecarga refreshing={false} onRefresh={onRefresh} />}
     />
   );
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { esperarRegreso } from '../../app/navegacion';
@@ -13,6 +13,7 @@ import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
+import { ControlRecarga } from '../../common/widget/control_recarga';
 import { ConversacionesApi } from '../../core/api/conversaciones_api';
 import { useListenable } from '../../core/listenable';
 import { SessionManager } from '../../core/session/session_manager';
@@ -94,7 +95,7 @@ export function ConversacionesPage() {
         keyExtractor={(c) => c.id}
         contentContainerStyle={styles.listaContenido}
         ItemSeparatorComponent={_Separador}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        refreshControl={<ControlRecarga refreshing={false} onRefresh={onRefresh} />}
         renderItem={({ item }) => (
           <_Fila conversacion={item} miId={miId} hace={item.hace(ahora)} onAbrir={_abrir} />
         )}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomDrawer } from '../../app/app_drawer';
@@ -15,6 +15,7 @@ import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
+import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { IconoSvg } from '../../common/widget/icono_svg';
@@ -184,7 +185,7 @@ function _ListaRutas({
       data={rutas}
       keyExtractor={(r) => r.id}
       contentContainerStyle={styles.listaContenido}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<ControlRecarga refreshing={false} onRefresh={onRefresh} />}
       renderItem={({ item }) => (
         <CustomListTile
           title={tituloRuta(item)}
@@ -211,7 +212,7 @@ function _ListaSolicitudes({
       data={solicitudes}
       keyExtractor={(s) => s.id}
       contentContainerStyle={styles.listaContenido}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<ControlRecarga refreshing={false} onRefresh={onRefresh} />}
       renderItem={({ item }) => (
         <CustomListTile
           title={tituloSolicitud(item)}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -10,6 +10,7 @@ import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_the
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
+import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
 import { FletesApi } from '../../core/api/fletes_api';
@@ -87,7 +88,7 @@ export function HistoryWidget() {
           keyExtractor={(f) => f.id}
           renderItem={({ item }) => _fila(item)}
           contentContainerStyle={styles.lista}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _cargar()} />}
+          refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void _cargar()} />}
         />
       )}
     </SafeAreaView>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { esperarRegreso } from '../../app/navegacion';
 import type { RootStackParamList } from '../../app/routes';
@@ -13,6 +13,7 @@ import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
+import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ConversacionesApi } from '../../core/api/conversaciones_api';
 import { NotificacionesApi } from '../../core/api/notificaciones_api';
@@ -140,7 +141,7 @@ export function NotificationWidget() {
             onTap={onTap}
           />
         )}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _cargar()} />}
+        refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void _cargar()} />}
       />
     );
   }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { esperarRegreso } from '../../app/navegacion';
@@ -13,6 +13,7 @@ import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
+import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { SuscripcionesApi } from '../../core/api/suscripciones_api';
@@ -72,7 +73,7 @@ export function MiSuscripcionPage() {
       ) : (
         <ScrollView
           contentContainerStyle={styles.contenido}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+          refreshControl={<ControlRecarga refreshing={false} onRefresh={onRefresh} />}
         >
           <SafeAreaView edges={['bottom']}>
             {estado != null ? (

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as DocumentPicker from 'expo-document-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -14,6 +14,7 @@ import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
+import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
 import { showModalBottomSheet } from '../../common/widget/modal_bottom_sheet';
@@ -156,7 +157,7 @@ export function DocumentosPage() {
       ) : (
         <ScrollView
           contentContainerStyle={styles.lista}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+          refreshControl={<ControlRecarga refreshing={false} onRefresh={onRefresh} />}
         >
           <SafeAreaView edges={['bottom']}>
             {TipoDocumento.values.map((tipo) => {

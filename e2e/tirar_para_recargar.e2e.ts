@@ -1,0 +1,73 @@
+import { prepararFlete } from './support/fletes';
+import { expect, test } from './support/fixtures';
+import { ingresar, tirarHaciaAbajo } from './support/inicio';
+import { cliente, cuentaNueva, enDias, PDF } from './support/servicio';
+
+// The browser has no pull-to-refresh of its own: every list that reloads by pulling on the
+// phone reloads the same way here.
+
+test('pulling the documents screen down shows what changed meanwhile', async ({
+  abrirApp,
+  urls,
+}) => {
+  const cuenta = await cuentaNueva(urls.service, 'transportista', { prefijo: 'tirar.docs' });
+  const page = await abrirApp();
+  await ingresar(page, cuenta.email);
+  await page.getByText('Subir mi documentación').click();
+  const fila = page.getByTestId('documentos.licencia_conducir');
+  await expect(fila.getByText('No subido')).toBeVisible();
+
+  // Handed in from elsewhere (another phone) while the screen is open.
+  const form = new FormData();
+  form.append('tipo', 'licencia_conducir');
+  form.append('archivo', new Blob([PDF], { type: 'application/pdf' }), 'licencia.pdf');
+  await cliente(urls.service)('POST', '/transportistas/documentos', cuenta.token, form, 201);
+
+  await tirarHaciaAbajo(page, page.getByTestId('documentos.ruta'));
+  await expect(fila.getByText('Pendiente')).toBeVisible();
+});
+
+test('pulling the search results down asks for them again, and a short drag does not', async ({
+  abrirApp,
+  urls,
+}) => {
+  const { productor, transportista, rutaId, llamar } = await prepararFlete(urls.service);
+  const page = await abrirApp();
+  await ingresar(page, productor.email);
+  await page.getByRole('tab', { name: 'Transporte' }).click();
+  // Pulled from the first result, which is where a thumb would start.
+  const primera = page.getByTestId(`buscarTransportistas.ruta.${rutaId}`);
+  await expect(primera).toBeVisible();
+
+  // A route for today, ahead of every other one in the results.
+  const nueva = await llamar<{ id: string }>(
+    'POST',
+    '/rutas',
+    transportista.token,
+    {
+      origen_direccion: 'Junín, Buenos Aires',
+      origen_lat: -34.59,
+      origen_lng: -60.95,
+      destino_direccion: 'Rosario, Santa Fe',
+      destino_lat: -32.95,
+      destino_lng: -60.64,
+      fecha_viaje: enDias(0),
+      capacidad_disponible_kg: 20000,
+      tipos_mercaderia_aceptados: ['granos'],
+    },
+    201,
+  );
+  const tarjeta = page.getByTestId(`buscarTransportistas.ruta.${nueva.id}`);
+  const busquedas = () => pedidos.filter((u) => u.includes('/rutas/buscar')).length;
+  const pedidos: string[] = [];
+  page.on('request', (r) => pedidos.push(r.url()));
+
+  await tirarHaciaAbajo(page, primera, 60);
+  await page.waitForTimeout(500);
+  expect(busquedas()).toBe(0);
+  await expect(tarjeta).toHaveCount(0);
+
+  await tirarHaciaAbajo(page, primera);
+  await expect(tarjeta).toBeVisible();
+  expect(busquedas()).toBe(1);
+});
