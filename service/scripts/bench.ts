@@ -10,7 +10,7 @@ import { diaLocal } from '../src/busqueda/fechas';
 import { ajustesBusqueda } from '../src/busqueda/rutas';
 import { loadServiceConfig } from '../src/config';
 import { crearContexto } from '../src/contexto_de_servicio';
-import { firmarAccessToken } from '../src/http/auth';
+import { abrirSesion, firmarAccessToken } from '../src/http/auth';
 import { indexarPuntos } from '../src/mercado/publicar';
 
 const RUTAS = Number(process.env.BENCH_RUTAS ?? 100_000);
@@ -129,7 +129,11 @@ async function main(): Promise<void> {
     ctx.sqlite.exec('ANALYZE');
     const sembrado = performance.now() - t0;
 
-    const token = await firmarAccessToken(ctx, { id: buscador, tipo: 'productor' });
+    const token = await firmarAccessToken(ctx, {
+      id: buscador,
+      tipo: 'productor',
+      sesionId: abrirSesion(ctx, buscador),
+    });
     const ciudadDeConsulta = () => CIUDADES[azar(8)];
     const escenarios: [string, () => string][] = [
       [

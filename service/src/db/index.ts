@@ -30,25 +30,34 @@ export function cargarMigraciones(dir = MIGRATIONS_DIR): Migracion[] {
     });
 }
 
-/** Applies the migrations not yet recorded, each in its own transaction. */
+/**
+ * A write transaction that takes the write lock before its first read (BEGIN IMMEDIATE), so a
+ * check and the write it guards cannot interleave with another process's. Nested calls run as
+ * savepoints of the outer one.
+ */
+export function escribir<T>(sqlite: Sqlite, fn: () => T): T {
+  return sqlite.transaction(fn).immediate();
+}
+
+/**
+ * Applies the migrations not yet recorded, each in its own write transaction. The record is
+ * read again under the lock, so two processes starting on one fresh file apply each once.
+ */
 export function migrar(sqlite: Sqlite, migraciones = cargarMigraciones()): string[] {
   sqlite.exec(
     'CREATE TABLE IF NOT EXISTS migraciones (nombre TEXT PRIMARY KEY, aplicada_en TEXT NOT NULL)',
   );
-  const hechas = new Set(
-    (sqlite.prepare('SELECT nombre FROM migraciones').all() as { nombre: string }[]).map(
-      (r) => r.nombre,
-    ),
-  );
-  const aplicadas: string[] = [];
+  const hecha = sqlite.prepare('SELECT 1 FROM migraciones WHERE nombre = ?');
   const registrar = sqlite.prepare('INSERT INTO migraciones (nombre, aplicada_en) VALUES (?, ?)');
+  const aplicadas: string[] = [];
   for (const m of migraciones) {
-    if (hechas.has(m.nombre)) continue;
-    sqlite.transaction(() => {
+    const aplicada = escribir(sqlite, () => {
+      if (hecha.get(m.nombre)) return false;
       m.up(sqlite);
       registrar.run(m.nombre, new Date().toISOString());
-    })();
-    aplicadas.push(m.nombre);
+      return true;
+    });
+    if (aplicada) aplicadas.push(m.nombre);
   }
   return aplicadas;
 }
@@ -62,9 +71,10 @@ export interface BaseDeDatos {
 export function openDatabase(file: string): BaseDeDatos {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new Database(file);
+  // The wait first: switching a fresh file to WAL takes a lock another process may hold.
+  sqlite.pragma('busy_timeout = 5000');
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   migrar(sqlite);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { sqlite, db };

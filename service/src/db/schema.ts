@@ -35,6 +35,15 @@ export interface RefreshTokensTable {
   expira_en: string;
   revocado_en: string | null;
   creado_en: string;
+  /** null only for tokens issued before sessions were recorded. */
+  sesion_id: string | null;
+}
+
+export interface SesionesTable {
+  id: string;
+  usuario_id: string;
+  creada_en: string;
+  terminada_en: string | null;
 }
 
 export interface ResetTokensTable {
@@ -293,6 +302,7 @@ export interface MensajesContactoTable {
 export interface DB {
   usuarios: UsuariosTable;
   refresh_tokens: RefreshTokensTable;
+  sesiones: SesionesTable;
   reset_tokens: ResetTokensTable;
   perfiles_transportista: PerfilesTransportistaTable;
   dispositivos: DispositivosTable;

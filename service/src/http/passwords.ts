@@ -26,7 +26,11 @@ export async function hashPassword(password: string): Promise<string> {
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') {
+    // As slow as a real check, so an unusable hash (a deleted account) does not show.
+    await verifyPassword(password, await hashParaComparar());
+    return false;
+  }
   const [, n, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64');
   const key = await derivar(password, Buffer.from(salt, 'base64'), {

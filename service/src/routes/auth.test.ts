@@ -139,12 +139,12 @@ describe('login, refresh and logout', () => {
     expect(nuevo.refresh_token).not.toBe(s.refresh_token);
     expect(nuevo.usuario.id).toBe(s.usuario.id);
 
+    const r2 = await post('/auth/refresh', { refresh_token: nuevo.refresh_token });
+    expect(r2.statusCode).toBe(200);
+
     const otraVez = await post('/auth/refresh', { refresh_token: s.refresh_token });
     expect(otraVez.statusCode).toBe(401);
     expect(otraVez.json().error).toEqual(expect.any(String));
-
-    const r2 = await post('/auth/refresh', { refresh_token: nuevo.refresh_token });
-    expect(r2.statusCode).toBe(200);
     const guardados = await t.ctx.db.selectFrom('refresh_tokens').select('hash').execute();
     expect(guardados.map((g) => g.hash)).not.toContain(nuevo.refresh_token);
   });

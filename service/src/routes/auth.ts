@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import { escribir } from '../db';
 import {
   consumirRefreshToken,
   emitirTokens,
@@ -14,6 +15,7 @@ import {
 import { HttpError, parseBody } from '../http/errors';
 import { hashParaComparar, hashPassword, verifyPassword } from '../http/passwords';
 import { limiteDeIntentos, limiteDePassword } from '../http/rate_limit';
+import { stmt } from '../mercado/sql';
 import { type FilaUsuario, normalizarEmail, usuarioJson } from '../usuarios/json';
 import {
   dniSchema,
@@ -67,8 +69,8 @@ const restablecerSchema = z.object({
 export const MENSAJE_RECUPERAR = 'Si ese email tiene una cuenta, te mandamos un enlace.';
 const ENLACE_INVALIDO = 'El enlace no es válido o ya venció. Pedí uno nuevo.';
 
-async function respuestaDeSesion(ctx: AppContext, u: FilaUsuario) {
-  const tokens = await emitirTokens(ctx, { id: u.id, tipo: u.tipo });
+async function respuestaDeSesion(ctx: AppContext, u: FilaUsuario, sesionId?: string) {
+  const tokens = await emitirTokens(ctx, { id: u.id, tipo: u.tipo }, sesionId);
   return { ...tokens, usuario: usuarioJson(u) };
 }
 
@@ -145,20 +147,20 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
 
   app.post('/auth/refresh', async (req) => {
     const body = parseBody(refreshSchema, req.body);
-    const usuarioId = await consumirRefreshToken(ctx, body.refresh_token);
-    if (!usuarioId) throw new HttpError(401, 'Tu sesión venció. Volvé a iniciar sesión.');
+    const gastado = consumirRefreshToken(ctx, body.refresh_token);
+    if (!gastado) throw new HttpError(401, 'Tu sesión venció. Volvé a iniciar sesión.');
     const u = await ctx.db
       .selectFrom('usuarios')
       .selectAll()
-      .where('id', '=', usuarioId)
+      .where('id', '=', gastado.usuarioId)
       .executeTakeFirst();
     if (!u || u.activo !== 1) throw new HttpError(401, 'Tu sesión venció. Volvé a iniciar sesión.');
-    return respuestaDeSesion(ctx, u);
+    return respuestaDeSesion(ctx, u, gastado.sesionId);
   });
 
   app.post('/auth/logout', async (req) => {
     const body = parseBody(refreshSchema, req.body);
-    await revocarRefreshToken(ctx, body.refresh_token);
+    revocarRefreshToken(ctx, body.refresh_token);
     return { ok: true };
   });
 
@@ -213,23 +215,23 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
     if (body.token === '') throw new HttpError(400, ENLACE_INVALIDO);
     const hash = await hashPassword(body.password);
     const ahora = ctx.now().toISOString();
-    // Spend the token in one statement so two requests cannot both use it.
-    const token = await ctx.db
-      .updateTable('reset_tokens')
-      .set({ usado_en: ahora })
-      .where('hash', '=', sha256(body.token))
-      .where('usado_en', 'is', null)
-      .where('expira_en', '>', ahora)
-      .returning('usuario_id')
-      .executeTakeFirst();
-    if (!token) throw new HttpError(400, ENLACE_INVALIDO);
-    await ctx.db
-      .updateTable('usuarios')
-      .set({ password_hash: hash, actualizado_en: ahora })
-      .where('id', '=', token.usuario_id)
-      .execute();
-    // Whoever knew the old password loses the sessions it opened.
-    await revocarSesionesDe(ctx, token.usuario_id);
+    // Spend the token, set the password and end the sessions in one step: two requests cannot
+    // both use the link, and whoever knew the old password loses the sessions it opened.
+    const hecho = escribir(ctx.sqlite, () => {
+      const token = stmt(
+        ctx.sqlite,
+        `UPDATE reset_tokens SET usado_en = ? WHERE hash = ? AND usado_en IS NULL AND expira_en > ?
+         RETURNING usuario_id`,
+      ).get(ahora, sha256(body.token), ahora) as { usuario_id: string } | undefined;
+      if (!token) return false;
+      stmt(
+        ctx.sqlite,
+        'UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?',
+      ).run(hash, ahora, token.usuario_id);
+      revocarSesionesDe(ctx, token.usuario_id);
+      return true;
+    });
+    if (!hecho) throw new HttpError(400, ENLACE_INVALIDO);
     return { mensaje: 'Contraseña actualizada.' };
   });
 };

@@ -2,12 +2,15 @@ import { randomUUID } from 'node:crypto';
 
 import { z } from 'zod';
 
+import { escribir } from '../db';
 import { requireUser, revocarSesionesDe } from '../http/auth';
 import { HttpError, parseBody } from '../http/errors';
 import { hashPassword, PASSWORD_MAX_BYTES, verifyPassword } from '../http/passwords';
 import { limiteDeIntentos, limiteDePassword } from '../http/rate_limit';
+import { stmt } from '../mercado/sql';
 import { borrarArchivo } from '../uploads';
 import { confirmarPassword } from '../usuarios/confirmar_password';
+import { eliminarCuenta } from '../usuarios/eliminar';
 import {
   emailSchema,
   faltaOTexto,
@@ -18,9 +21,6 @@ import {
 import type { RoutesModule } from './tipos';
 
 export const PASSWORD_ACTUAL_INCORRECTA = 'La contraseña actual no es correcta.';
-export const NOMBRE_CUENTA_ELIMINADA = 'Cuenta eliminada';
-// Not a "scrypt$…" text, so no password ever matches it.
-const HASH_INUTILIZABLE = 'cuenta-eliminada';
 const MENSAJE_MAX = 5000;
 
 const cambioPasswordSchema = z.object({
@@ -58,75 +58,22 @@ export const rutasCuenta: RoutesModule = (app, ctx) => {
     if (!(await verifyPassword(body.password_actual, u.password_hash))) {
       throw new HttpError(400, PASSWORD_ACTUAL_INCORRECTA);
     }
-    await ctx.db
-      .updateTable('usuarios')
-      .set({
-        password_hash: await hashPassword(body.password_nueva),
-        actualizado_en: ctx.now().toISOString(),
-      })
-      .where('id', '=', yo.id)
-      .execute();
+    const hash = await hashPassword(body.password_nueva);
     // Every device signs in again with the new password.
-    await revocarSesionesDe(ctx, yo.id);
+    escribir(ctx.sqlite, () => {
+      stmt(
+        ctx.sqlite,
+        'UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?',
+      ).run(hash, ctx.now().toISOString(), yo.id);
+      revocarSesionesDe(ctx, yo.id);
+    });
     return { mensaje: 'Contraseña actualizada.' };
   });
 
   app.delete('/usuarios/me', limiteDePassword(app, ctx), async (req) => {
     const yo = await requireUser(req);
     await confirmarPassword(ctx, yo.id, req.body);
-    const ahora = ctx.now().toISOString();
-    // The row stays, so the e-mail stays taken and the other party keeps shared freights,
-    // chats and ratings; what identifies the person goes.
-    const archivos = await ctx.db.transaction().execute(async (trx) => {
-      const u = await trx
-        .selectFrom('usuarios')
-        .select('foto')
-        .where('id', '=', yo.id)
-        .executeTakeFirstOrThrow();
-      const docs = await trx
-        .selectFrom('documentos')
-        .select('archivo')
-        .where('usuario_id', '=', yo.id)
-        .execute();
-      await trx
-        .updateTable('usuarios')
-        .set({
-          nombre: NOMBRE_CUENTA_ELIMINADA,
-          telefono: '',
-          dni: '',
-          provincia: null,
-          localidad: null,
-          foto: null,
-          foto_mime: null,
-          password_hash: HASH_INUTILIZABLE,
-          activo: 0,
-          actualizado_en: ahora,
-        })
-        .where('id', '=', yo.id)
-        .execute();
-      await trx
-        .updateTable('perfiles_transportista')
-        .set({ razon_social: null, zona: null })
-        .where('usuario_id', '=', yo.id)
-        .execute();
-      for (const tabla of [
-        'refresh_tokens',
-        'reset_tokens',
-        'dispositivos',
-        'notificaciones',
-        'documentos',
-        'vehiculos',
-      ] as const) {
-        await trx.deleteFrom(tabla).where('usuario_id', '=', yo.id).execute();
-      }
-      await trx
-        .insertInto('cuentas_eliminadas')
-        .values({ usuario_id: yo.id, eliminado_en: ahora })
-        .onConflict((oc) => oc.column('usuario_id').doNothing())
-        .execute();
-      return [u.foto, ...docs.map((d) => d.archivo)];
-    });
-    for (const nombre of archivos) borrarArchivo(ctx, nombre);
+    for (const nombre of eliminarCuenta(ctx, yo.id)) borrarArchivo(ctx, nombre);
     return { mensaje: 'Cuenta eliminada.' };
   });
 
