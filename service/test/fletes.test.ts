@@ -24,8 +24,8 @@ beforeEach(async () => {
 });
 afterEach(() => t.cerrar());
 
-const proponer = (s: Sesion, precio = 150000) =>
-  api('POST', '/fletes', s, { ruta_id: ruta.id, solicitud_id: carga.id, precio_acordado: precio });
+const proponer = (s: Sesion, precio = 150000, rutaId: string = ruta.id) =>
+  api('POST', '/fletes', s, { ruta_id: rutaId, solicitud_id: carga.id, precio_acordado: precio });
 const ultima = async (s: Sesion) => (await api('GET', '/notificaciones', s)).body.notificaciones[0];
 
 test('a proposal starts with the proposer’s side confirmed, in either direction', async () => {
@@ -60,7 +60,9 @@ test('a proposal starts with the proposer’s side confirmed, in either directio
     referencia_id: delProductor.body.id,
   });
 
-  const delTransportista = await proponer(c);
+  // Another of the carrier's routes: one pending offer per route and load.
+  const otraRuta = await publicarRuta(t, c);
+  const delTransportista = await proponer(c, 150000, otraRuta.id);
   expect(delTransportista.body).toMatchObject({
     confirmado_productor: false,
     confirmado_transportista: true,

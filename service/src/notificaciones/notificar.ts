@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context';
+import { stmt } from '../mercado/sql';
 
 export type TipoNotificacion =
   | 'mensaje'
@@ -20,27 +21,22 @@ export interface NuevaNotificacion {
   referenciaId: string | null;
 }
 
-/** Adds a notification to the user's feed and records a push send to each of their devices. */
-export async function notificar(ctx: AppContext, n: NuevaNotificacion): Promise<string> {
+/**
+ * Adds a notification to the user's feed and records a push send to each of their devices.
+ * Synchronous, so it can be the last step of the write transaction it belongs to.
+ */
+export function notificarAhora(ctx: AppContext, n: NuevaNotificacion): string {
   const id = randomUUID();
   const creado = ctx.now().toISOString();
-  await ctx.db
-    .insertInto('notificaciones')
-    .values({
-      id,
-      usuario_id: n.usuarioId,
-      tipo: n.tipo,
-      titulo: n.titulo,
-      cuerpo: n.cuerpo,
-      referencia_id: n.referenciaId,
-      creado_en: creado,
-    })
-    .execute();
-  const dispositivos = await ctx.db
-    .selectFrom('dispositivos')
-    .select(['token', 'plataforma'])
-    .where('usuario_id', '=', n.usuarioId)
-    .execute();
+  stmt(
+    ctx.sqlite,
+    `INSERT INTO notificaciones (id, usuario_id, tipo, titulo, cuerpo, referencia_id, creado_en)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, n.usuarioId, n.tipo, n.titulo, n.cuerpo, n.referenciaId, creado);
+  const dispositivos = stmt(
+    ctx.sqlite,
+    'SELECT token, plataforma FROM dispositivos WHERE usuario_id = ?',
+  ).all(n.usuarioId) as { token: string; plataforma: string }[];
   for (const d of dispositivos) {
     ctx.push.enviar({
       usuario_id: n.usuarioId,
@@ -54,4 +50,8 @@ export async function notificar(ctx: AppContext, n: NuevaNotificacion): Promise<
     });
   }
   return id;
+}
+
+export async function notificar(ctx: AppContext, n: NuevaNotificacion): Promise<string> {
+  return notificarAhora(ctx, n);
 }
