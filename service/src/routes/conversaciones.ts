@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { contactosDelMes, limiteDeContactos } from '../conversaciones/cuota';
+import { abrirConversacion } from '../conversaciones/abrir';
 import {
   conversacionJson,
   listarConversaciones,
@@ -13,7 +13,7 @@ import {
 import { requireUser } from '../http/auth';
 import { HttpError, parseBody, parseParams } from '../http/errors';
 import { idempotente } from '../http/idempotencia';
-import { lugarCorto, nombreDe, perfilTransportista } from '../mercado/perfiles';
+import { nombreDe } from '../mercado/perfiles';
 import { stmt } from '../mercado/sql';
 import { notificar } from '../notificaciones/notificar';
 import type { RoutesModule } from './tipos';
@@ -53,24 +53,6 @@ function conversacionDeParte(ctx: AppContext, id: string, yo: string): Partes {
   return c;
 }
 
-interface Nueva {
-  ruta_id: string | null;
-  solicitud_id: string | null;
-  productor_id: string;
-  transportista_id: string;
-}
-
-function insertarConversacion(ctx: AppContext, n: Nueva, yo: string): string {
-  const id = randomUUID();
-  const ahora = ctx.now().toISOString();
-  stmt(
-    ctx.sqlite,
-    `INSERT INTO conversaciones (id, ruta_id, solicitud_id, productor_id, transportista_id, creado_por,
-       creado_en, actividad_en) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, n.ruta_id, n.solicitud_id, n.productor_id, n.transportista_id, yo, ahora, ahora);
-  return id;
-}
-
 export const rutasConversaciones: RoutesModule = (app, ctx) => {
   app.get('/conversaciones', async (req) => {
     const u = await requireUser(req);
@@ -88,81 +70,9 @@ export const rutasConversaciones: RoutesModule = (app, ctx) => {
   app.post('/conversaciones', async (req, reply) => {
     const u = await requireUser(req);
     const b = parseBody(cuerpoConversacion, req.body);
-    if (!b.ruta_id === !b.solicitud_id) {
-      throw new HttpError(400, 'Indicá la ruta o la carga de la conversación (una de las dos).');
-    }
-    let existente: { id: string } | undefined;
-    let nueva: Nueva;
-    let aviso: string;
-    if (b.ruta_id) {
-      const r = stmt(
-        ctx.sqlite,
-        'SELECT usuario_id, origen_direccion, destino_direccion FROM rutas WHERE id = ?',
-      ).get(b.ruta_id) as
-        { usuario_id: string; origen_direccion: string; destino_direccion: string } | undefined;
-      if (!r) throw new HttpError(404, 'No encontramos esa ruta.');
-      if (r.usuario_id === u.id)
-        throw new HttpError(400, 'No podés iniciar una conversación con vos mismo.');
-      existente = stmt(
-        ctx.sqlite,
-        'SELECT id FROM conversaciones WHERE ruta_id = ? AND productor_id = ?',
-      ).get(b.ruta_id, u.id) as { id: string } | undefined;
-      nueva = {
-        ruta_id: b.ruta_id,
-        solicitud_id: null,
-        productor_id: u.id,
-        transportista_id: r.usuario_id,
-      };
-      aviso = `quiere hablar sobre tu viaje ${lugarCorto(r.origen_direccion)} → ${lugarCorto(r.destino_direccion)}.`;
-    } else {
-      const s = stmt(
-        ctx.sqlite,
-        'SELECT productor_id, origen_direccion, destino_direccion FROM solicitudes WHERE id = ?',
-      ).get(b.solicitud_id) as
-        { productor_id: string; origen_direccion: string; destino_direccion: string } | undefined;
-      if (!s) throw new HttpError(404, 'No encontramos esa carga.');
-      if (s.productor_id === u.id)
-        throw new HttpError(400, 'No podés iniciar una conversación con vos mismo.');
-      if (!perfilTransportista(ctx, u.id)) {
-        throw new HttpError(
-          403,
-          'Necesitás activar tu perfil de transportista para contactar productores.',
-        );
-      }
-      existente = stmt(
-        ctx.sqlite,
-        'SELECT id FROM conversaciones WHERE solicitud_id = ? AND transportista_id = ?',
-      ).get(b.solicitud_id, u.id) as { id: string } | undefined;
-      nueva = {
-        ruta_id: null,
-        solicitud_id: b.solicitud_id as string,
-        productor_id: s.productor_id,
-        transportista_id: u.id,
-      };
-      aviso = `quiere llevar tu carga ${lugarCorto(s.origen_direccion)} → ${lugarCorto(s.destino_direccion)}.`;
-      if (!existente) {
-        // Checked and inserted without yielding, so two requests at once cannot both pass.
-        const limite = limiteDeContactos(ctx, u.id, ctx.now());
-        if (limite !== null && contactosDelMes(ctx, u.id, ctx.now()) >= limite) {
-          throw new HttpError(
-            402,
-            `Ya usaste tus ${limite} contactos gratis de este mes. Suscribite para contactar productores sin tope.`,
-          );
-        }
-      }
-    }
-    if (existente) return conversacionJson(ctx, existente.id, u.id);
-
-    const id = insertarConversacion(ctx, nueva, u.id);
-    const otro = nueva.productor_id === u.id ? nueva.transportista_id : nueva.productor_id;
-    await notificar(ctx, {
-      usuarioId: otro,
-      tipo: 'contacto',
-      titulo: 'Nuevo contacto',
-      cuerpo: `${nombreDe(ctx, u.id)} ${aviso}`,
-      referenciaId: id,
-    });
-    return reply.status(201).send(conversacionJson(ctx, id, u.id));
+    const { id, nueva } = abrirConversacion(ctx, u.id, b);
+    if (nueva) reply.status(201);
+    return conversacionJson(ctx, id, u.id);
   });
 
   // Reading the messages marks the other party's ones as read.

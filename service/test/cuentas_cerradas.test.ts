@@ -1,0 +1,73 @@
+import { type AppDePrueba, crearAppDePrueba, pedirApi, type Sesion } from './helpers';
+import { pedir, productor, publicarRuta, publicarSolicitud, transportista } from './mercado';
+
+let t: AppDePrueba;
+let api: ReturnType<typeof pedir>;
+let p: Sesion;
+let c: Sesion;
+beforeEach(async () => {
+  t = await crearAppDePrueba();
+  api = pedir(t);
+  p = await productor(t, 'Juan Pérez');
+  c = await transportista(t, 'Carlos Gómez');
+});
+afterEach(() => t.cerrar());
+
+const eliminar = async (s: Sesion) =>
+  expect((await pedirApi(t.app, 'DELETE', '/usuarios/me', s)).statusCode).toBe(200);
+const notificacionesDe = (id: string) =>
+  t.ctx.sqlite.prepare('SELECT tipo FROM notificaciones WHERE usuario_id = ?').all(id);
+
+describe('a deleted account closes its business', () => {
+  it('closes the carrier’s open routes and refuses chats and offers addressed to it', async () => {
+    const ruta = await publicarRuta(t, c);
+    const carga = await publicarSolicitud(t, p);
+    await eliminar(c);
+
+    const estado = t.ctx.sqlite.prepare('SELECT estado FROM rutas WHERE id = ?').get(ruta.id);
+    expect(estado).toEqual({ estado: 'cerrada' });
+    for (const [url, cuerpo] of [
+      ['/conversaciones', { ruta_id: ruta.id }],
+      ['/fletes', { ruta_id: ruta.id, solicitud_id: carga.id, precio_acordado: 1000 }],
+    ] as const) {
+      const res = await api('POST', url, p, cuerpo);
+      expect(res).toEqual({ status: 410, body: { error: 'Esa cuenta ya no está disponible.' } });
+    }
+    expect(notificacionesDe(c.usuario.id)).toEqual([]);
+  });
+
+  it('closes the producer’s open load requests and refuses contacts about them', async () => {
+    const carga = await publicarSolicitud(t, p);
+    const ruta = await publicarRuta(t, c);
+    await eliminar(p);
+
+    const estado = t.ctx.sqlite
+      .prepare('SELECT estado FROM solicitudes WHERE id = ?')
+      .get(carga.id);
+    expect(estado).toEqual({ estado: 'cerrada' });
+    for (const [url, cuerpo] of [
+      ['/conversaciones', { solicitud_id: carga.id }],
+      ['/fletes', { ruta_id: ruta.id, solicitud_id: carga.id, precio_acordado: 1000 }],
+    ] as const) {
+      expect((await api('POST', url, c, cuerpo)).status).toBe(410);
+    }
+    expect(notificacionesDe(p.usuario.id)).toEqual([]);
+    // The refused contact did not spend the carrier's quota.
+    expect(t.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM conversaciones').get()).toEqual({
+      n: 0,
+    });
+  });
+
+  it('keeps the freights it took part in', async () => {
+    const ruta = await publicarRuta(t, c);
+    const carga = await publicarSolicitud(t, p);
+    const f = await api('POST', '/fletes', p, {
+      ruta_id: ruta.id,
+      solicitud_id: carga.id,
+      precio_acordado: 1000,
+    });
+    await eliminar(c);
+    const visto = await api('GET', `/fletes/${f.body.id}`, p);
+    expect(visto.body).toMatchObject({ id: f.body.id, transportista_nombre: 'Cuenta eliminada' });
+  });
+});
