@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { AppContext } from './context';
+import { programarLimpiezaDePosiciones } from './fletes/retencion';
 import { HttpError, registrarManejoDeErrores } from './http/errors';
 import { rutasGeocoding } from './lugares/geocoding';
 import { rutasPlaces } from './lugares/places';
@@ -27,9 +28,23 @@ export async function buildApp(
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // A client that stops sending in the middle of a request must not hold it (and a shutdown)
+    // for minutes.
+    requestTimeout: ctx.config.requestTimeoutSeconds * 1000,
+    connectionTimeout: ctx.config.connectionTimeoutSeconds * 1000,
   });
   app.decorate('ctx', ctx);
   registrarManejoDeErrores(app);
+
+  // Positions of finished trips go after their retention: at start-up and then periodically.
+  let pararLimpieza: (() => void) | null = null;
+  app.addHook('onReady', async () => {
+    pararLimpieza = programarLimpiezaDePosiciones(
+      ctx,
+      ctx.config.limpiezaPosicionesHoras * 3_600_000,
+    );
+  });
+  app.addHook('onClose', async () => pararLimpieza?.());
 
   // The app sends "Content-Type: application/json" on every call, also on a DELETE without
   // body: an empty body is no body, not an error.

@@ -27,6 +27,24 @@ export interface ServiceConfig {
    * browser and integration tests sign in many times a minute from 127.0.0.1.
    */
   readonly rateLimitLoopback: boolean;
+  /**
+   * Development on this machine only (outside production, on loopback): the only case in which
+   * /dev/outbox and /dev/push answer and the demo accounts' built-in password works.
+   */
+  readonly desarrolloLocal: boolean;
+  /** How long a request may take to arrive whole, and how long a connection may sit silent. */
+  readonly requestTimeoutSeconds: number;
+  readonly connectionTimeoutSeconds: number;
+  /** On SIGTERM, how long requests under way may still take before their connections are cut. */
+  readonly shutdownGraceSeconds: number;
+  /** How often positions of finished trips past their retention are removed. */
+  readonly limpiezaPosicionesHoras: number;
+}
+
+const HOST_LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+export function esLoopback(host: string): boolean {
+  return HOST_LOOPBACK.test(host.trim());
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -48,12 +66,18 @@ function secretoDelDirectorio(dataDir: string): Uint8Array {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
   }
   const text = randomBytes(48).toString('base64url');
-  // 'wx' so two processes starting at once cannot overwrite each other's secret.
+  // Written whole to a private file and then linked into place: linking fails if the name
+  // exists, so two processes starting at once agree on one secret, and neither can read a
+  // half-written one.
+  const tmp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  fs.writeFileSync(tmp, text + '\n', { mode: 0o600, flag: 'wx' });
   try {
-    fs.writeFileSync(file, text + '\n', { mode: 0o600, flag: 'wx' });
+    fs.linkSync(tmp, file);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
+  } finally {
+    fs.unlinkSync(tmp);
   }
   return new TextEncoder().encode(text);
 }
@@ -79,9 +103,10 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     throw new Error('CORS_ORIGINS es obligatorio en producción');
   }
 
+  const host = env.HOST && env.HOST.trim() ? env.HOST.trim() : '127.0.0.1';
   return {
     port: entero(env.PORT, 8080, 'PORT'),
-    host: env.HOST && env.HOST.trim() ? env.HOST.trim() : '127.0.0.1',
+    host,
     dataDir,
     jwtSecret,
     corsOrigins,
@@ -102,5 +127,15 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     resetTokenTtlMinutes: entero(env.RESET_TOKEN_TTL_MINUTES, 60, 'RESET_TOKEN_TTL_MINUTES', 1),
     rateLimit: env.RATE_LIMIT !== 'off',
     rateLimitLoopback: production || env.RATE_LIMIT === 'on',
+    desarrolloLocal: !production && esLoopback(host),
+    requestTimeoutSeconds: entero(env.REQUEST_TIMEOUT_SECONDS, 60, 'REQUEST_TIMEOUT_SECONDS', 1),
+    connectionTimeoutSeconds: entero(
+      env.CONNECTION_TIMEOUT_SECONDS,
+      30,
+      'CONNECTION_TIMEOUT_SECONDS',
+      1,
+    ),
+    shutdownGraceSeconds: entero(env.SHUTDOWN_GRACE_SECONDS, 5, 'SHUTDOWN_GRACE_SECONDS'),
+    limpiezaPosicionesHoras: entero(env.POSITIONS_CLEANUP_HOURS, 24, 'POSITIONS_CLEANUP_HOURS', 1),
   };
 }

@@ -1,16 +1,19 @@
 import { buildApp } from './app';
 import { loadServiceConfig } from './config';
 import { crearContexto } from './contexto_de_servicio';
-import { sembrarDemo } from './seed';
+import { planDeSembrado, sembrarDemo } from './seed';
 
 async function main(): Promise<void> {
   const config = loadServiceConfig(process.env);
-  const ctx = crearContexto(config, { log: (line) => process.stdout.write(`[dev] ${line}\n`) });
-  // Demo data on a fresh database (never in production unless asked for).
-  if (!config.production || process.env.SEED_DEMO === '1') {
-    const sembrados = await sembrarDemo(ctx);
-    if (sembrados)
-      process.stdout.write('[dev] base de datos nueva: datos de demostración cargados\n');
+  const plan = planDeSembrado(config, process.env);
+  const aviso = (line: string) => process.stdout.write(`[dev] ${line}\n`);
+  const ctx = crearContexto(config, { log: aviso });
+  if (!config.production && !config.desarrolloLocal) {
+    aviso('HOST no es de este equipo: /dev/outbox y /dev/push quedan desactivados');
+  }
+  if (plan && 'omitido' in plan) aviso(plan.omitido);
+  if (plan && 'password' in plan && (await sembrarDemo(ctx, plan.password))) {
+    aviso('base de datos nueva: datos de demostración cargados');
   }
   const app = await buildApp(ctx, {
     logger: {
@@ -21,13 +24,24 @@ async function main(): Promise<void> {
       },
     },
   });
+  let cerrando = false;
   const cerrar = async () => {
+    if (cerrando) return;
+    cerrando = true;
+    // Requests under way get a grace period; then their connections are cut, so a client that
+    // never finishes its body cannot keep the process alive.
+    const corte = setTimeout(
+      () => app.server.closeAllConnections(),
+      config.shutdownGraceSeconds * 1000,
+    );
+    corte.unref();
+    setTimeout(() => process.exit(1), config.shutdownGraceSeconds * 1000 + 3000).unref();
     await app.close();
     ctx.sqlite.close();
     process.exit(0);
   };
-  process.once('SIGINT', () => void cerrar());
-  process.once('SIGTERM', () => void cerrar());
+  process.on('SIGINT', () => void cerrar());
+  process.on('SIGTERM', () => void cerrar());
   const address = await app.listen({ port: config.port, host: config.host });
   process.stdout.write(
     `Servicio de desarrollo de Tramonda en ${address}/api/v1 (datos en ${config.dataDir})\n`,
@@ -40,3 +54,4 @@ main().catch((e: unknown) => {
   );
   process.exit(1);
 });
+export {};

@@ -25,6 +25,7 @@ import {
   passwordNuevaSchema,
   telefonoSchema,
 } from '../usuarios/validacion';
+import { PASSWORD_DEMO_CONOCIDA } from '../seed';
 import type { RoutesModule } from './tipos';
 
 const loginSchema = z.object({
@@ -83,7 +84,9 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
       .where('email', '=', normalizarEmail(body.email))
       .executeTakeFirst();
     const ok = await verifyPassword(body.password, u?.password_hash ?? (await hashParaComparar()));
-    if (!u || !ok) throw new HttpError(401, 'Email o contraseña incorrectos.');
+    // The demo accounts' built-in password is public: it opens nothing beyond this machine.
+    const conocida = !ctx.config.desarrolloLocal && body.password === PASSWORD_DEMO_CONOCIDA;
+    if (!u || !ok || conocida) throw new HttpError(401, 'Email o contraseña incorrectos.');
     if (u.activo !== 1)
       throw new HttpError(403, 'Tu cuenta está deshabilitada. Escribinos para saber más.');
     return respuestaDeSesion(ctx, u);

@@ -2,9 +2,12 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { ServiceConfig } from '../config';
 import type { AppContext } from '../context';
+import { escribir } from '../db';
 import type { TipoUsuario } from '../db/schema';
 import { hashPassword } from '../http/passwords';
+import { stmt } from '../mercado/sql';
 
 export interface UsuarioDemo {
   id: string;
@@ -21,11 +24,39 @@ export interface UsuariosDemo {
   admin: UsuarioDemo;
 }
 
+/** The demo accounts' built-in password: it works only for a service on this machine. */
+export const PASSWORD_DEMO_CONOCIDA = 'Trigo.Soja.2026';
+
+function passwordPropia(env: NodeJS.ProcessEnv): string | null {
+  return env.SEED_PASSWORD && env.SEED_PASSWORD.length >= 10 ? env.SEED_PASSWORD : null;
+}
+
 /** The demo password; a setting so no deployment is stuck with a known one. */
 export function passwordDemo(env: NodeJS.ProcessEnv = process.env): string {
-  return env.SEED_PASSWORD && env.SEED_PASSWORD.length >= 10
-    ? env.SEED_PASSWORD
-    : 'Trigo.Soja.2026';
+  return passwordPropia(env) ?? PASSWORD_DEMO_CONOCIDA;
+}
+
+export type PlanDeSembrado = { password: string } | { omitido: string } | null;
+
+/**
+ * Whether the start-up seeds the demo data, and with which password. The built-in one only on
+ * this machine outside production; elsewhere only a password of the operator's.
+ */
+export function planDeSembrado(config: ServiceConfig, env: NodeJS.ProcessEnv): PlanDeSembrado {
+  const propia = passwordPropia(env);
+  if (config.production) {
+    if (env.SEED_DEMO !== '1') return null;
+    if (!propia) {
+      throw new Error('SEED_DEMO=1 en producción necesita SEED_PASSWORD (10 caracteres o más)');
+    }
+    return { password: propia };
+  }
+  if (config.desarrolloLocal) return { password: propia ?? PASSWORD_DEMO_CONOCIDA };
+  if (propia) return { password: propia };
+  return {
+    omitido:
+      'HOST no es de este equipo: los datos de demostración no se cargan con la contraseña conocida (definí SEED_PASSWORD para cargarlos)',
+  };
 }
 
 const CUENTAS: {
@@ -77,7 +108,7 @@ const CUENTAS: {
   },
 ];
 
-type SembrarMercado = (ctx: AppContext, usuarios: UsuariosDemo) => void | Promise<void>;
+type SembrarMercado = (ctx: AppContext, usuarios: UsuariosDemo) => void;
 
 // The marketplace seed (routes, requests, vehicles, documents) lives with those modules.
 function sembradorDelMercado(): SembrarMercado | null {
@@ -88,44 +119,53 @@ function sembradorDelMercado(): SembrarMercado | null {
   return mod.seedMarketplace ?? null;
 }
 
-/** Demo accounts and marketplace; does nothing when the database already has users. */
+/**
+ * Demo accounts and marketplace; does nothing when the database already has users. One write
+ * transaction that checks under the lock, so two processes starting on one fresh data
+ * directory seed it once.
+ */
 export async function sembrarDemo(
   ctx: AppContext,
   password = passwordDemo(),
 ): Promise<UsuariosDemo | null> {
-  const hay = await ctx.db.selectFrom('usuarios').select('id').limit(1).executeTakeFirst();
-  if (hay) return null;
+  const hay = () => stmt(ctx.sqlite, 'SELECT 1 FROM usuarios LIMIT 1').get() !== undefined;
+  if (hay()) return null;
   const hash = await hashPassword(password);
   const ahora = ctx.now().toISOString();
-  const usuarios = {} as UsuariosDemo;
-  await ctx.db.transaction().execute(async (trx) => {
+  const mercado = sembradorDelMercado();
+  const insertarUsuario = stmt(
+    ctx.sqlite,
+    `INSERT INTO usuarios (id, tipo, nombre, email, telefono, dni, provincia, localidad, password_hash,
+       foto, foto_mime, creado_en, actualizado_en)
+     VALUES (@id, @tipo, @nombre, @email, @telefono, @dni, @provincia, @localidad, @hash, NULL, NULL,
+       @ahora, @ahora)`,
+  );
+  const insertarPerfil = stmt(
+    ctx.sqlite,
+    `INSERT INTO perfiles_transportista (id, usuario_id, razon_social, zona, creado_en)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  return escribir(ctx.sqlite, () => {
+    if (hay()) return null;
+    const usuarios = {} as UsuariosDemo;
     for (const c of CUENTAS) {
       const id = randomUUID();
-      await trx
-        .insertInto('usuarios')
-        .values({
-          id,
-          tipo: c.tipo,
-          nombre: c.nombre,
-          email: c.email,
-          telefono: c.telefono,
-          dni: c.dni,
-          provincia: c.provincia,
-          localidad: c.localidad,
-          password_hash: hash,
-          foto: null,
-          foto_mime: null,
-          creado_en: ahora,
-          actualizado_en: ahora,
-        })
-        .execute();
+      insertarUsuario.run({
+        id,
+        tipo: c.tipo,
+        nombre: c.nombre,
+        email: c.email,
+        telefono: c.telefono,
+        dni: c.dni,
+        provincia: c.provincia,
+        localidad: c.localidad,
+        hash,
+        ahora,
+      });
       let perfilTransportistaId: string | null = null;
       if (c.perfil) {
         perfilTransportistaId = randomUUID();
-        await trx
-          .insertInto('perfiles_transportista')
-          .values({ id: perfilTransportistaId, usuario_id: id, ...c.perfil, creado_en: ahora })
-          .execute();
+        insertarPerfil.run(perfilTransportistaId, id, c.perfil.razon_social, c.perfil.zona, ahora);
       }
       usuarios[c.clave] = {
         id,
@@ -135,8 +175,7 @@ export async function sembrarDemo(
         perfilTransportistaId,
       };
     }
+    if (mercado) mercado(ctx, usuarios);
+    return usuarios;
   });
-  const mercado = sembradorDelMercado();
-  if (mercado) await mercado(ctx, usuarios);
-  return usuarios;
 }
