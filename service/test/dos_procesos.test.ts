@@ -5,24 +5,18 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { arrancar, arranqueFallido, detener, llamar, type Proceso } from './procesos';
+import { arrancar, arranqueFallido, detenerTodos, llamar } from './procesos';
 
 jest.setTimeout(90_000);
 
 const dirs: string[] = [];
-const procesos: Proceso[] = [];
 function directorio(): string {
   const d = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-procesos-'));
   dirs.push(d);
   return d;
 }
-async function iniciar(dataDir: string, env: Record<string, string> = {}) {
-  const p = await arrancar(dataDir, env);
-  procesos.push(p);
-  return p;
-}
 afterEach(async () => {
-  await Promise.all(procesos.splice(0).map(detener));
+  await detenerTodos();
   for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
 });
 
@@ -64,7 +58,8 @@ async function cargas(api: string, token: string, cuantas: number): Promise<stri
 describe('two service processes on one data directory', () => {
   it('start together on a fresh directory: migrations and demo data once, one signing secret', async () => {
     const dir = directorio();
-    const [a, b] = await Promise.all([iniciar(dir), iniciar(dir)]);
+    // Four at once, so their start-ups overlap whatever the machine's load.
+    const [a, b] = await Promise.all([1, 2, 3, 4].map(() => arrancar(dir)));
     const db = new Database(path.join(dir, 'tramonda.db'), { readonly: true });
     try {
       expect(db.prepare('SELECT COUNT(*) AS n FROM usuarios').get()).toEqual({ n: 3 });
@@ -78,8 +73,8 @@ describe('two service processes on one data directory', () => {
 
   it('keep the contact quota and answer one conversation for one first contact', async () => {
     const dir = directorio();
-    const a = await iniciar(dir);
-    const b = await iniciar(dir);
+    const a = await arrancar(dir);
+    const b = await arrancar(dir);
     const productor = await cuenta(a.api, 'productor');
     const ids = await cargas(a.api, productor, 12);
 
@@ -109,8 +104,8 @@ describe('two service processes on one data directory', () => {
 
   it('end sessions for both: a logout at one process is refused at the other', async () => {
     const dir = directorio();
-    const a = await iniciar(dir);
-    const b = await iniciar(dir);
+    const a = await arrancar(dir);
+    const b = await arrancar(dir);
     const res = await llamar(a.api, 'POST', '/auth/registro', null, {
       tipo: 'productor',
       nombre: 'Rosa Díaz',
@@ -128,7 +123,7 @@ describe('two service processes on one data directory', () => {
 
 describe('one service process', () => {
   it('ends within 10 s of SIGTERM while a client holds a request with an unfinished body', async () => {
-    const p = await iniciar(directorio());
+    const p = await arrancar(directorio());
     const { port } = new URL(p.api);
     const socket = net.connect(Number(port), '127.0.0.1');
     await new Promise((resolve) => socket.once('connect', resolve));
@@ -151,7 +146,7 @@ describe('one service process', () => {
 
   it('off this machine, has no development windows and no demo accounts with the known password', async () => {
     const dir = directorio();
-    const p = await iniciar(dir, { HOST: '0.0.0.0' });
+    const p = await arrancar(dir, { HOST: '0.0.0.0' });
     expect((await llamar(p.api, 'GET', '/dev/outbox', null)).status).toBe(404);
     expect((await llamar(p.api, 'GET', '/dev/push', null)).status).toBe(404);
     expect(p.salida()).toContain('/dev/outbox y /dev/push quedan desactivados');

@@ -15,6 +15,24 @@ export interface Proceso {
   fin: Promise<number | null>;
 }
 
+// Every process started here, so a test that fails half-way still leaves none behind.
+const vivos = new Set<ChildProcess>();
+
+/** Kills whatever is still running. */
+export async function detenerTodos(): Promise<void> {
+  await Promise.all(
+    [...vivos].map(
+      (hijo) =>
+        new Promise<void>((resolve) => {
+          if (hijo.exitCode !== null || hijo.signalCode !== null) return resolve();
+          hijo.once('exit', () => resolve());
+          hijo.kill('SIGKILL');
+        }),
+    ),
+  );
+  vivos.clear();
+}
+
 function lanzar(dataDir: string, env: Record<string, string>) {
   const hijo = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVICE_DIR,
@@ -29,6 +47,7 @@ function lanzar(dataDir: string, env: Record<string, string>) {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  vivos.add(hijo);
   let salida = '';
   const guardar = (chunk: Buffer) => (salida += chunk.toString('utf8'));
   hijo.stdout?.on('data', guardar);
@@ -73,12 +92,6 @@ export async function arranqueFallido(
     throw new Error(`el servicio arrancó:\n${p.salida()}`);
   }
   return { code, salida: p.salida() };
-}
-
-export async function detener(p: Proceso): Promise<void> {
-  if (p.hijo.exitCode !== null || p.hijo.signalCode !== null) return;
-  p.hijo.kill('SIGKILL');
-  await p.fin;
 }
 
 /** One JSON request; answers the status and the decoded body. */
