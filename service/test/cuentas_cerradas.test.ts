@@ -1,4 +1,10 @@
-import { type AppDePrueba, crearAppDePrueba, pedirApi, type Sesion } from './helpers';
+import {
+  type AppDePrueba,
+  crearAppDePrueba,
+  PASSWORD_PRUEBA,
+  pedirApi,
+  type Sesion,
+} from './helpers';
 import { pedir, productor, publicarRuta, publicarSolicitud, transportista } from './mercado';
 
 let t: AppDePrueba;
@@ -14,7 +20,9 @@ beforeEach(async () => {
 afterEach(() => t.cerrar());
 
 const eliminar = async (s: Sesion) =>
-  expect((await pedirApi(t.app, 'DELETE', '/usuarios/me', s)).statusCode).toBe(200);
+  expect(
+    (await pedirApi(t.app, 'DELETE', '/usuarios/me', s, { password: PASSWORD_PRUEBA })).statusCode,
+  ).toBe(200);
 const notificacionesDe = (id: string) =>
   t.ctx.sqlite.prepare('SELECT tipo FROM notificaciones WHERE usuario_id = ?').all(id);
 

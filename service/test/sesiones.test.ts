@@ -57,7 +57,9 @@ describe('access tokens die with their session', () => {
     ],
     [
       'account deletion',
-      async (s) => (await pedirApi(t.app, 'DELETE', '/usuarios/me', s)).statusCode,
+      async (s) =>
+        (await pedirApi(t.app, 'DELETE', '/usuarios/me', s, { password: PASSWORD_PRUEBA }))
+          .statusCode,
     ],
   ];
 
@@ -119,7 +121,7 @@ describe('refresh token replay', () => {
 describe('login of a deleted account', () => {
   it('runs the password hash as for an unknown e-mail', async () => {
     const s = await registrar(t.app);
-    await pedirApi(t.app, 'DELETE', '/usuarios/me', s);
+    await pedirApi(t.app, 'DELETE', '/usuarios/me', s, { password: PASSWORD_PRUEBA });
     // The decoy hash is made on first use; make it before counting.
     await post('/auth/login', { email: 'otro@prueba.test', password: PASSWORD_PRUEBA });
     const scrypt = jest.spyOn(crypto, 'scrypt');
