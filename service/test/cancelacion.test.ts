@@ -82,8 +82,9 @@ test('cancelling reopens the load request unless another freight holds it', asyn
   const segundo = await proponer(p, otraRuta.id);
   const estadoCarga = async () => (await api('GET', `/solicitudes/${carga.id}`, p)).body.estado;
 
-  // The second freight is agreed by both sides: the load stays taken.
-  await api('PUT', `/fletes/${segundo}/confirmar`, otro, {});
+  // The second freight is agreed by both sides while the first is still pending (data from
+  // before an agreement ended the other offers): the load stays taken.
+  t.ctx.sqlite.prepare('UPDATE fletes SET confirmado_transportista = 1 WHERE id = ?').run(segundo);
   fijarEstado('solicitudes', carga.id, 'asignada');
   expect((await cancelar(c, primero)).status).toBe(200);
   expect(await estadoCarga()).toBe('asignada');
