@@ -33,9 +33,14 @@ interface RawAnswer {
   contentType: string | null;
 }
 
-function _headers(token: string | null | undefined): Record<string, string> {
+function _headers(
+  token: string | null | undefined,
+  idempotencyKey?: string,
+): Record<string, string> {
   const h: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token != null) h.Authorization = `Bearer ${token}`;
+  // Lets the service answer a repeated send with its first result instead of writing twice.
+  if (idempotencyKey != null) h['Idempotency-Key'] = idempotencyKey;
   return h;
 }
 
@@ -102,10 +107,10 @@ async function _send(
   method: string,
   path: string,
   token?: string | null,
-  options?: { body?: JsonObject },
+  options?: { body?: JsonObject; idempotencyKey?: string },
 ): Promise<JsonObject> {
   const url = config.apiBaseUrl + path;
-  const headers = _headers(token);
+  const headers = _headers(token, options?.idempotencyKey);
   const body = options?.body;
   let init: RequestInit;
   switch (method) {
@@ -171,8 +176,12 @@ export const ApiClient = {
   get(path: string, token?: string | null): Promise<JsonObject> {
     return _send('GET', path, token);
   },
-  post(path: string, body?: JsonObject, options?: { token?: string | null }): Promise<JsonObject> {
-    return _send('POST', path, options?.token, { body });
+  post(
+    path: string,
+    body?: JsonObject,
+    options?: { token?: string | null; idempotencyKey?: string },
+  ): Promise<JsonObject> {
+    return _send('POST', path, options?.token, { body, idempotencyKey: options?.idempotencyKey });
   },
   put(path: string, body: JsonObject, token: string): Promise<JsonObject> {
     return _send('PUT', path, token, { body });

@@ -8,11 +8,12 @@ export const CalificacionesApi = {
     fleteId: string,
     puntaje: number,
     token: string,
+    idempotencyKey?: string,
   ): Promise<Calificacion> {
     const body: JsonObject = { puntaje };
     if (comentario !== '') body.comentario = comentario;
     return Calificacion.fromJson(
-      await ApiClient.post(`/fletes/${fleteId}/calificaciones`, body, { token }),
+      await ApiClient.post(`/fletes/${fleteId}/calificaciones`, body, { token, idempotencyKey }),
     );
   },
 

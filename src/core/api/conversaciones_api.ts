@@ -16,9 +16,19 @@ export const ConversacionesApi = {
     );
   },
 
-  async enviarMensaje(contenido: string, id: string, token: string): Promise<Mensaje> {
+  /** `idempotencyKey` makes a repeat of the same send come back as the first message. */
+  async enviarMensaje(
+    contenido: string,
+    id: string,
+    token: string,
+    idempotencyKey?: string,
+  ): Promise<Mensaje> {
     return Mensaje.fromJson(
-      await ApiClient.post(`/conversaciones/${id}/mensajes`, { contenido }, { token }),
+      await ApiClient.post(
+        `/conversaciones/${id}/mensajes`,
+        { contenido },
+        { token, idempotencyKey },
+      ),
     );
   },
 

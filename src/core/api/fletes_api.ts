@@ -1,15 +1,24 @@
 import { Flete, PosicionFlete } from '../../common/model/flete_model';
 import { ApiClient } from './api_client';
 
+/** A fix as the phone took it; `capturadoEn` is an ISO-8601 instant. */
+export interface PosicionCapturada {
+  readonly lat: number;
+  readonly lng: number;
+  readonly precisionM: number;
+  readonly capturadoEn: string;
+}
+
 export const FletesApi = {
   async proponer(
     rutaId: string,
     solicitudId: string,
     token: string,
     precioAcordado: number,
+    idempotencyKey?: string,
   ): Promise<Flete> {
     const body = { ruta_id: rutaId, solicitud_id: solicitudId, precio_acordado: precioAcordado };
-    return Flete.fromJson(await ApiClient.post('/fletes', body, { token }));
+    return Flete.fromJson(await ApiClient.post('/fletes', body, { token, idempotencyKey }));
   },
 
   async confirmar(id: string, token: string): Promise<Flete> {
@@ -56,7 +65,28 @@ export const FletesApi = {
     );
   },
 
-  /** Oldest first: the last one is where the truck is now. */
+  /** Positions kept while there was no signal, oldest first, each with when it was taken. */
+  async reportarLote(
+    id: string,
+    token: string,
+    posiciones: readonly PosicionCapturada[],
+    idempotencyKey: string,
+  ): Promise<void> {
+    await ApiClient.post(
+      `/fletes/${id}/posiciones/lote`,
+      {
+        posiciones: posiciones.map((p) => ({
+          lat: p.lat,
+          lng: p.lng,
+          precision_m: p.precisionM,
+          capturado_en: p.capturadoEn,
+        })),
+      },
+      { token, idempotencyKey },
+    );
+  },
+
+  /** Oldest first by when each was taken: the last one is where the truck is now. */
   async listarPosiciones(id: string, token: string): Promise<PosicionFlete[]> {
     return (await ApiClient.getList(`/fletes/${id}/posiciones`, token)).map((e) =>
       PosicionFlete.fromJson(e),

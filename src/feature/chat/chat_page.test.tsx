@@ -350,6 +350,83 @@ describe('ChatPage sending', () => {
   });
 });
 
+describe('ChatPage sending without a reliable signal', () => {
+  /** A service that keeps each key's first message, as the real one does. */
+  function servicioIdempotente(perderPrimeraRespuesta: boolean) {
+    const porClave = new Map<string, ReturnType<typeof mensaje>>();
+    let perder = perderPrimeraRespuesta;
+    servicio.enviar = (p) => {
+      const clave = p.headers['Idempotency-Key'];
+      let m = clave ? porClave.get(clave) : undefined;
+      if (m == null) {
+        m = mensaje(YO, (p.json as { contenido: string }).contenido);
+        servicio.mensajes.push(m);
+        if (clave) porClave.set(clave, m);
+      }
+      if (perder) {
+        perder = false;
+        // Written, but the answer never reaches the phone.
+        throw new Error('conexión cortada');
+      }
+      return { status: 201, body: m };
+    };
+  }
+
+  it('a send whose answer was lost, tapped again, is written and shown once', async () => {
+    montarChat();
+    await pasar(0);
+    servicioIdempotente(true);
+    escribir('Llego a las 8');
+    fireEvent.press(screen.getByTestId('chat.enviar'));
+    await pasar(0);
+    expect(
+      screen.getByText('No se pudo conectar con el servidor. Revisá tu conexión.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('chat.input').props.value).toBe('Llego a las 8');
+
+    // The 4-second reload already shows what reached the service.
+    await pasar(4000);
+    expect(screen.getAllByText('Llego a las 8')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('chat.enviar'));
+    await pasar(0);
+    expect(servicio.mensajes).toHaveLength(1);
+    expect(screen.getAllByText('Llego a las 8')).toHaveLength(1);
+    expect(screen.getByTestId('chat.input').props.value).toBe('');
+    const [primero, segundo] = envios().map((e) => e.headers['Idempotency-Key']);
+    expect(primero).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(segundo).toBe(primero);
+
+    // The same words sent again on purpose are a new message.
+    escribir('Llego a las 8');
+    fireEvent.press(screen.getByTestId('chat.enviar'));
+    await pasar(0);
+    expect(envios()[2].headers['Idempotency-Key']).not.toBe(primero);
+    expect(servicio.mensajes).toHaveLength(2);
+    expect(screen.getAllByText('Llego a las 8')).toHaveLength(2);
+  });
+
+  it('an edited text after a failure is a new send with a new key', async () => {
+    montarChat();
+    await pasar(0);
+    servicioIdempotente(true);
+    escribir('Salgo mañana');
+    fireEvent.press(screen.getByTestId('chat.enviar'));
+    await pasar(0);
+    escribir('Salgo pasado mañana');
+    fireEvent.press(screen.getByTestId('chat.enviar'));
+    await pasar(0);
+    const [a, b] = envios().map((e) => e.headers['Idempotency-Key']);
+    expect(b).not.toBe(a);
+    expect(servicio.mensajes.map((m) => m.contenido)).toEqual([
+      'Salgo mañana',
+      'Salgo pasado mañana',
+    ]);
+  });
+});
+
 describe('ChatPage publication panel', () => {
   it('shows what the conversation is about, with a mini map fitted 300 ms after it is ready', async () => {
     servicio.conversacion = {

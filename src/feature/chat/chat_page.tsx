@@ -20,6 +20,7 @@ import type { Conversacion, Mensaje } from '../../common/model/conversacion_mode
 import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
@@ -61,6 +62,8 @@ export function ChatPage() {
   const lista = useRef<FlatList<Mensaje>>(null);
 
   const montado = useMontado();
+  // The same content sent again after a lost answer must not be written twice.
+  const claveDeEnvio = useClaveDeEnvio();
   // Mirrors of the busy flags, so a second tap in the same frame is already refused.
   const enviandoAhora = useRef(false);
   const abriendoAhora = useRef(false);
@@ -138,7 +141,13 @@ export function ChatPage() {
     enviandoAhora.current = true;
     setEnviando(true);
     try {
-      const m = await ConversacionesApi.enviarMensaje(contenido, conversacionId, token);
+      const m = await ConversacionesApi.enviarMensaje(
+        contenido,
+        conversacionId,
+        token,
+        claveDeEnvio.para(contenido),
+      );
+      claveDeEnvio.olvidar();
       if (!montado.current) return;
       // A reload that answered first may already hold it.
       setMensajes((prev) => (prev.some((x) => x.id === m.id) ? prev : [...prev, m]));

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
 import { useMontado } from '../../common/utils/use_montado';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
@@ -29,13 +30,18 @@ export function CalificarPage() {
   const comentario = useTextController();
 
   const montado = useMontado();
+  // The same content sent again after a lost answer must not be written twice.
+  const claveDeEnvio = useClaveDeEnvio();
 
   const _enviar = async (): Promise<void> => {
     const token = SessionManager.instance.accessToken;
     if (token == null || puntaje === 0) return;
     setEnviando(true);
     try {
-      await CalificacionesApi.crear(comentario.text.trim(), fleteId, puntaje, token);
+      const texto = comentario.text.trim();
+      const clave = claveDeEnvio.para(`${puntaje} ${texto}`);
+      await CalificacionesApi.crear(texto, fleteId, puntaje, token, clave);
+      claveDeEnvio.olvidar();
       if (!montado.current) return;
       showCommonPopUpDialog(
         'Listo',

@@ -12,6 +12,7 @@ import { leerDecimal } from '../../common/utils/numero_decimal';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
+import { useClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { showPopUpMenuWithItems } from '../../common/widget/common_drop_down_box';
@@ -93,6 +94,8 @@ export function ProponerFletePage() {
   const cargando = cargandoSolicitudes || cargandoRutas;
 
   const montado = useMontado();
+  // The same content sent again after a lost answer must not be written twice.
+  const claveDeEnvio = useClaveDeEnvio();
 
   const _elegir = () => {
     const etiquetas = _eligeSolicitud
@@ -128,7 +131,10 @@ export function ProponerFletePage() {
     if (token == null) return;
     setEnviando(true);
     try {
-      await FletesApi.proponer(ruta.id, solicitud.id, token, leerDecimal(precio.text));
+      const monto = leerDecimal(precio.text);
+      const clave = claveDeEnvio.para(`${ruta.id} ${solicitud.id} ${monto}`);
+      await FletesApi.proponer(ruta.id, solicitud.id, token, monto, clave);
+      claveDeEnvio.olvidar();
       if (!montado.current) return;
       showCommonPopUpDialog(
         'Listo',
