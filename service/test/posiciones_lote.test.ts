@@ -72,6 +72,16 @@ test('kept positions land in one request and the list is ordered by when they we
   ]);
 });
 
+test('points sent again after a lost answer, with newer ones behind, are stored once', async () => {
+  t.ctx.now = () => new Date(inicio.getTime() + 6 * 60_000);
+  const primero = [punto(-33.9, minutos(1)), punto(-33.8, minutos(2))];
+  expect((await lote(c, primero)).json()).toEqual({ guardadas: 2 });
+  const otraVez = await lote(c, [...primero, punto(-33.7, minutos(3)), punto(-33.7, minutos(3))]);
+  expect([otraVez.statusCode, otraVez.json()]).toEqual([201, { guardadas: 1 }]);
+  const lista = (await api('GET', `/fletes/${id}/posiciones`, p)).body;
+  expect(lista.map((x: { lat: number }) => x.lat)).toEqual([-33.9, -33.8, -33.7]);
+});
+
 test.each([
   ['an empty batch', () => [], 'Mandá al menos una posición.'],
   [
@@ -106,7 +116,7 @@ test.each([
 test('a skew of a minute either way is accepted; 500 points fit in one request', async () => {
   const res = await lote(c, [
     punto(-33.9, minutos(-1)),
-    ...Array.from({ length: 498 }, () => punto(-33.5, minutos(0))),
+    ...Array.from({ length: 498 }, (_, i) => punto(-33.5, minutos(i / 1000))),
     punto(-33.1, minutos(1)),
   ]);
   expect([res.statusCode, res.json()]).toEqual([201, { guardadas: 500 }]);

@@ -165,13 +165,23 @@ export const rutasFletes: RoutesModule = (app, ctx) => {
     }
     const reportado = ahora.toISOString();
     const insertar = stmt(ctx.sqlite, INSERTAR_POSICION);
-    ctx.sqlite.transaction(() => {
+    const yaEsta = stmt(
+      ctx.sqlite,
+      'SELECT 1 FROM posiciones_flete WHERE flete_id = ? AND capturado_en = ?',
+    );
+    // A phone that never heard back sends its points again, with newer ones after them: a point
+    // already held (same capture instant) is not stored twice.
+    const guardadas = ctx.sqlite.transaction(() => {
+      let n = 0;
       posiciones.forEach((p, i) => {
         const capturado = new Date(capturas[i]).toISOString();
+        if (yaEsta.get(id, capturado)) return;
         insertar.run(id, p.lat, p.lng, p.precision_m ?? null, reportado, capturado);
+        n += 1;
       });
+      return n;
     })();
-    return reply.status(201).send({ guardadas: posiciones.length });
+    return reply.status(201).send({ guardadas });
   });
 
   app.get('/fletes/:id/posiciones', async (req) => {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -44,12 +45,15 @@ interface Pedido {
   method: string;
   path: string;
   body: unknown;
+  headers: Record<string, string>;
 }
 let pedidos: Pedido[];
 let flete: Record<string, unknown>;
 let posiciones: Record<string, unknown>[];
 let fallaObtener: boolean;
 let rechazoEstado: string | null;
+// Inside a dead zone nothing reaches the service.
+let sinSenal: boolean;
 
 function fleteJson(extra: Record<string, unknown> = {}) {
   return {
@@ -85,12 +89,14 @@ function responder(status: number, body: unknown) {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });
+  await AsyncStorage.clear();
   pedidos = [];
   posiciones = [];
   fallaObtener = false;
   rechazoEstado = null;
+  sinSenal = false;
   flete = fleteJson();
   permiso.mockReset().mockResolvedValue(true);
   posicionActual.mockReset().mockResolvedValue({ lat: -33.5, lng: -60.6, precisionM: 12.5 });
@@ -99,7 +105,8 @@ beforeEach(() => {
     const path = url.replace('http://servicio.test/api/v1', '');
     const body = init.body ? JSON.parse(String(init.body)) : undefined;
     const method = init.method ?? 'GET';
-    pedidos.push({ method, path, body });
+    pedidos.push({ method, path, body, headers: { ...(init.headers as Record<string, string>) } });
+    if (sinSenal) throw new TypeError('Network request failed');
     if (path === '/fletes/f1' && method === 'GET') {
       return fallaObtener
         ? responder(500, { error: 'Se cayó el servicio' })
@@ -109,6 +116,12 @@ beforeEach(() => {
     if (path === '/fletes/f1/posiciones' && method === 'POST') {
       posiciones.push({ ...body, reportado_en: new Date().toISOString() });
       return responder(201, {});
+    }
+    if (path === '/fletes/f1/posiciones/lote' && method === 'POST') {
+      for (const p of body.posiciones) {
+        posiciones.push({ lat: p.lat, lng: p.lng, reportado_en: p.capturado_en });
+      }
+      return responder(201, { guardadas: body.posiciones.length });
     }
     if (path === '/fletes/f1/confirmar') {
       flete = { ...flete, confirmado_transportista: true };
@@ -434,5 +447,118 @@ describe('ViajeEnCursoPage', () => {
     expect(screen.queryByTestId('viaje.seguimiento')).toBeNull();
     expect(screen.getByText('Precio acordado: $100000 ARS')).toBeTruthy();
     expect(screen.getByText('Confirmar acuerdo')).toBeTruthy();
+  });
+});
+
+describe('ViajeEnCursoPage through a dead zone', () => {
+  const lotes = () => pedidos.filter((p) => p.path === '/fletes/f1/posiciones/lote');
+  const minuto = (m: number) => new Date(Date.UTC(2026, 2, 1, 12, m)).toISOString();
+  const sinSenalTexto = (n: number) =>
+    `Sin señal: ${n} posiciones guardadas, se envían al volver la conexión.`;
+
+  beforeEach(() => {
+    flete = fleteJson({ estado: 'en_curso', confirmado_transportista: true });
+    // The truck moves north a little every minute.
+    let paso = 0;
+    posicionActual.mockImplementation(async () => ({
+      lat: -34 + paso++ / 100,
+      lng: -60.6,
+      precisionM: 10,
+    }));
+  });
+
+  it('ten minutes without signal: every point arrives once, in order, with its time', async () => {
+    await abrir();
+    expect(posiciones).toHaveLength(1);
+    sinSenal = true;
+    for (let m = 1; m <= 10; m++) await pasar(60_000);
+    expect(screen.getByText(sinSenalTexto(10))).toBeTruthy();
+    // Reloads fail silently meanwhile; the strip still says what it said.
+    expect(screen.getByText(/^Compartiendo ubicación · /)).toBeTruthy();
+
+    await pasar(30_000);
+    sinSenal = false;
+    const intentos = lotes().length;
+    await pasar(30_000);
+    // Back in range: what was kept and the new point go out in one request.
+    expect(lotes()).toHaveLength(intentos + 1);
+    expect(lotes().at(-1)!.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(posiciones.map((p) => [p.lat, p.reportado_en])).toEqual(
+      Array.from({ length: 12 }, (_, m) => [-34 + m / 100, minuto(m)]),
+    );
+    expect(screen.queryByTestId('viaje.sinSenal')).toBeNull();
+    expect(screen.getByText('linea recorrido: 12')).toBeTruthy();
+
+    // Back to live reports, one at a time.
+    await pasar(60_000);
+    expect(lotes()).toHaveLength(intentos + 1);
+    expect(posiciones).toHaveLength(13);
+  });
+
+  it('kept points survive a closed screen and go out from the next one', async () => {
+    const nav = await abrir();
+    sinSenal = true;
+    await pasar(120_000);
+    expect(screen.getByText(sinSenalTexto(2))).toBeTruthy();
+    await act(async () => {
+      nav.current?.goBack();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await pasar(30_000);
+    sinSenal = false;
+    const intentos = lotes().length;
+    await act(async () => {
+      nav.current?.navigate('ViajeEnCursoPage', { id: 'f1' });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await pasar(0);
+    expect(lotes()).toHaveLength(intentos + 1);
+    expect(posiciones.map((p) => p.reportado_en)).toEqual([
+      minuto(0),
+      minuto(1),
+      minuto(2),
+      '2026-03-01T12:02:30.000Z',
+    ]);
+    expect(screen.queryByTestId('viaje.sinSenal')).toBeNull();
+  });
+
+  it('a 5xx keeps the point too, and one kept point reads in the singular', async () => {
+    await abrir();
+    const original = global.fetch;
+    global.fetch = (async (url: string, init: RequestInit) =>
+      init.method === 'POST' ? responder(503, {}) : original(url, init)) as typeof fetch;
+    await pasar(60_000);
+    expect(
+      screen.getByText('Sin señal: 1 posición guardada, se envía al volver la conexión.'),
+    ).toBeTruthy();
+    global.fetch = original;
+    await pasar(60_000);
+    expect(posiciones).toHaveLength(3);
+  });
+
+  it('the kept points of a freight that is no longer under way are dropped', async () => {
+    await abrir();
+    sinSenal = true;
+    await pasar(60_000);
+    expect(await AsyncStorage.getItem('posiciones_pendientes_f1')).not.toBeNull();
+    sinSenal = false;
+    flete = { ...flete, estado: 'cancelado' };
+    await pasar(30_000);
+    expect(screen.getByText('Este flete fue cancelado.')).toBeTruthy();
+    expect(await AsyncStorage.getItem('posiciones_pendientes_f1')).toBeNull();
+    expect(lotes()).toHaveLength(0);
+  });
+
+  it('the producer never sees the line', async () => {
+    flete = fleteJson({ estado: 'en_curso', mi_rol: 'productor', confirmado_transportista: true });
+    await AsyncStorage.setItem(
+      'posiciones_pendientes_f1',
+      JSON.stringify({
+        puntos: [{ lat: 1, lng: 1, precisionM: 1, capturadoEn: minuto(0) }],
+        enviando: null,
+      }),
+    );
+    await abrir();
+    expect(screen.queryByTestId('viaje.sinSenal')).toBeNull();
   });
 });

@@ -23,11 +23,17 @@ import {
 } from '../../common/widget/map/mapa';
 import { ApiException } from '../../core/api/api_client';
 import { FletesApi } from '../../core/api/fletes_api';
+import { useListenable } from '../../core/listenable';
+import { nuevaClaveIdempotencia } from '../../core/platform/clave_idempotencia';
+import { Preferences } from '../../core/platform/preferences';
 import { Ubicacion } from '../../core/platform/ubicacion';
 import { SessionManager } from '../../core/session/session_manager';
 import { CancelarFlete } from './cancelar_flete';
 import { CartaDePorte } from './carta_de_porte';
 import { LlegadaEstimada } from './llegada_estimada';
+import { ColaPosiciones } from './cola_posiciones';
+import { EnvioDePosiciones } from './envio_posiciones';
+import { LineaSinSenal } from './linea_sin_senal';
 import {
   PASOS_FLETE,
   _hace,
@@ -49,6 +55,14 @@ function _enPrimerPlano(s: AppStateStatus): boolean {
   return s !== 'background' && s !== 'inactive';
 }
 
+function _envioPara(fleteId: string): EnvioDePosiciones {
+  const ahora = () => Date.now();
+  return new EnvioDePosiciones(
+    new ColaPosiciones(fleteId, Preferences, ahora, nuevaClaveIdempotencia),
+    ahora,
+  );
+}
+
 /** One freight for both parties: its step, the one action allowed, and the live tracking. */
 export function ViajeEnCursoPage() {
   const navigation = useNavigation<Nav>();
@@ -67,10 +81,17 @@ export function ViajeEnCursoPage() {
   const timerReporte = useRef<ReturnType<typeof setInterval> | null>(null);
   const timerRefresco = useRef<ReturnType<typeof setInterval> | null>(null);
   const mapa = useRef<MapaHandle | null>(null);
+  // Positions that could not be reported wait here, on the device, for the connection.
+  const [envio] = useState(() => _envioPara(id));
+  const pendientes = useListenable(envio.cola.cantidad);
 
   const _guardarFlete = (f: Flete) => {
     fleteRef.current = f;
     setFleteEstado(f);
+    if (f.miRol !== 'transportista') return;
+    // Kept points of a trip that ended or never started will not be taken.
+    if (f.estado === EstadoFlete.enCurso) void envio.cola.cargar();
+    else void envio.cola.descartar();
   };
 
   const _detenerTimers = () => {
@@ -102,7 +123,7 @@ export function ViajeEnCursoPage() {
         return;
       }
       const fix = await Ubicacion.posicionActual();
-      await FletesApi.reportarPosicion(f.id, token, fix.lat, fix.lng, fix.precisionM);
+      await envio.reportar(token, fix);
       if (montado.current) setSinPermiso(false);
       await _cargarPosiciones();
     } catch {
@@ -402,6 +423,9 @@ export function ViajeEnCursoPage() {
               {_buildEstadoSeguimiento(flete)}
               <LlegadaEstimada flete={flete} posiciones={posiciones} />
             </>
+          ) : null}
+          {flete.miRol === 'transportista' && flete.estado === EstadoFlete.enCurso ? (
+            <LineaSinSenal cantidad={pendientes} />
           ) : null}
           {_buildContenido(flete)}
         </View>
