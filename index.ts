@@ -1,3 +1,3 @@
-import { main } from './src/main';
+import { arrancar } from './src/arranque';
 
-main();
+arrancar();

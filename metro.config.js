@@ -1,18 +1,43 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Production transforms inline the EXPO_PUBLIC_* settings, and Metro's transform cache does not
+// know it: a second export with other settings would reuse the first one's values. Keying the
+// cache on them makes every export carry the settings it was given. Development bundles read
+// the settings at run time, so their cache stays shared (the journeys' service port changes on
+// every run).
+function claveDeAjustes(env) {
+  if (env.NODE_ENV === 'development') return '';
+  const ajustes = Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${env[k]}`)
+    .join('\n');
+  return crypto.createHash('sha256').update(ajustes).digest('hex').slice(0, 16);
+}
+config.cacheVersion = [config.cacheVersion ?? '', claveDeAjustes(process.env)].join(':');
+
 const zodSinIdiomas = path.resolve(__dirname, 'scripts/metro/zod_sin_idiomas.js');
 const zodApi = new RegExp(
   `[\\\\/]zod[\\\\/]v4[\\\\/](classic[\\\\/]external|mini[\\\\/]external|core[\\\\/]index)\\.c?js$`,
+);
+// The web build's icons: a font with only the glyphs in use, behind the same component.
+const iconosWeb = path.resolve(
+  __dirname,
+  'src/common/widget/iconos/material_icons_subconjunto.tsx',
 );
 const resolverBase = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('../locales/index') && zodApi.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodSinIdiomas };
+  }
+  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: iconosWeb };
   }
   return (resolverBase ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,4 +1,4 @@
-import { loadConfig, validarBaseUrl } from './config';
+import { leerConfig, loadConfig, validarBaseUrl } from './config';
 
 describe('validarBaseUrl', () => {
   it.each([
@@ -42,5 +42,25 @@ describe('validarBaseUrl', () => {
       false,
     );
     expect(c.requestTimeoutMs).toBe(ms);
+  });
+});
+
+describe('leerConfig', () => {
+  it.each([
+    ['http://localhost/api/v1', /EXPO_PUBLIC_API_BASE_URL debe usar HTTPS/],
+    [undefined, /Falta EXPO_PUBLIC_API_BASE_URL/],
+  ])('names the setting when a production build gets %p, instead of throwing', (raw, mensaje) => {
+    const { config, error } = leerConfig({ EXPO_PUBLIC_API_BASE_URL: raw }, false);
+    expect(error?.message).toMatch(mensaje);
+    expect(config.apiBaseUrl).toBe('');
+    expect(config.placesApiUrl).toBe('https://places.googleapis.com');
+  });
+
+  it('has no error for a usable address', () => {
+    const leida = leerConfig({ EXPO_PUBLIC_API_BASE_URL: 'https://x.test/api/v1' }, false);
+    expect(leida).toEqual({
+      config: expect.objectContaining({ apiBaseUrl: 'https://x.test/api/v1' }),
+      error: null,
+    });
   });
 });

@@ -54,12 +54,8 @@ export function leerTimeoutMs(raw: string | undefined): number {
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
-export function loadConfig(
-  env: Record<string, string | undefined>,
-  dev: boolean = isDevBuild(),
-): AppConfig {
+function _otrosAjustes(env: Record<string, string | undefined>): Omit<AppConfig, 'apiBaseUrl'> {
   return {
-    apiBaseUrl: validarBaseUrl(env.EXPO_PUBLIC_API_BASE_URL, dev),
     googleMapsApiKey: env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '',
     placesApiUrl: stripSlash(env.EXPO_PUBLIC_PLACES_API_URL || 'https://places.googleapis.com'),
     geocodingApiUrl: stripSlash(env.EXPO_PUBLIC_GEOCODING_API_URL || 'https://maps.googleapis.com'),
@@ -68,7 +64,30 @@ export function loadConfig(
   };
 }
 
-export const config: AppConfig = loadConfig({
+export function loadConfig(
+  env: Record<string, string | undefined>,
+  dev: boolean = isDevBuild(),
+): AppConfig {
+  return { apiBaseUrl: validarBaseUrl(env.EXPO_PUBLIC_API_BASE_URL, dev), ..._otrosAjustes(env) };
+}
+
+/**
+ * The build's settings, and what is wrong with them when they cannot be used: the app then
+ * shows that message instead of starting (nothing calls the service with an empty base URL).
+ */
+export function leerConfig(
+  env: Record<string, string | undefined>,
+  dev: boolean = isDevBuild(),
+): { config: AppConfig; error: ConfigError | null } {
+  try {
+    return { config: loadConfig(env, dev), error: null };
+  } catch (e) {
+    if (!(e instanceof ConfigError)) throw e;
+    return { config: { apiBaseUrl: '', ..._otrosAjustes(env) }, error: e };
+  }
+}
+
+const _leida = leerConfig({
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
   EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
   EXPO_PUBLIC_PLACES_API_URL: process.env.EXPO_PUBLIC_PLACES_API_URL,
@@ -76,3 +95,6 @@ export const config: AppConfig = loadConfig({
   EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 });
+
+export const config: AppConfig = _leida.config;
+export const errorDeConfiguracion: ConfigError | null = _leida.error;

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { direccionDeEstado, estadoDesdeEnlace } from './app/routes';
 import { _rutaDeEnlace, MyApp } from './main';
@@ -70,4 +71,29 @@ describe('page addresses', () => {
 it('starts on the splash', async () => {
   render(<MyApp />);
   expect(await screen.findByText('Fletes del campo, sin vueltas')).toBeTruthy();
+});
+
+it('shows what is wrong with the build settings instead of starting', async () => {
+  let raiz: ComponentType | undefined;
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('./config', () => ({
+      ...jest.requireActual('./config'),
+      errorDeConfiguracion: new Error('EXPO_PUBLIC_API_BASE_URL debe usar HTTPS: http://localhost'),
+    }));
+    jest.doMock('expo', () => ({
+      ...jest.requireActual('expo'),
+      registerRootComponent: (c: ComponentType) => {
+        raiz = c;
+      },
+    }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    await (require('./main') as typeof import('./main')).main();
+  });
+  const Raiz = raiz!;
+  render(<Raiz />);
+  expect(screen.getByText('La app no está bien configurada')).toBeTruthy();
+  expect(
+    screen.getByText('EXPO_PUBLIC_API_BASE_URL debe usar HTTPS: http://localhost'),
+  ).toBeTruthy();
+  expect(screen.getByText('Corregí ese ajuste y volvé a generar la app.')).toBeTruthy();
 });

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConfiguracionInvalida } from './app/configuracion_invalida';
 import { historialDelNavegador } from './app/historial_del_navegador';
 import { LimiteDeErrores } from './app/limite_de_errores';
 import { linking, type RootStackParamList } from './app/routes';
@@ -15,6 +16,7 @@ import { AppColors, CustomTheme } from './common/theme/custom_theme';
 import { useAppFonts } from './common/theme/fonts';
 import { SizeUtils } from './common/utils/size_utils';
 import { KitHost } from './common/widget/kit_host';
+import { errorDeConfiguracion } from './config';
 import { PushService } from './core/push/push_service';
 
 export { _rutaDeEnlace } from './app/routes';
@@ -109,6 +111,11 @@ export function Arranque() {
 
 /** Entry point: push messaging first (it never fails), then the UI. */
 export async function main(): Promise<void> {
+  if (errorDeConfiguracion != null) {
+    const mensaje = errorDeConfiguracion.message;
+    registerRootComponent(() => <ConfiguracionInvalida mensaje={mensaje} />);
+    return;
+  }
   _pushListo = PushService.inicializar();
   registerRootComponent(Arranque);
   await _pushListo;

@@ -1,24 +1,73 @@
 import { type ComponentType, Suspense, lazy } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../common/theme/custom_theme';
+import type { PantallaDiferida } from './pantallas_diferidas';
+
+type Modulo = typeof import('./pantallas_diferidas');
+
+let _modulo: Modulo | null = null;
+let _carga: Promise<Modulo> | null = null;
 
 /**
- * A screen whose code is loaded the first time it is opened, so the web build fetches it as a
- * file of its own instead of carrying it in the start-up bundle.
+ * The screens past the start path. Production builds fetch them as a file of their own the
+ * first time they are asked for; development bundles cannot fetch split files and carry them.
  */
-export function diferida<P extends object>(
-  cargar: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Perezosa = lazy(async () => ({ default: await cargar() }));
-  function PantallaDiferida(props: P) {
+export function cargarPantallasDiferidas(): Promise<Modulo> {
+  if (_carga == null) {
+    _carga = (
+      __DEV__
+        ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+          Promise.resolve(require('./pantallas_diferidas') as Modulo)
+        : import('./pantallas_diferidas')
+    ).then(
+      (m) => {
+        _modulo = m;
+        return m;
+      },
+      (e: unknown) => {
+        // A failed fetch (no connection) is tried again the next time.
+        _carga = null;
+        throw e;
+      },
+    );
+  }
+  return _carga;
+}
+
+/** Loads the deferred screens once the page has nothing else to do, so a first tap does not wait. */
+export function precargarPantallasDiferidas(): void {
+  if (_modulo != null || _carga != null) return;
+  const cargar = () => void cargarPantallasDiferidas().catch(() => undefined);
+  if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') {
+    requestIdleCallback(cargar, { timeout: 2000 });
+  } else {
+    setTimeout(cargar, 0);
+  }
+}
+
+/** A screen of the deferred file: shown at once when the file is in, after it loads otherwise. */
+export function diferida(nombre: PantallaDiferida): ComponentType<object> {
+  if (__DEV__) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('./pantallas_diferidas') as Modulo).pantallasDiferidas[nombre];
+  }
+  const Perezosa = lazy(async () => ({
+    default: (await cargarPantallasDiferidas()).pantallasDiferidas[nombre],
+  }));
+  function PantallaDiferidaCargada(props: object) {
+    if (_modulo != null) {
+      const Pantalla = _modulo.pantallasDiferidas[nombre];
+      return <Pantalla {...props} />;
+    }
     return (
       <Suspense fallback={<View style={styles.fondo} />}>
         <Perezosa {...props} />
       </Suspense>
     );
   }
-  return PantallaDiferida;
+  PantallaDiferidaCargada.displayName = nombre;
+  return PantallaDiferidaCargada;
 }
 
 const styles = StyleSheet.create({

@@ -14,9 +14,9 @@ import { ValueNotifier } from '../listenable';
 import { SecureStorage } from '../platform/secure_storage';
 import { PushService } from '../push/push_service';
 
-export const CLAVE_ACCESS_TOKEN = 'tramonda_access_token';
-export const CLAVE_REFRESH_TOKEN = 'tramonda_refresh_token';
-export const CLAVE_MODO_ACTIVO = 'tramonda_modo_activo';
+import { CLAVE_ACCESS_TOKEN, CLAVE_MODO_ACTIVO, CLAVE_REFRESH_TOKEN } from './claves';
+
+export { CLAVE_ACCESS_TOKEN, CLAVE_MODO_ACTIVO, CLAVE_REFRESH_TOKEN } from './claves';
 /** How long logout waits for the service before ending the session on the device alone. */
 export const LIMITE_LOGOUT_MS = 5_000;
 

@@ -6,7 +6,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
-import { TipoUsuario } from '../../common/model/usuario_model';
+import { TipoUsuario } from '../../common/model/tipo_usuario';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';

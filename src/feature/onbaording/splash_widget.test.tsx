@@ -5,9 +5,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { estadoDesdeEnlace, type RootStackParamList } from '../../app/routes';
-import { SessionManager } from '../../core/session/session_manager';
+import { SecureStorage } from '../../core/platform/secure_storage';
+import { CLAVE_REFRESH_TOKEN, SessionManager } from '../../core/session/session_manager';
 import { SplashWidget } from './splash_widget';
 
+jest.mock('../../core/platform/secure_storage', () =>
+  jest.requireActual('../../testing/secure_storage_en_memoria'),
+);
 // No push messaging under test.
 jest.mock('../../core/platform/push_platform', () => ({
   PushPlatform: { inicializar: jest.fn(async () => Promise.reject(new Error('sin push'))) },
@@ -68,6 +72,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   ultimoEstado = undefined;
   await AsyncStorage.clear();
+  // A stored session, so the restore runs; the tests decide what it answers.
+  await SecureStorage.setItem(CLAVE_REFRESH_TOKEN, 'refresh-guardado');
 });
 
 afterEach(() => {
@@ -121,6 +127,15 @@ describe('SplashWidget', () => {
         'Splash: no se pudo restaurar la sesión (Error: almacén roto)',
       );
     }
+  });
+
+  it('does not load the session code when no session is stored', async () => {
+    await SecureStorage.deleteItem(CLAVE_REFRESH_TOKEN);
+    const restore = jest.spyOn(SessionManager.instance, 'restoreSession');
+    montar();
+    await avanzar(700);
+    expect(screen.getByText('pantalla:tour')).toBeTruthy();
+    expect(restore).not.toHaveBeenCalled();
   });
 
   it('replaces only itself when a reset link opened on top of it', async () => {

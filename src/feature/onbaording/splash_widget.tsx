@@ -4,18 +4,29 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { cargarPantallasDiferidas, precargarPantallasDiferidas } from '../../app/pantalla_diferida';
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { useMontado } from '../../common/utils/use_montado';
 import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { debugLog } from '../../core/debug_log';
 import { Preferences } from '../../core/platform/preferences';
-import { SessionManager } from '../../core/session/session_manager';
+import { SecureStorage } from '../../core/platform/secure_storage';
+import { CLAVE_REFRESH_TOKEN } from '../../core/session/claves';
 import { CLAVE_ONBOARDING_VISTO } from './onboarding_page';
 
 export const DURACION_MINIMA_MS = 700;
 
 type Destino = 'DashboardWidget' | 'WelcomePage' | 'OnBoardingPage';
+
+// With no stored refresh token there is nothing to restore, and the session code (with the
+// decoders and every screen behind the welcome) loads once the first screen is up. With one, it
+// loads now, during the splash, so the dashboard is ready when the splash ends.
+async function _restaurar(): Promise<boolean> {
+  if ((await SecureStorage.getItem(CLAVE_REFRESH_TOKEN)) == null) return false;
+  const { claseSesion } = await cargarPantallasDiferidas();
+  return claseSesion().instance.restoreSession();
+}
 
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 const easeOutBack = Easing.out(Easing.back(1.70158));
@@ -53,7 +64,7 @@ export function SplashWidget() {
       let restaurada = false;
       let visto = false;
       try {
-        const restauracion = SessionManager.instance.restoreSession();
+        const restauracion = _restaurar();
         // Keep a failed restore from being reported as unhandled while the flag is read.
         restauracion.catch(() => undefined);
         visto = (await Preferences.getBool(CLAVE_ONBOARDING_VISTO)) ?? false;
@@ -82,6 +93,7 @@ export function SplashWidget() {
         source: route.key,
         target: navigation.getState().key,
       });
+      precargarPantallasDiferidas();
     };
     void _resolveStartScreen();
 

@@ -1,0 +1,6 @@
+import { main } from './main';
+
+/** Runs the app. */
+export function arrancar(): void {
+  void main();
+}
