@@ -3,4 +3,3 @@
 export const CLAVE_ACCESS_TOKEN = 'tramonda_access_token';
 export const CLAVE_REFRESH_TOKEN = 'tramonda_refresh_token';
 export const CLAVE_MODO_ACTIVO = 'tramonda_modo_activo';
-
