@@ -13,10 +13,10 @@ import { UsuariosApi } from '../api/usuarios_api';
 import { ValueNotifier } from '../listenable';
 import { SecureStorage } from '../platform/secure_storage';
 import { PushService } from '../push/push_service';
-
 import { CLAVE_ACCESS_TOKEN, CLAVE_MODO_ACTIVO, CLAVE_REFRESH_TOKEN } from './claves';
 
 export { CLAVE_ACCESS_TOKEN, CLAVE_MODO_ACTIVO, CLAVE_REFRESH_TOKEN } from './claves';
+
 /** How long logout waits for the service before ending the session on the device alone. */
 export const LIMITE_LOGOUT_MS = 5_000;
 
