@@ -25,6 +25,10 @@ const zodSinIdiomas = path.resolve(__dirname, 'scripts/metro/zod_sin_idiomas.js'
 const zodApi = new RegExp(
   `[\\\\/]zod[\\\\/]v4[\\\\/](classic[\\\\/]external|mini[\\\\/]external|core[\\\\/]index)\\.c?js$`,
 );
+const zodSinJsonSchema = path.resolve(__dirname, 'scripts/metro/zod_sin_json_schema.js');
+const zodJsonSchema =
+  /^\.{1,2}\/(core\/)?(to-json-schema|from-json-schema|json-schema-generator)\.js$/;
+const dentroDeZod = /[\\/]zod[\\/]v4[\\/]/;
 // The web build's icons: a font with only the glyphs in use, behind the same component.
 const iconosWeb = path.resolve(
   __dirname,
@@ -35,6 +39,9 @@ const resolverBase = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('../locales/index') && zodApi.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodSinIdiomas };
+  }
+  if (zodJsonSchema.test(moduleName) && dentroDeZod.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: zodSinJsonSchema };
   }
   if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: iconosWeb };

@@ -52,17 +52,17 @@ interface Target {
 
 // ---------------------------------------------------------------------------------- builds
 
+// Metro keeps its cache under the temporary folder: the builds get one of their own, so they
+// start cold and nothing cached by another export (or another tree) leaks into them.
+let metroTmp = '';
+
 function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
   const cli = path.join(cwd, 'node_modules', 'expo', 'bin', 'cli');
-  execFileSync(
-    process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-    },
-  );
+  execFileSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp, ...env },
+  });
 }
 
 const APP_ENV = {
@@ -265,6 +265,8 @@ function lazyChunks(dir: string): string[] {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
+  metroTmp = path.join(work, 'tmp');
+  mkdirSync(metroTmp);
   const targets: Target[] = [];
   try {
     console.log(
