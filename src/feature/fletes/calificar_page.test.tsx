@@ -84,6 +84,26 @@ describe('CalificarPage', () => {
     expect(JSON.stringify(envios()[0].json)).toBe('{"puntaje":2,"comentario":"Llegó tarde"}');
   });
 
+  it('a retry of the same rating keeps its Idempotency-Key; another score gets a new one', async () => {
+    respuesta = { status: 503, body: { error: 'Servicio no disponible.' } };
+    await abrirCalificar();
+    fireEvent.press(screen.getByTestId('calificar.estrella.5'));
+    fireEvent.press(screen.getByText('Enviar calificación'));
+    await waitFor(() => expect(envios()).toHaveLength(1));
+    await settleKit();
+    fireEvent.press(screen.getByTestId('calificar.estrella.3'));
+    fireEvent.press(screen.getByText('Enviar calificación'));
+    await waitFor(() => expect(envios()).toHaveLength(2));
+    await settleKit();
+    respuesta = { status: 201, body: {} };
+    fireEvent.press(screen.getByText('Enviar calificación'));
+    expect(await screen.findByText('¡Gracias!')).toBeTruthy();
+    const [a, b, c] = envios().map((e) => e.headers['idempotency-key']);
+    expect(a).toMatch(/^[0-9a-f-]{36}$/);
+    expect(b).not.toBe(a);
+    expect(c).toBe(b);
+  });
+
   it('a second rating (409) says so and closes the screen', async () => {
     respuesta = { status: 409, body: { error: 'Ya calificaste.' } };
     const nav = await abrirCalificar();

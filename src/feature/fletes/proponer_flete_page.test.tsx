@@ -216,6 +216,29 @@ describe('ProponerFletePage', () => {
     },
   );
 
+  it('the same proposal sent again keeps its Idempotency-Key; a new price gets a new one', async () => {
+    misRutas = [rutaJson('r1')];
+    rechazo = 'Ocurrió un error en el servidor.';
+    await abrir({ solicitud });
+    await elegir('¿Con qué viaje la llevás?', 'A → B · 2025-03-01 · 12000kg');
+    const precio = screen.getByLabelText('¿Cuánto cobrás por el flete? (ARS)');
+    fireEvent.changeText(precio, '900');
+    fireEvent.press(screen.getByText('Enviar propuesta al productor'));
+    await waitFor(() => expect(propuestas()).toHaveLength(1));
+    await settleKit();
+    fireEvent.press(screen.getByText('Enviar propuesta al productor'));
+    await waitFor(() => expect(propuestas()).toHaveLength(2));
+    await settleKit();
+    rechazo = null;
+    fireEvent.changeText(precio, '950');
+    fireEvent.press(screen.getByText('Enviar propuesta al productor'));
+    expect(await screen.findByText('¡Propuesta enviada!')).toBeTruthy();
+    const [a, b, c] = propuestas().map((p) => p.headers['idempotency-key']);
+    expect(a).toMatch(/^[0-9a-f-]{36}$/);
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
+  });
+
   it('a refused proposal shows the message and keeps the entries', async () => {
     misRutas = [rutaJson('r1')];
     rechazo = 'Esa carga ya no está disponible.';
