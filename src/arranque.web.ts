@@ -17,6 +17,14 @@ export function arrancar(): void {
   const siguiente = (i: number) => {
     if (i === _pasos.length) {
       void (require('./main') as typeof import('./main')).main();
+      // The tour's and the welcome's code run while the splash is up, once the page is idle.
+      const calentar = () => {
+        require('./feature/onbaording/onboarding_page');
+        require('./feature/auth/welcome_page');
+      };
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(calentar, { timeout: 500 });
+      else setTimeout(calentar, 300);
       return;
     }
     _pasos[i]();

@@ -46,6 +46,19 @@ export function precargarPantallasDiferidas(): void {
   }
 }
 
+/**
+ * A screen of the start-up bundle whose module runs when it is first shown (or warmed up
+ * earlier), so what comes before it does not wait for its code.
+ */
+export function alMostrarse(cargar: () => ComponentType<object>): ComponentType<object> {
+  let Pantalla: ComponentType<object> | null = null;
+  function PantallaDelArranque(props: object) {
+    Pantalla ??= cargar();
+    return <Pantalla {...props} />;
+  }
+  return PantallaDelArranque;
+}
+
 /** A screen of the deferred file: shown at once when the file is in, after it loads otherwise. */
 export function diferida(nombre: PantallaDiferida): ComponentType<object> {
   if (__DEV__) {

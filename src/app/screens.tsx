@@ -1,13 +1,19 @@
 import type { ComponentType } from 'react';
 
 import type { NombreDeRuta } from './routes';
-import { OnBoardingPage } from '../feature/onbaording/onboarding_page';
 import { SplashWidget } from '../feature/onbaording/splash_widget';
-import { WelcomePage } from '../feature/auth/welcome_page';
-import { diferida } from './pantalla_diferida';
+import { alMostrarse, diferida } from './pantalla_diferida';
 
-// The start path (splash, tour, welcome) is in the start-up bundle; every other screen comes
-// from the deferred file (pantallas_diferidas.ts, where a new screen is added).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const OnBoardingPage = alMostrarse(
+  () => require('../feature/onbaording/onboarding_page').OnBoardingPage,
+);
+const WelcomePage = alMostrarse(() => require('../feature/auth/welcome_page').WelcomePage);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The start path (splash, tour, welcome) is in the start-up bundle, the tour's and the welcome's
+// code running only once the splash is up; every other screen comes from the deferred file
+// (pantallas_diferidas.ts, where a new screen is added).
 
 type DevOnly = 'GaleriaPage';
 

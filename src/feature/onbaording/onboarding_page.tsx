@@ -24,9 +24,9 @@ import {
 import { IntroSection } from '../../common/widget/brand/intro_section';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { Preferences } from '../../core/platform/preferences';
+import { CLAVE_ONBOARDING_VISTO } from './onboarding_visto';
 
-/** Preference: the tour has been seen or skipped (absent means not yet). */
-export const CLAVE_ONBOARDING_VISTO = 'onboardingVisto';
+export { CLAVE_ONBOARDING_VISTO } from './onboarding_visto';
 
 interface PaginaTour {
   readonly titulo: string;

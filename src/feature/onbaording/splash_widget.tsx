@@ -13,7 +13,7 @@ import { debugLog } from '../../core/debug_log';
 import { Preferences } from '../../core/platform/preferences';
 import { SecureStorage } from '../../core/platform/secure_storage';
 import { CLAVE_REFRESH_TOKEN } from '../../core/session/claves';
-import { CLAVE_ONBOARDING_VISTO } from './onboarding_page';
+import { CLAVE_ONBOARDING_VISTO } from './onboarding_visto';
 
 export const DURACION_MINIMA_MS = 700;
 
