@@ -12,7 +12,7 @@ import type { Solicitud } from '../../common/model/solicitud_model';
 import type { Vehiculo } from '../../common/model/vehiculo_model';
 import { config } from '../../config';
 import { startDevService, type DevService } from '../../testing/dev_service';
-import { ApiException, type JsonObject, type Pagina } from './api_client';
+import { ApiException, type Pagina } from './api_client';
 import { AuthApi } from './auth_api';
 import { CalificacionesApi } from './calificaciones_api';
 import { ConversacionesApi } from './conversaciones_api';
@@ -20,7 +20,7 @@ import { DocumentosApi } from './documentos_api';
 import { FletesApi } from './fletes_api';
 import { NotificacionesApi } from './notificaciones_api';
 import { RecuperacionApi } from './recuperacion_api';
-import { RutasApi } from './rutas_api';
+import { RutasApi, type NuevaRuta } from './rutas_api';
 import { SolicitudesApi } from './solicitudes_api';
 import { SuscripcionesApi } from './suscripciones_api';
 import { VehiculosApi } from './vehiculos_api';
@@ -137,24 +137,21 @@ describe('vehículos', () => {
 describe('rutas', () => {
   it('a route published with stops comes back with its stops, vehicle and goods', async () => {
     expect(vehiculo).toBeDefined();
-    const body: JsonObject = {
-      origen_direccion: ORIGEN.direccion,
-      origen_lat: ORIGEN.lat,
-      origen_lng: ORIGEN.lng,
-      destino_direccion: DESTINO.direccion,
-      destino_lat: DESTINO.lat,
-      destino_lng: DESTINO.lng,
-      fecha_viaje: fechaEnDias(10),
-      capacidad_disponible_kg: 12500.5,
-      vehiculo_id: vehiculo!.id,
-      tipos_mercaderia_aceptados: ['otros', 'granos'],
+    const nueva: NuevaRuta = {
+      origen: ORIGEN,
+      destino: DESTINO,
+      fechaViaje: fechaEnDias(10),
+      capacidadDisponibleKg: 12500.5,
+      vehiculoId: vehiculo!.id,
+      tiposMercaderiaAceptados: ['otros', 'granos'],
       // "orden" is the stop's place on screen: a blank stop in between leaves a gap.
       paradas: [
-        { orden: 1, direccion: 'Cañada de Gómez, Santa Fe', lat: -32.8166, lng: -61.3947 },
-        { orden: 3, direccion: 'Marcos Juárez, Córdoba', lat: -32.6978, lng: -62.1061 },
+        { direccion: 'Cañada de Gómez, Santa Fe', lat: -32.8166, lng: -61.3947 },
+        { direccion: '', lat: 0, lng: 0 },
+        { direccion: 'Marcos Juárez, Córdoba', lat: -32.6978, lng: -62.1061 },
       ],
     };
-    ruta = await RutasApi.crear(body, transportista.token);
+    ruta = await RutasApi.crear(nueva, transportista.token);
     expect(ruta.paradas.map((p) => [p.orden, p.direccion])).toEqual([
       [1, 'Cañada de Gómez, Santa Fe'],
       [3, 'Marcos Juárez, Córdoba'],
@@ -230,15 +227,11 @@ describe('solicitudes', () => {
   it('a load request published by the producer is listed, read and found by carriers', async () => {
     solicitud = await SolicitudesApi.crear(
       {
-        tipo_mercaderia: 'granos',
-        cantidad_kg: 8000.5,
-        origen_direccion: 'Pergamino, Buenos Aires, Argentina',
-        origen_lat: -33.8899,
-        origen_lng: -60.5735,
-        destino_direccion: ORIGEN.direccion,
-        destino_lat: ORIGEN.lat,
-        destino_lng: ORIGEN.lng,
-        fecha_deseada: fechaEnDias(12),
+        tipoMercaderia: 'granos',
+        cantidadKg: 8000.5,
+        origen: { direccion: 'Pergamino, Buenos Aires, Argentina', lat: -33.8899, lng: -60.5735 },
+        destino: ORIGEN,
+        fechaDeseada: fechaEnDias(12),
         descripcion: 'Soja a granel',
       },
       productor.token,
@@ -543,15 +536,11 @@ describe('cuota de contactos', () => {
   const cargaDesdeJunin = (tipo: string, kg: number) =>
     SolicitudesApi.crear(
       {
-        tipo_mercaderia: tipo,
-        cantidad_kg: kg,
-        origen_direccion: 'Junín, Buenos Aires, Argentina',
-        origen_lat: -34.5846,
-        origen_lng: -60.9589,
-        destino_direccion: ORIGEN.direccion,
-        destino_lat: ORIGEN.lat,
-        destino_lng: ORIGEN.lng,
-        fecha_deseada: fechaEnDias(5),
+        tipoMercaderia: tipo,
+        cantidadKg: kg,
+        origen: { direccion: 'Junín, Buenos Aires, Argentina', lat: -34.5846, lng: -60.9589 },
+        destino: ORIGEN,
+        fechaDeseada: fechaEnDias(5),
       },
       productor.token,
     );

@@ -101,7 +101,28 @@ type Caso = [string, () => Promise<unknown>, unknown, string, string, string | n
 
 describe('requests', () => {
   it.each<Caso>([
-    ['RutasApi.crear', () => RutasApi.crear({ a: 1 }, 'tk'), ruta, 'POST', '/rutas', '{"a":1}'],
+    [
+      'RutasApi.crear',
+      () =>
+        RutasApi.crear(
+          {
+            origen: { direccion: 'Rosario', lat: -32.9, lng: -60.6 },
+            destino: { direccion: 'Córdoba', lat: -31.4, lng: -64.2 },
+            fechaViaje: '2026-03-10',
+            capacidadDisponibleKg: 12000,
+            tiposMercaderiaAceptados: ['granos'],
+            paradas: [],
+          },
+          'tk',
+        ),
+      ruta,
+      'POST',
+      '/rutas',
+      '{"origen_direccion":"Rosario","origen_lat":-32.9,"origen_lng":-60.6,' +
+        '"destino_direccion":"Córdoba","destino_lat":-31.4,"destino_lng":-64.2,' +
+        '"fecha_viaje":"2026-03-10","capacidad_disponible_kg":12000,' +
+        '"tipos_mercaderia_aceptados":["granos"],"paradas":[]}',
+    ],
     ['RutasApi.listarMias', () => RutasApi.listarMias('tk'), [ruta], 'GET', '/rutas', null],
     [
       'RutasApi.obtenerDetalle',
@@ -121,11 +142,24 @@ describe('requests', () => {
     ],
     [
       'SolicitudesApi.crear',
-      () => SolicitudesApi.crear({ b: 'x' }, 'tk'),
+      () =>
+        SolicitudesApi.crear(
+          {
+            tipoMercaderia: 'granos',
+            cantidadKg: 8000,
+            origen: { direccion: 'Pergamino', lat: -33.9, lng: -60.6 },
+            destino: { direccion: 'Rosario', lat: -32.9, lng: -60.6 },
+            fechaDeseada: '2026-03-12',
+          },
+          'tk',
+        ),
       solicitud,
       'POST',
       '/solicitudes',
-      '{"b":"x"}',
+      '{"tipo_mercaderia":"granos","cantidad_kg":8000,' +
+        '"origen_direccion":"Pergamino","origen_lat":-33.9,"origen_lng":-60.6,' +
+        '"destino_direccion":"Rosario","destino_lat":-32.9,"destino_lng":-60.6,' +
+        '"fecha_deseada":"2026-03-12"}',
     ],
     [
       'SolicitudesApi.listarMias',

@@ -1,6 +1,7 @@
 import type { Coordenada } from '../../common/model/coordenada';
 import { Ruta } from '../../common/model/ruta_model';
 import { ApiClient, type JsonObject, type Pagina } from './api_client';
+import { camposDeLugar, type LugarElegido } from './lugar_elegido';
 import { _paresDeCoordenadas, _paresDePagina, construirQuery } from './query_string';
 
 /** Filters of the carriers' route search. */
@@ -33,9 +34,41 @@ export function construirBusquedaRutas(f: FiltrosRutas, offset: number): string 
   return '/rutas/buscar?' + construirQuery(pares);
 }
 
+/** A route as the carrier publishes it. */
+export interface NuevaRuta {
+  readonly origen: LugarElegido;
+  readonly destino: LugarElegido;
+  /** The day as the service takes it, "yyyy-MM-dd". */
+  readonly fechaViaje: string;
+  readonly capacidadDisponibleKg: number;
+  readonly vehiculoId?: string | null;
+  readonly tiposMercaderiaAceptados: readonly string[];
+  /** In the order shown; a blank one is left out and the others keep their shown number. */
+  readonly paradas: readonly LugarElegido[];
+}
+
+/** The create body, keys in the service's order; "vehiculo_id" only when one was chosen. */
+export function cuerpoRuta(r: NuevaRuta): JsonObject {
+  const body: JsonObject = {
+    ...camposDeLugar('origen', r.origen),
+    ...camposDeLugar('destino', r.destino),
+    fecha_viaje: r.fechaViaje,
+    capacidad_disponible_kg: r.capacidadDisponibleKg,
+  };
+  if (r.vehiculoId != null) body.vehiculo_id = r.vehiculoId;
+  body.tipos_mercaderia_aceptados = [...r.tiposMercaderiaAceptados];
+  const paradas: JsonObject[] = [];
+  r.paradas.forEach((p, i) => {
+    const direccion = p.direccion.trim();
+    if (direccion !== '') paradas.push({ orden: i + 1, direccion, lat: p.lat, lng: p.lng });
+  });
+  body.paradas = paradas;
+  return body;
+}
+
 export const RutasApi = {
-  async crear(body: JsonObject, token: string): Promise<Ruta> {
-    return Ruta.fromJson(await ApiClient.post('/rutas', body, { token }));
+  async crear(ruta: NuevaRuta, token: string): Promise<Ruta> {
+    return Ruta.fromJson(await ApiClient.post('/rutas', cuerpoRuta(ruta), { token }));
   },
 
   async listarMias(token: string): Promise<Ruta[]> {

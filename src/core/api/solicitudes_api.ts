@@ -1,6 +1,7 @@
 import type { Coordenada } from '../../common/model/coordenada';
 import { Solicitud } from '../../common/model/solicitud_model';
 import { ApiClient, type JsonObject, type Pagina } from './api_client';
+import { camposDeLugar, type LugarElegido } from './lugar_elegido';
 import { _paresDeCoordenadas, _paresDePagina, construirQuery } from './query_string';
 
 /** Filters of the carriers' search for load requests. */
@@ -21,8 +22,35 @@ export function construirBusquedaSolicitudes(f: FiltrosSolicitudes, offset: numb
   return '/solicitudes/buscar?' + construirQuery(pares);
 }
 
+/** A load request as the producer publishes it. */
+export interface NuevaSolicitud {
+  readonly tipoMercaderia: string;
+  readonly cantidadKg: number;
+  readonly origen: LugarElegido;
+  readonly destino: LugarElegido;
+  /** The day as the service takes it, "yyyy-MM-dd". */
+  readonly fechaDeseada: string;
+  readonly descripcion?: string | null;
+}
+
+/** The create body, keys in the service's order, texts trimmed; "descripcion" only when
+ * something was typed. */
+export function cuerpoSolicitud(s: NuevaSolicitud): JsonObject {
+  const body: JsonObject = {
+    tipo_mercaderia: s.tipoMercaderia.trim(),
+    cantidad_kg: s.cantidadKg,
+    ...camposDeLugar('origen', s.origen),
+    ...camposDeLugar('destino', s.destino),
+    fecha_deseada: s.fechaDeseada,
+  };
+  const descripcion = (s.descripcion ?? '').trim();
+  if (descripcion !== '') body.descripcion = descripcion;
+  return body;
+}
+
 export const SolicitudesApi = {
-  async crear(body: JsonObject, token: string): Promise<Solicitud> {
+  async crear(solicitud: NuevaSolicitud, token: string): Promise<Solicitud> {
+    const body = cuerpoSolicitud(solicitud);
     return Solicitud.fromJson(await ApiClient.post('/solicitudes', body, { token }));
   },
 

@@ -1,5 +1,6 @@
+import { cuerpoSolicitud } from '../../core/api/solicitudes_api';
 import {
-  cuerpoSolicitud,
+  nuevaSolicitud,
   rangoFechaDeseada,
   validadoresSolicitud,
 } from './publicar_solicitud_datos';
@@ -15,9 +16,9 @@ const datos = {
   descripcion: '',
 };
 
-describe('load-request body', () => {
-  it('carries the keys in order, texts trimmed, the date as yyyy-MM-dd', () => {
-    const body = cuerpoSolicitud({ ...datos, descripcion: '  Soja a granel  ' });
+describe('load request from the form', () => {
+  it('sends the keys in order, texts trimmed, the date as yyyy-MM-dd', () => {
+    const body = cuerpoSolicitud(nuevaSolicitud({ ...datos, descripcion: '  Soja a granel  ' }));
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
         tipo_mercaderia: 'granos',
@@ -41,11 +42,7 @@ describe('load-request body', () => {
     ['1,5', 0],
     ['mucho', 0],
   ])('quantity %j is sent as %d', (cantidad, kg) => {
-    expect(cuerpoSolicitud({ ...datos, cantidad }).cantidad_kg).toBe(kg);
-  });
-
-  it.each(['', '   ', '\n\t'])('a description of %j sends no key', (descripcion) => {
-    expect(cuerpoSolicitud({ ...datos, descripcion })).not.toHaveProperty('descripcion');
+    expect(nuevaSolicitud({ ...datos, cantidad }).cantidadKg).toBe(kg);
   });
 });
 

@@ -1,6 +1,6 @@
-// The load-request form's checks and the body it sends, apart from the screen so they can be
+// The load-request form's checks and what it publishes, apart from the screen so they can be
 // tested without rendering it.
-import type { JsonObject } from '../../core/api/api_client';
+import type { NuevaSolicitud } from '../../core/api/solicitudes_api';
 import { leerDecimal } from '../../common/utils/numero_decimal';
 import { fechaParaServicio, inicioDelDia } from '../../common/utils/formato_fecha';
 import type { OpcionesSelectorFecha } from '../../common/widget/selector_fecha';
@@ -34,22 +34,17 @@ export interface DatosSolicitud {
   readonly descripcion: string;
 }
 
-/** The create body, keys in the service's order; "descripcion" only when something was typed. */
-export function cuerpoSolicitud(d: DatosSolicitud): JsonObject {
-  const body: JsonObject = {
-    tipo_mercaderia: d.tipo.trim(),
-    cantidad_kg: leerDecimal(d.cantidad),
-    origen_direccion: d.origen.trim(),
-    origen_lat: d.origenPunto.lat,
-    origen_lng: d.origenPunto.lng,
-    destino_direccion: d.destino.trim(),
-    destino_lat: d.destinoPunto.lat,
-    destino_lng: d.destinoPunto.lng,
-    fecha_deseada: fechaParaServicio(d.fecha),
+/** The request the form publishes: the quantity read as a number, the day as the service
+ * takes it. */
+export function nuevaSolicitud(d: DatosSolicitud): NuevaSolicitud {
+  return {
+    tipoMercaderia: d.tipo,
+    cantidadKg: leerDecimal(d.cantidad),
+    origen: { direccion: d.origen, ...d.origenPunto },
+    destino: { direccion: d.destino, ...d.destinoPunto },
+    fechaDeseada: fechaParaServicio(d.fecha),
+    descripcion: d.descripcion,
   };
-  const descripcion = d.descripcion.trim();
-  if (descripcion !== '') body.descripcion = descripcion;
-  return body;
 }
 
 /** The days the wished date may take: from today to today + 365 days, opening on today. */

@@ -21,7 +21,7 @@ import { SolicitudesApi } from '../../core/api/solicitudes_api';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController, type TextController } from '../../core/text_controller';
 import {
-  cuerpoSolicitud,
+  nuevaSolicitud,
   rangoFechaDeseada,
   validadoresSolicitud,
   type PuntoElegido,
@@ -93,7 +93,7 @@ export function PublicarSolicitudPage() {
     setPublicando(true);
     try {
       await SolicitudesApi.crear(
-        cuerpoSolicitud({
+        nuevaSolicitud({
           tipo: tipo.text,
           cantidad: cantidad.text,
           origen: origen.text,

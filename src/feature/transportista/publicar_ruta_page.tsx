@@ -21,8 +21,7 @@ import { abrirLocationPicker } from '../../common/widget/map/location_picker_pag
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
 import { mostrarSelectorFecha } from '../../common/widget/selector_fecha';
-import { type JsonObject } from '../../core/api/api_client';
-import { RutasApi } from '../../core/api/rutas_api';
+import { RutasApi, type NuevaRuta } from '../../core/api/rutas_api';
 import { VehiculosApi } from '../../core/api/vehiculos_api';
 import { SessionManager } from '../../core/session/session_manager';
 import { TextController, useTextController } from '../../core/text_controller';
@@ -56,17 +55,6 @@ const _validarCapacidad = _noVacio('Capacidad');
 /** The chip text of one of the carrier's vehicles. */
 function etiquetaVehiculo(v: Vehiculo): string {
   return `${v.descripcion} · ${Math.round(v.capacidadKg)} kg`;
-}
-
-/** Stops in display order; blank ones are left out but keep their on-screen number. */
-function _paradasDelCuerpo(paradas: readonly _ParadaEntry[]): JsonObject[] {
-  const out: JsonObject[] = [];
-  paradas.forEach((p, i) => {
-    const direccion = p.address.text.trim();
-    if (direccion === '') return;
-    out.push({ orden: i + 1, direccion, lat: p.lat, lng: p.lng });
-  });
-  return out;
 }
 
 function _icono(name: 'map' | 'calendar-today') {
@@ -214,21 +202,17 @@ export function PublicarRutaPage() {
 
     publicandoAhora.current = true;
     setPublicando(true);
-    const body: JsonObject = {
-      origen_direccion: origen.text.trim(),
-      origen_lat: origenPunto.lat,
-      origen_lng: origenPunto.lng,
-      destino_direccion: destino.text.trim(),
-      destino_lat: destinoPunto.lat,
-      destino_lng: destinoPunto.lng,
-      fecha_viaje: fechaParaServicio(fechaViaje),
-      capacidad_disponible_kg: leerDecimal(capacidad.text),
+    const ruta: NuevaRuta = {
+      origen: { direccion: origen.text, ...origenPunto },
+      destino: { direccion: destino.text, ...destinoPunto },
+      fechaViaje: fechaParaServicio(fechaViaje),
+      capacidadDisponibleKg: leerDecimal(capacidad.text),
+      vehiculoId: elegido?.id ?? null,
+      tiposMercaderiaAceptados: tipos,
+      paradas: paradas.map((p) => ({ direccion: p.address.text, lat: p.lat, lng: p.lng })),
     };
-    if (elegido != null) body.vehiculo_id = elegido.id;
-    body.tipos_mercaderia_aceptados = [...tipos];
-    body.paradas = _paradasDelCuerpo(paradas);
     try {
-      await RutasApi.crear(body, token);
+      await RutasApi.crear(ruta, token);
       if (!montadoRef.current) return;
       showCommonPopUpDialog(
         'Listo',
