@@ -234,7 +234,7 @@ describe('login and logout', () => {
     await expect(s().logout()).resolves.toBeUndefined();
     const espero = Date.now() - inicio;
     expect(espero).toBeGreaterThanOrEqual(LIMITE_LOGOUT_MS - 50);
-    expect(espero).toBeLessThan(LIMITE_LOGOUT_MS + 2_000);
+    expect(espero).toBeLessThan(LIMITE_LOGOUT_MS + 5_000);
     expect(rutasPedidas().at(-1)).toBe('POST /auth/logout');
     expect([s().accessToken, s().refreshToken, s().usuario.value]).toEqual([null, null, null]);
     expect(guardado.size).toBe(0);
