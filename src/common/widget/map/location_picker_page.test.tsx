@@ -87,6 +87,21 @@ async function abrir() {
 const direccion = () => screen.getByTestId('location_picker.direccion');
 const confirmar = () => screen.getByTestId('location_picker.confirmar');
 
+/** Opens the picker and searches Rosario (found at -32.9468, -60.6393); any point at rest is
+ * "Cerca de" its coordinates. */
+async function buscarRosario() {
+  responder = (q) =>
+    q.has('address')
+      ? conResultado('Rosario, Santa Fe, Argentina', -32.9468, -60.6393)
+      : conResultado(`Cerca de ${q.get('latlng')}`);
+  const nav = await abrir();
+  act(() => mapaFalso.listo());
+  fireEvent.changeText(screen.getByTestId('location_picker.busqueda'), 'Rosario');
+  fireEvent.press(screen.getByTestId('location_picker.buscar'));
+  await waitFor(() => expect(direccion()).toHaveTextContent('Rosario, Santa Fe, Argentina'));
+  return nav;
+}
+
 describe('LocationPickerPage', () => {
   it('looks up central Buenos Aires at once, busy until the answer', async () => {
     let soltar!: () => void;
@@ -185,15 +200,7 @@ describe('LocationPickerPage', () => {
   });
 
   it('confirms the address shown and the exact camera target', async () => {
-    responder = (q) =>
-      q.has('address')
-        ? conResultado('Rosario, Santa Fe, Argentina', -32.9468, -60.6393)
-        : conResultado(`Cerca de ${q.get('latlng')}`);
-    const nav = await abrir();
-    act(() => mapaFalso.listo());
-    fireEvent.changeText(screen.getByTestId('location_picker.busqueda'), 'Rosario');
-    fireEvent.press(screen.getByTestId('location_picker.buscar'));
-    await waitFor(() => expect(direccion()).toHaveTextContent('Rosario, Santa Fe, Argentina'));
+    const nav = await buscarRosario();
     // The animation ends a little off the search result.
     await act(async () => mapaFalso.mover(-32.94712, -60.63954));
     await waitFor(() => expect(direccion()).toHaveTextContent('Cerca de -32.94712,-60.63954'));
@@ -206,15 +213,7 @@ describe('LocationPickerPage', () => {
   });
 
   it('confirms the searched place while the camera is still on its way there', async () => {
-    responder = (q) =>
-      q.has('address')
-        ? conResultado('Rosario, Santa Fe, Argentina', -32.9468, -60.6393)
-        : conResultado(`Cerca de ${q.get('latlng')}`);
-    const nav = await abrir();
-    act(() => mapaFalso.listo());
-    fireEvent.changeText(screen.getByTestId('location_picker.busqueda'), 'Rosario');
-    fireEvent.press(screen.getByTestId('location_picker.buscar'));
-    await waitFor(() => expect(direccion()).toHaveTextContent('Rosario, Santa Fe, Argentina'));
+    const nav = await buscarRosario();
     // Halfway through the animation, a long way from Rosario.
     await act(async () => mapaFalso.mover(-33.8, -59.5, false));
     fireEvent.press(confirmar());
