@@ -1,7 +1,9 @@
 import { prepararFlete } from './support/fletes';
 import { expect, test } from './support/fixtures';
-import { ingresar, tirarHaciaAbajo } from './support/inicio';
+import { fotos, ingresar, tirarHaciaAbajo } from './support/inicio';
 import { cliente, cuentaNueva, enDias, PDF } from './support/servicio';
+
+const foto = fotos('tirar', 300);
 
 // The browser has no pull-to-refresh of its own: every list that reloads by pulling on the
 // phone reloads the same way here.
@@ -70,4 +72,30 @@ test('pulling the search results down asks for them again, and a short drag does
   await tirarHaciaAbajo(page, primera);
   await expect(tarjeta).toBeVisible();
   expect(busquedas()).toBe(1);
+});
+
+test('a page of results that cannot be read says so, and pulling asks again', async ({
+  abrirApp,
+  urls,
+}) => {
+  const { productor, rutaId } = await prepararFlete(urls.service);
+  const page = await abrirApp();
+  // The search answers something that is not a page of routes until told otherwise (the tab
+  // asks for its first page as soon as the dashboard opens).
+  let ilegible = true;
+  await page.route(/\/rutas\/buscar\?/, (ruta) =>
+    ilegible
+      ? ruta.fulfill({ status: 200, contentType: 'application/json', body: '{"items":7}' })
+      : ruta.continue(),
+  );
+  await ingresar(page, productor.email);
+  await page.getByRole('tab', { name: 'Transporte' }).click();
+  const aviso = page.getByText('Ocurrió un error inesperado', { exact: true });
+  await expect(aviso.filter({ visible: true })).toBeVisible();
+  await foto(page, 'pagina-ilegible');
+
+  ilegible = false;
+  await tirarHaciaAbajo(page, aviso.filter({ visible: true }));
+  await expect(page.getByTestId(`buscarTransportistas.ruta.${rutaId}`)).toBeVisible();
+  await expect(aviso.filter({ visible: true })).toHaveCount(0);
 });
