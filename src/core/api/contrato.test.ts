@@ -9,7 +9,7 @@ import { Coordenada } from '../../common/model/coordenada';
 import { TipoDocumento } from '../../common/model/documento_model';
 import type { Ruta } from '../../common/model/ruta_model';
 import type { Solicitud } from '../../common/model/solicitud_model';
-import type { Vehiculo } from '../../common/model/vehiculo_model';
+import { TipoUsuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
 import { startDevService, type DevService } from '../../testing/dev_service';
 import { ApiException, type Pagina } from './api_client';
@@ -23,6 +23,7 @@ import { RecuperacionApi } from './recuperacion_api';
 import { RutasApi, type NuevaRuta } from './rutas_api';
 import { SolicitudesApi } from './solicitudes_api';
 import { SuscripcionesApi } from './suscripciones_api';
+import { UsuariosApi } from './usuarios_api';
 import { VehiculosApi } from './vehiculos_api';
 
 jest.mock('../platform/archivo_local', () =>
@@ -79,11 +80,72 @@ async function fallo(p: Promise<unknown>): Promise<ApiException> {
 const ORIGEN = { direccion: 'Rosario, Santa Fe, Argentina', lat: -32.9442, lng: -60.6505 };
 const DESTINO = { direccion: 'Córdoba, Córdoba, Argentina', lat: -31.4201, lng: -64.1888 };
 
-// Shared across the blocks below; each block that needs them checks they were made.
-let vehiculo: Vehiculo | undefined;
-let ruta: Ruta | undefined;
-let solicitud: Solicitud | undefined;
-let fleteId: string | undefined;
+// Each block makes what it needs with these, so any block runs alone or in any order.
+
+/** A carrier's route Rosario → Córdoba with two stops, on a vehicle of its own. */
+async function rutaNueva(): Promise<Ruta> {
+  const vehiculo = await VehiculosApi.crear(
+    'AD789CE',
+    'Iveco',
+    'Stralis',
+    'Semirremolque',
+    30000,
+    transportista.token,
+  );
+  const nueva: NuevaRuta = {
+    origen: ORIGEN,
+    destino: DESTINO,
+    fechaViaje: fechaEnDias(10),
+    capacidadDisponibleKg: 12500.5,
+    vehiculoId: vehiculo.id,
+    tiposMercaderiaAceptados: ['otros', 'granos'],
+    // "orden" is the stop's place on screen: a blank stop in between leaves a gap.
+    paradas: [
+      { direccion: 'Cañada de Gómez, Santa Fe', lat: -32.8166, lng: -61.3947 },
+      { direccion: '', lat: 0, lng: 0 },
+      { direccion: 'Marcos Juárez, Córdoba', lat: -32.6978, lng: -62.1061 },
+    ],
+  };
+  return RutasApi.crear(nueva, transportista.token);
+}
+
+/** The producer's load of soy from Pergamino to Rosario. */
+function solicitudNueva(): Promise<Solicitud> {
+  return SolicitudesApi.crear(
+    {
+      tipoMercaderia: 'granos',
+      cantidadKg: 8000.5,
+      origen: { direccion: 'Pergamino, Buenos Aires, Argentina', lat: -33.8899, lng: -60.5735 },
+      destino: ORIGEN,
+      fechaDeseada: fechaEnDias(12),
+      descripcion: 'Soja a granel',
+    },
+    productor.token,
+  );
+}
+
+let _cuentasNuevas = 0;
+
+/**
+ * An account of its own for a block that spends or changes what an account has (the contact
+ * quota, the password, the documents), so the demonstration accounts stay as seeded.
+ */
+async function cuentaNueva(tipo: TipoUsuario): Promise<Cuenta & { email: string }> {
+  _cuentasNuevas += 1;
+  const email = `contrato${_cuentasNuevas}@tramonda.test`;
+  const r = await AuthApi.registro({
+    tipo,
+    nombre: 'Ana Ríos',
+    email,
+    telefono: '3415550000',
+    password: PASSWORD,
+    dni: String(30_000_000 + _cuentasNuevas),
+    provincia: '',
+    localidad: '',
+  });
+  if (tipo === TipoUsuario.transportista) await UsuariosApi.activarTransportista(r.accessToken);
+  return { token: r.accessToken, id: r.usuario.id, email };
+}
 
 beforeAll(async () => {
   dev = await startDevService();
@@ -120,7 +182,7 @@ describe('vehículos', () => {
       18000.5,
       'AC456BD',
     ]);
-    vehiculo = await VehiculosApi.crear(
+    const vehiculo = await VehiculosApi.crear(
       'AD789CE',
       'Iveco',
       'Stralis',
@@ -135,23 +197,12 @@ describe('vehículos', () => {
 });
 
 describe('rutas', () => {
+  let ruta: Ruta;
+  beforeAll(async () => {
+    ruta = await rutaNueva();
+  });
+
   it('a route published with stops comes back with its stops, vehicle and goods', async () => {
-    expect(vehiculo).toBeDefined();
-    const nueva: NuevaRuta = {
-      origen: ORIGEN,
-      destino: DESTINO,
-      fechaViaje: fechaEnDias(10),
-      capacidadDisponibleKg: 12500.5,
-      vehiculoId: vehiculo!.id,
-      tiposMercaderiaAceptados: ['otros', 'granos'],
-      // "orden" is the stop's place on screen: a blank stop in between leaves a gap.
-      paradas: [
-        { direccion: 'Cañada de Gómez, Santa Fe', lat: -32.8166, lng: -61.3947 },
-        { direccion: '', lat: 0, lng: 0 },
-        { direccion: 'Marcos Juárez, Córdoba', lat: -32.6978, lng: -62.1061 },
-      ],
-    };
-    ruta = await RutasApi.crear(nueva, transportista.token);
     expect(ruta.paradas.map((p) => [p.orden, p.direccion])).toEqual([
       [1, 'Cañada de Gómez, Santa Fe'],
       [3, 'Marcos Juárez, Córdoba'],
@@ -160,7 +211,7 @@ describe('rutas', () => {
     expect(ruta.capacidadDisponibleKg).toBe(12500.5);
 
     const mias = await RutasApi.listarMias(transportista.token);
-    expect(mias.find((r) => r.id === ruta!.id)?.paradas).toHaveLength(2);
+    expect(mias.find((r) => r.id === ruta.id)?.paradas).toHaveLength(2);
 
     const detalle = await RutasApi.obtenerDetalle(ruta.id, productor.token);
     expect(detalle.paradas.map((p) => p.orden)).toEqual([1, 3]);
@@ -170,10 +221,9 @@ describe('rutas', () => {
   });
 
   it('a producer search finds it by city text, and by coordinate and radius', async () => {
-    expect(ruta).toBeDefined();
     const porTexto = await buscarEnPaginas(
       (offset) => RutasApi.buscar({ origen: 'Rosario', destino: '' }, offset, productor.token),
-      ruta!.id,
+      ruta.id,
     );
     expect(porTexto?.paradas).toHaveLength(2);
 
@@ -185,7 +235,7 @@ describe('rutas', () => {
           offset,
           productor.token,
         ),
-      ruta!.id,
+      ruta.id,
     );
     expect(porRadio).toBeDefined();
 
@@ -203,13 +253,12 @@ describe('rutas', () => {
           offset,
           productor.token,
         ),
-      ruta!.id,
+      ruta.id,
     );
     expect(conFiltros).toBeDefined();
   });
 
   it('filters leave the route out when it does not match', async () => {
-    expect(ruta).toBeDefined();
     const lejos = await buscarEnPaginas(
       (offset) =>
         RutasApi.buscar(
@@ -217,7 +266,7 @@ describe('rutas', () => {
           offset,
           productor.token,
         ),
-      ruta!.id,
+      ruta.id,
     );
     expect(lejos).toBeUndefined();
   });
@@ -225,17 +274,7 @@ describe('rutas', () => {
 
 describe('solicitudes', () => {
   it('a load request published by the producer is listed, read and found by carriers', async () => {
-    solicitud = await SolicitudesApi.crear(
-      {
-        tipoMercaderia: 'granos',
-        cantidadKg: 8000.5,
-        origen: { direccion: 'Pergamino, Buenos Aires, Argentina', lat: -33.8899, lng: -60.5735 },
-        destino: ORIGEN,
-        fechaDeseada: fechaEnDias(12),
-        descripcion: 'Soja a granel',
-      },
-      productor.token,
-    );
+    const solicitud = await solicitudNueva();
     expect([solicitud.tipoMercaderia, solicitud.cantidadKg, solicitud.descripcion]).toEqual([
       'granos',
       8000.5,
@@ -267,10 +306,10 @@ describe('solicitudes', () => {
 
 describe('conversaciones', () => {
   it('a conversation opened about a route lists its messages for both parties', async () => {
-    expect(ruta).toBeDefined();
-    const conv = await ConversacionesApi.crearOEncontrar(productor.token, { rutaId: ruta!.id });
+    const ruta = await rutaNueva();
+    const conv = await ConversacionesApi.crearOEncontrar(productor.token, { rutaId: ruta.id });
     expect(conv.esSobreRuta).toBe(true);
-    expect(conv.rutaId).toBe(ruta!.id);
+    expect(conv.rutaId).toBe(ruta.id);
     expect(conv.productorId).toBe(productor.id);
     expect(conv.pubParadas.map((p) => p.orden)).toEqual([1, 3]);
     // The chat's map draws the publication from this copy of its summary.
@@ -284,11 +323,11 @@ describe('conversaciones', () => {
       DESTINO.lat,
       DESTINO.lng,
     ]);
-    expect(conv.pubFecha).toBe(ruta!.fechaViaje);
+    expect(conv.pubFecha).toBe(ruta.fechaViaje);
     expect(conv.recorrido).toBe('Rosario  →  Córdoba');
     expect(conv.contraparteNombre(productor.id)).toBe('Carlos Gómez');
 
-    const otraVez = await ConversacionesApi.crearOEncontrar(productor.token, { rutaId: ruta!.id });
+    const otraVez = await ConversacionesApi.crearOEncontrar(productor.token, { rutaId: ruta.id });
     expect(otraVez.id).toBe(conv.id);
 
     const enviado = await ConversacionesApi.enviarMensaje(
@@ -317,13 +356,13 @@ describe('conversaciones', () => {
   });
 
   it('a carrier contacts the producer about a load request', async () => {
-    expect(solicitud).toBeDefined();
+    const solicitud = await solicitudNueva();
     const antes = await SuscripcionesApi.miEstado(transportista.token);
     const conv = await ConversacionesApi.crearOEncontrar(transportista.token, {
-      solicitudId: solicitud!.id,
+      solicitudId: solicitud.id,
     });
     expect(conv.esSobreRuta).toBe(false);
-    expect(conv.solicitudId).toBe(solicitud!.id);
+    expect(conv.solicitudId).toBe(solicitud.id);
     const despues = await SuscripcionesApi.miEstado(transportista.token);
     if (!antes.tieneSuscripcion) {
       expect(despues.contactosUsadosEsteMes).toBe(antes.contactosUsadosEsteMes + 1);
@@ -331,19 +370,18 @@ describe('conversaciones', () => {
   });
 
   it('a stranger cannot read the conversation', async () => {
-    const lista = await ConversacionesApi.listar(productor.token);
+    const ruta = await rutaNueva();
+    const conv = await ConversacionesApi.crearOEncontrar(productor.token, { rutaId: ruta.id });
     const admin = await entrar('admin@tramonda.test');
-    const e = await fallo(ConversacionesApi.listarMensajes(lista[0].id, admin.token));
+    const e = await fallo(ConversacionesApi.listarMensajes(conv.id, admin.token));
     expect([403, 404]).toContain(e.statusCode);
   });
 });
 
 describe('fletes y calificaciones', () => {
   it('a freight is proposed, confirmed, started, tracked, delivered and rated', async () => {
-    expect(ruta).toBeDefined();
-    expect(solicitud).toBeDefined();
-    const propuesto = await FletesApi.proponer(ruta!.id, solicitud!.id, productor.token, 250000.5);
-    fleteId = propuesto.id;
+    const [ruta, solicitud] = await Promise.all([rutaNueva(), solicitudNueva()]);
+    const propuesto = await FletesApi.proponer(ruta.id, solicitud.id, productor.token, 250000.5);
     expect(propuesto.estado).toBe('pendiente');
     expect(propuesto.precioAcordado).toBe(250000.5);
     expect(propuesto.soyProductor).toBe(true);
@@ -434,8 +472,12 @@ describe('fletes y calificaciones', () => {
   });
 
   it('only the carrier reports positions', async () => {
-    expect(fleteId).toBeDefined();
-    const e = await fallo(FletesApi.reportarPosicion(fleteId!, productor.token, -32, -61, 5));
+    const [ruta, solicitud] = await Promise.all([rutaNueva(), solicitudNueva()]);
+    const flete = await FletesApi.proponer(ruta.id, solicitud.id, productor.token, 90000);
+    await FletesApi.confirmar(flete.id, productor.token);
+    await FletesApi.confirmar(flete.id, transportista.token);
+    await FletesApi.actualizarEstado('en_curso', flete.id, transportista.token);
+    const e = await fallo(FletesApi.reportarPosicion(flete.id, productor.token, -32, -61, 5));
     expect(e.statusCode).toBeGreaterThanOrEqual(400);
   });
 });
@@ -449,6 +491,8 @@ describe('documentos', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('documents are uploaded and listed; the new one is pending review', async () => {
+    // A new upload puts the carrier's documents back under review: not the seeded carrier's.
+    const carrier = await cuentaNueva(TipoUsuario.transportista);
     const archivo = path.join(dir, 'rto.png');
     // A minimal PNG: the signature and an IHDR chunk header.
     fs.writeFileSync(
@@ -458,16 +502,16 @@ describe('documentos', () => {
     const subido = await DocumentosApi.subir(
       pathToFileURL(archivo).href,
       TipoDocumento.rto,
-      transportista.token,
+      carrier.token,
     );
     expect([subido.tipo, subido.estado]).toEqual([TipoDocumento.rto, 'pendiente']);
 
-    const despues = await DocumentosApi.listar(transportista.token);
+    const despues = await DocumentosApi.listar(carrier.token);
     const ultimoRto = despues.filter((d) => d.tipo === TipoDocumento.rto).at(-1);
     expect(ultimoRto?.id).toBe(subido.id);
 
     const res = await fetch(dev.baseUrl + subido.archivoPath, {
-      headers: { Authorization: `Bearer ${transportista.token}` },
+      headers: { Authorization: `Bearer ${carrier.token}` },
     });
     expect(res.status).toBe(200);
   });
@@ -488,8 +532,18 @@ describe('documentos', () => {
 });
 
 describe('notificaciones', () => {
+  beforeAll(async () => {
+    // A carrier's contact about a load, and a freight on its way, leave the producer something
+    // to read.
+    const [ruta, solicitud] = await Promise.all([rutaNueva(), solicitudNueva()]);
+    await ConversacionesApi.crearOEncontrar(transportista.token, { solicitudId: solicitud.id });
+    const flete = await FletesApi.proponer(ruta.id, solicitud.id, productor.token, 120000);
+    await FletesApi.confirmar(flete.id, productor.token);
+    await FletesApi.confirmar(flete.id, transportista.token);
+    await FletesApi.actualizarEstado('en_curso', flete.id, transportista.token);
+  });
+
   it('are counted, listed and marked read', async () => {
-    // The contact, chat and freight above left the producer something to read.
     const n = await NotificacionesApi.contarNoLeidas(productor.token);
     expect(n).toBeGreaterThan(0);
     const listado = await NotificacionesApi.listar(productor.token);
@@ -533,6 +587,12 @@ describe('suscripciones', () => {
 });
 
 describe('cuota de contactos', () => {
+  // The quota is spent by a carrier of its own: the seeded one keeps contacting in other blocks.
+  let carrier: Cuenta;
+  beforeAll(async () => {
+    carrier = await cuentaNueva(TipoUsuario.transportista);
+  });
+
   const cargaDesdeJunin = (tipo: string, kg: number) =>
     SolicitudesApi.crear(
       {
@@ -546,18 +606,18 @@ describe('cuota de contactos', () => {
     );
 
   it('a carrier without subscription is refused with 402 once the month is spent', async () => {
-    let estado = await SuscripcionesApi.miEstado(transportista.token);
+    let estado = await SuscripcionesApi.miEstado(carrier.token);
     expect(estado.tieneSuscripcion).toBe(false);
     for (let i = 0; estado.contactosRestantes > 0 && i < 50; i++) {
       const s = await cargaDesdeJunin('hortalizas', 1000 + i);
-      await ConversacionesApi.crearOEncontrar(transportista.token, { solicitudId: s.id });
-      estado = await SuscripcionesApi.miEstado(transportista.token);
+      await ConversacionesApi.crearOEncontrar(carrier.token, { solicitudId: s.id });
+      estado = await SuscripcionesApi.miEstado(carrier.token);
     }
     expect(estado.contactosRestantes).toBe(0);
 
     const otra = await cargaDesdeJunin('frutas', 500);
     const e = await fallo(
-      ConversacionesApi.crearOEncontrar(transportista.token, { solicitudId: otra.id }),
+      ConversacionesApi.crearOEncontrar(carrier.token, { solicitudId: otra.id }),
     );
     expect(e.statusCode).toBe(402);
     expect(e.message).not.toBe('');
@@ -566,7 +626,8 @@ describe('cuota de contactos', () => {
 
 describe('recuperación', () => {
   it('a reset link from the outbox sets a new password', async () => {
-    const email = 'admin@tramonda.test';
+    // On an account of its own: the seeded ones keep their password for the other blocks.
+    const { email } = await cuentaNueva(TipoUsuario.productor);
     expect(typeof (await RecuperacionApi.solicitar(email))).toBe('string');
     const outbox = (await (await fetch(`${dev.baseUrl}/dev/outbox`)).json()) as {
       para: string;
