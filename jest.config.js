@@ -35,7 +35,10 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.timeout.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest.setup.timeout.js',
+        '<rootDir>/jest.setup.aislamiento.js',
+      ],
       globals: { TEST_TIMEOUT_MS: 30_000 },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|zod))',
