@@ -3,7 +3,9 @@
 // broken, and every later render of the file comes up empty ("Can't access .root on unmounted
 // test renderer"). So each test's promise is kept, and after a test the file waits for it to
 // settle before cleaning up and going on: a failed test fails alone.
-const { setTimeout: esperar } = require('node:timers/promises');
+
+// The real timer functions, kept before any test fakes them.
+const { setTimeout: _setTimeout, clearTimeout: _clearTimeout } = require('node:timers');
 
 let pendiente = null;
 
@@ -51,11 +53,13 @@ globalThis.test = _conEspera(globalThis.test);
 
 // Registered before the Testing Library's own clean-up (the test file imports it later), so the
 // renderer is unmounted only once the test has really stopped. A test that had run out of time
-// needs a while longer to reach its end; one that never ends is given up on. Timers from
-// `node:timers` are never faked.
+// needs a while longer to reach its end; one that never ends is given up on.
 const _espera = Math.max(globalThis.TEST_TIMEOUT_MS ?? 5000, 15_000);
 afterEach(async () => {
   const actual = pendiente;
   pendiente = null;
-  if (actual) await Promise.race([actual, esperar(_espera)]);
+  if (!actual) return;
+  let limite;
+  await Promise.race([actual, new Promise((resolve) => (limite = _setTimeout(resolve, _espera)))]);
+  _clearTimeout(limite);
 }, _espera + 5000);
