@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -25,18 +33,16 @@ import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { Mapa, type MapaHandle } from '../../common/widget/map/mapa';
-import { ApiException } from '../../core/api/api_client';
 import { ConversacionesApi } from '../../core/api/conversaciones_api';
 import { RutasApi } from '../../core/api/rutas_api';
 import { SolicitudesApi } from '../../core/api/solicitudes_api';
+import { useListenable } from '../../core/listenable';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
+import { ChatEnVivo } from './chat_en_vivo';
 import { esquinas, lineaDetalle, miniMapa, tieneMapa } from './publicacion_chat';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
-
-/** New messages of the other party arrive only by this reload. */
-const PERIODO_CHAT_MS = 4000;
 
 const _textoBurbuja = AppTextStyles.body;
 const _textoPropio = restyle(_textoBurbuja, { color: AppColors.white });
@@ -52,10 +58,7 @@ export function ChatPage() {
   const { conversacionId, titulo } = useRoute<RouteProp<RootStackParamList, 'ChatPage'>>().params;
   const navigation = useNavigation<Nav>();
 
-  const [mensajes, setMensajes] = useState<readonly Mensaje[]>([]);
   const [conversacion, setConversacion] = useState<Conversacion | null>(null);
-  const [cargando, setCargando] = useState(true);
-  const [enviando, setEnviando] = useState(false);
   const [abriendo, setAbriendo] = useState(false);
   const input = useTextController();
   const texto = useSyncExternalStore(input.subscribe, () => input.text);
@@ -64,8 +67,7 @@ export function ChatPage() {
   const montado = useMontado();
   // The same content sent again after a lost answer must not be written twice.
   const claveDeEnvio = useClaveDeEnvio();
-  // Mirrors of the busy flags, so a second tap in the same frame is already refused.
-  const enviandoAhora = useRef(false);
+  // Mirrors the busy flag, so a second tap in the same frame is already refused.
   const abriendoAhora = useRef(false);
   const irAlFinalPendiente = useRef(false);
   const cuadro = useRef<number | null>(null);
@@ -87,28 +89,17 @@ export function ChatPage() {
     });
   }, [_alFondo]);
 
-  const _cargar = useCallback(
-    async ({ silencioso = false } = {}): Promise<void> => {
-      const token = SessionManager.instance.accessToken;
-      if (token == null) return;
-      if (!silencioso) setCargando(true);
-      try {
-        const recibidos = await ConversacionesApi.listarMensajes(conversacionId, token);
-        if (!montado.current) return;
-        setMensajes(recibidos);
-        _irAlFinal();
-      } catch (e) {
-        // A reload fails silently, whatever the failure; the next tick tries again. A visible
-        // load says so only when the answer could not be read (a refusal shows nothing).
-        if (!silencioso && !(e instanceof ApiException) && montado.current) {
-          SnackBarUtils.showErrorBar(mensajeDeError(e));
-        }
-      } finally {
-        if (!silencioso && montado.current) setCargando(false);
-      }
-    },
-    [conversacionId, _irAlFinal, montado],
+  const chat = useMemo(
+    () =>
+      new ChatEnVivo({
+        conversacionId,
+        token: () => SessionManager.instance.accessToken,
+        claveDeEnvio,
+        mostrarError: SnackBarUtils.showErrorBar,
+      }),
+    [conversacionId, claveDeEnvio],
   );
+  const { mensajes, cargando, enviando } = useListenable(chat.estado);
 
   const _cargarConversacion = useCallback(async (): Promise<void> => {
     const token = SessionManager.instance.accessToken;
@@ -122,45 +113,17 @@ export function ChatPage() {
   }, [conversacionId, montado]);
 
   useEffect(() => {
-    // Loading starts true, so setting it again here renders nothing new.
+    chat.iniciar(_irAlFinal);
+    // The conversation is stored after the answer, never synchronously here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargar();
     void _cargarConversacion();
-    const timer = setInterval(() => void _cargar({ silencioso: true }), PERIODO_CHAT_MS);
     return () => {
-      clearInterval(timer);
+      chat.detener();
       if (cuadro.current != null) cancelAnimationFrame(cuadro.current);
     };
-  }, [_cargar, _cargarConversacion]);
+  }, [chat, _irAlFinal, _cargarConversacion]);
 
-  const _enviar = async (): Promise<void> => {
-    const contenido = input.text.trim();
-    if (contenido === '' || enviandoAhora.current) return;
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    enviandoAhora.current = true;
-    setEnviando(true);
-    try {
-      const m = await ConversacionesApi.enviarMensaje(
-        contenido,
-        conversacionId,
-        token,
-        claveDeEnvio.para(contenido),
-      );
-      claveDeEnvio.olvidar();
-      if (!montado.current) return;
-      // A reload that answered first may already hold it.
-      setMensajes((prev) => (prev.some((x) => x.id === m.id) ? prev : [...prev, m]));
-      input.clear();
-      _irAlFinal();
-    } catch (e) {
-      // The text stays in the input, to send again.
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      enviandoAhora.current = false;
-      if (montado.current) setEnviando(false);
-    }
-  };
+  const _enviar = () => chat.enviar(input);
 
   const _abrirPublicacion = async (): Promise<void> => {
     const c = conversacion;
