@@ -1,5 +1,6 @@
 import { Flete, PosicionFlete } from '../../common/model/flete_model';
-import { _hace, estadoSeguimiento, pasoActual } from './seguimiento';
+import { fleteDePrueba } from '../../testing/flete_de_prueba';
+import { _hace, accionDe, estadoSeguimiento, pasoActual, type AccionFlete } from './seguimiento';
 
 const ahora = new Date('2026-03-01T12:00:00Z');
 const antes = (ms: number) => new Date(ahora.getTime() - ms);
@@ -68,5 +69,40 @@ describe('estadoSeguimiento', () => {
     expect(pasoActual('en_revision')).toBe(-1);
     expect(pasoActual('cancelado')).toBe(-1);
     expect(pasoActual('entregado')).toBe(2);
+  });
+});
+
+describe('accionDe: what each party may do in each state', () => {
+  const texto = (t: string): AccionFlete => ({ tipo: 'texto', texto: t });
+  const esperando = texto('Esperando que la otra parte confirme el acuerdo.');
+  const confirmado: AccionFlete = {
+    tipo: 'texto',
+    texto: 'Acuerdo confirmado. Esperando que el transportista inicie el viaje.',
+  };
+  // state, confirmed by the producer, by the carrier, who is looking, what they are offered
+  it.each<[string, boolean, boolean, string, AccionFlete]>([
+    ['pendiente', false, false, 'productor', { tipo: 'confirmar' }],
+    ['pendiente', false, false, 'transportista', { tipo: 'confirmar' }],
+    ['pendiente', true, false, 'productor', esperando],
+    ['pendiente', true, false, 'transportista', { tipo: 'confirmar' }],
+    ['pendiente', false, true, 'productor', { tipo: 'confirmar' }],
+    ['pendiente', false, true, 'transportista', esperando],
+    ['pendiente', true, true, 'productor', confirmado],
+    ['pendiente', true, true, 'transportista', { tipo: 'iniciar' }],
+    ['en_curso', true, true, 'productor', texto('Viaje en curso.')],
+    ['en_curso', true, true, 'transportista', { tipo: 'entregar' }],
+    ['entregado', true, true, 'productor', { tipo: 'calificar' }],
+    ['entregado', true, true, 'transportista', { tipo: 'calificar' }],
+    ['cancelado', true, false, 'productor', texto('Estado actual: cancelado')],
+    ['cancelado', true, true, 'transportista', texto('Estado actual: cancelado')],
+    ['en_revision', true, true, 'productor', texto('Estado actual: en_revision')],
+  ])('%s, producer %s, carrier %s, seen by the %s', (estado, cp, ct, rol, accion) => {
+    const f = fleteDePrueba({
+      estado,
+      confirmado_productor: cp,
+      confirmado_transportista: ct,
+      mi_rol: rol,
+    });
+    expect(accionDe(f)).toEqual(accion);
   });
 });
