@@ -5,7 +5,14 @@ import {
   pedirApi,
   type Sesion,
 } from './helpers';
-import { pedir, productor, publicarRuta, publicarSolicitud, transportista } from './mercado';
+import {
+  pedir,
+  productor,
+  proponerFlete,
+  publicarRuta,
+  publicarSolicitud,
+  transportista,
+} from './mercado';
 
 let t: AppDePrueba;
 let api: ReturnType<typeof pedir>;
@@ -69,11 +76,7 @@ describe('a deleted account closes its business', () => {
   it('keeps the freights it took part in', async () => {
     const ruta = await publicarRuta(t, c);
     const carga = await publicarSolicitud(t, p);
-    const f = await api('POST', '/fletes', p, {
-      ruta_id: ruta.id,
-      solicitud_id: carga.id,
-      precio_acordado: 1000,
-    });
+    const f = await proponerFlete(t, p, ruta.id, carga.id, 1000);
     await eliminar(c);
     const visto = await api('GET', `/fletes/${f.body.id}`, p);
     expect(visto.body).toMatchObject({ id: f.body.id, transportista_nombre: 'Cuenta eliminada' });

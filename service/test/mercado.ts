@@ -142,3 +142,18 @@ export function pedir(t: AppDePrueba) {
     return { status: res.statusCode, body: res.body ? (res.json() as any) : undefined };
   };
 }
+
+/** `s` proposes a freight between the route and the load request, at the given price. */
+export function proponerFlete(
+  t: AppDePrueba,
+  s: Sesion,
+  rutaId: string,
+  solicitudId: string,
+  precio = 100000,
+) {
+  return pedir(t)('POST', '/fletes', s, {
+    ruta_id: rutaId,
+    solicitud_id: solicitudId,
+    precio_acordado: precio,
+  });
+}

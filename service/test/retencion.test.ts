@@ -3,7 +3,14 @@ import { loadServiceConfig } from '../src/config';
 import { crearContexto } from '../src/contexto_de_servicio';
 import { programarLimpiezaDePosiciones } from '../src/fletes/retencion';
 import { type AppDePrueba, crearAppDePrueba } from './helpers';
-import { pedir, productor, publicarRuta, publicarSolicitud, transportista } from './mercado';
+import {
+  pedir,
+  productor,
+  proponerFlete,
+  publicarRuta,
+  publicarSolicitud,
+  transportista,
+} from './mercado';
 
 // A fixed clock: the trips end at known instants and the clean-up runs at a known "now".
 const AHORA = new Date('2026-06-30T12:00:00Z');
@@ -22,11 +29,7 @@ async function viaje(estado: string, desde: string): Promise<string> {
   const p = await productor(t);
   const ruta = await publicarRuta(t, c);
   const carga = await publicarSolicitud(t, p);
-  const f = await api('POST', '/fletes', p, {
-    ruta_id: ruta.id,
-    solicitud_id: carga.id,
-    precio_acordado: 1000,
-  });
+  const f = await proponerFlete(t, p, ruta.id, carga.id, 1000);
   await api('PUT', `/fletes/${f.body.id}/confirmar`, c);
   await api('PUT', `/fletes/${f.body.id}/estado`, c, { estado: 'en_curso' });
   for (const lat of [-33, -32.9]) {

@@ -1,5 +1,12 @@
 import { type AppDePrueba, crearAppDePrueba, type Sesion } from './helpers';
-import { pedir, productor, publicarRuta, publicarSolicitud, transportista } from './mercado';
+import {
+  pedir,
+  productor,
+  proponerFlete,
+  publicarRuta,
+  publicarSolicitud,
+  transportista,
+} from './mercado';
 
 let t: AppDePrueba;
 let api: ReturnType<typeof pedir>;
@@ -22,11 +29,7 @@ beforeEach(async () => {
     [c2, (id: string) => (f2 = id)],
   ] as const) {
     const ruta = await publicarRuta(t, c);
-    const res = await api('POST', '/fletes', p, {
-      ruta_id: ruta.id,
-      solicitud_id: carga.id,
-      precio_acordado: 100000,
-    });
+    const res = await proponerFlete(t, p, ruta.id, carga.id, 100000);
     expect(res.status).toBe(201);
     guardar(res.body.id);
   }
@@ -59,11 +62,7 @@ describe('one load, one truck', () => {
     expect((await api('PUT', `/fletes/${f2}/estado`, c2, { estado: 'en_curso' })).status).toBe(409);
     // A new offer for the agreed load is refused too.
     const otra = await publicarRuta(t, c2);
-    const nueva = await api('POST', '/fletes', p, {
-      ruta_id: otra.id,
-      solicitud_id: carga.id,
-      precio_acordado: 90000,
-    });
+    const nueva = await proponerFlete(t, p, otra.id, carga.id, 90000);
     expect(nueva.status).toBe(400);
     expect(nueva.body.error).toBe('Esa carga ya no está disponible.');
   });

@@ -147,16 +147,25 @@ export async function emitirTokens(
   };
 }
 
-/** Ends a session: its access tokens stop working and its refresh tokens are spent. */
-function terminarSesion(ctx: AppContext, sesionId: string, ahora: string): void {
+/**
+ * Ends one session, or every session of a user: their access tokens stop working and their
+ * refresh tokens are spent.
+ */
+function terminarSesiones(
+  ctx: AppContext,
+  de: { sesion: string } | { usuario: string },
+  ahora: string,
+): void {
+  const [sesiones, tokens, valor] =
+    'sesion' in de ? ['id', 'sesion_id', de.sesion] : ['usuario_id', 'usuario_id', de.usuario];
   stmt(
     ctx.sqlite,
-    'UPDATE sesiones SET terminada_en = ? WHERE id = ? AND terminada_en IS NULL',
-  ).run(ahora, sesionId);
+    `UPDATE sesiones SET terminada_en = ? WHERE ${sesiones} = ? AND terminada_en IS NULL`,
+  ).run(ahora, valor);
   stmt(
     ctx.sqlite,
-    'UPDATE refresh_tokens SET revocado_en = ? WHERE sesion_id = ? AND revocado_en IS NULL',
-  ).run(ahora, sesionId);
+    `UPDATE refresh_tokens SET revocado_en = ? WHERE ${tokens} = ? AND revocado_en IS NULL`,
+  ).run(ahora, valor);
 }
 
 interface FilaRefresh {
@@ -189,7 +198,7 @@ export function consumirRefreshToken(
     const row = filaRefresh(ctx, refresh);
     if (!row) return null;
     if (row.revocado_en !== null) {
-      if (row.sesion_id) terminarSesion(ctx, row.sesion_id, ahora);
+      if (row.sesion_id) terminarSesiones(ctx, { sesion: row.sesion_id }, ahora);
       return null;
     }
     if (row.expira_en <= ahora) return null;
@@ -206,7 +215,7 @@ export function revocarRefreshToken(ctx: AppContext, refresh: string): void {
   escribir(ctx.sqlite, () => {
     const row = filaRefresh(ctx, refresh);
     if (!row) return;
-    if (row.sesion_id) terminarSesion(ctx, row.sesion_id, ahora);
+    if (row.sesion_id) terminarSesiones(ctx, { sesion: row.sesion_id }, ahora);
     else
       stmt(ctx.sqlite, 'UPDATE refresh_tokens SET revocado_en = ? WHERE id = ?').run(ahora, row.id);
   });
@@ -215,14 +224,5 @@ export function revocarRefreshToken(ctx: AppContext, refresh: string): void {
 /** Ends every session of the user (password changed or reset, account deleted). */
 export function revocarSesionesDe(ctx: AppContext, usuarioId: string): void {
   const ahora = ctx.now().toISOString();
-  escribir(ctx.sqlite, () => {
-    stmt(
-      ctx.sqlite,
-      'UPDATE sesiones SET terminada_en = ? WHERE usuario_id = ? AND terminada_en IS NULL',
-    ).run(ahora, usuarioId);
-    stmt(
-      ctx.sqlite,
-      'UPDATE refresh_tokens SET revocado_en = ? WHERE usuario_id = ? AND revocado_en IS NULL',
-    ).run(ahora, usuarioId);
-  });
+  escribir(ctx.sqlite, () => terminarSesiones(ctx, { usuario: usuarioId }, ahora));
 }
