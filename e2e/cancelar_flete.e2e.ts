@@ -1,5 +1,10 @@
 import { expect, test } from './support/fixtures';
-import { abrirViaje, entrar, propuestoPorElProductor } from './support/fletes';
+import {
+  abrirViaje,
+  entrar,
+  propuestoPorElProductor,
+  transportistaConRuta,
+} from './support/fletes';
 import { campo, fotos, visible } from './support/inicio';
 
 const foto = fotos('cancelar', 400);
@@ -63,4 +68,44 @@ test('the carrier calls off a pending freight; the producer is told and reads wh
   await expect(t.page.getByTestId(`historial.flete.${fleteId}`)).toContainText('Cancelado');
   expect(t.errores).toEqual([]);
   expect(p.errores).toEqual([]);
+});
+
+test('a load agreed with one carrier ends the other offers; the other carrier is told', async ({
+  abrirNavegador,
+  urls,
+}) => {
+  test.setTimeout(120_000);
+  const { transportista, fleteId, llamar, tp, solicitudId } = await propuestoPorElProductor(
+    urls.service,
+  );
+  const otro = await transportistaConRuta(urls.service, 'Ana Ruiz', 'trans.otro');
+  const otraOferta = await llamar<{ id: string }>(
+    'POST',
+    '/fletes',
+    tp,
+    { ruta_id: otro.rutaId, solicitud_id: solicitudId, precio_acordado: 280000 },
+    201,
+  );
+  // The first carrier agrees: the load has its truck.
+  await llamar('PUT', `/fletes/${fleteId}/confirmar`, transportista.token, {}, 200);
+
+  const a = await entrar(abrirNavegador, otro.transportista.email, false);
+  await expect(a.page.getByTestId('home.campana.badge').filter({ visible: true })).toBeVisible();
+  await a.page.getByTestId('home.campana').filter({ visible: true }).click();
+  await expect(
+    visible(
+      a.page,
+      'El flete Pergamino → Rosario se canceló porque la carga ya se acordó con otro transportista.',
+    ),
+  ).toBeVisible();
+  await foto(a.page, 'otra-oferta-novedades');
+  await visible(a.page, 'Flete cancelado').click();
+  await expect(visible(a.page, 'Seguimiento del flete')).toBeVisible();
+  await expect(visible(a.page, 'Este flete fue cancelado.')).toBeVisible();
+  await expect(visible(a.page, 'Motivo: La carga se acordó con otro transportista.')).toBeVisible();
+  await expect(visible(a.page, 'Confirmar acuerdo')).toHaveCount(0);
+  await foto(a.page, 'otra-oferta-cancelada');
+  const cancelada = await llamar<{ estado: string }>('GET', `/fletes/${otraOferta.id}`, tp);
+  expect(cancelada.estado).toBe('cancelado');
+  expect(a.errores).toEqual([]);
 });

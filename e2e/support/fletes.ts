@@ -9,22 +9,11 @@ import { aprobarDocumentos, cliente, cuentaNueva, enDias, publicarSolicitud } fr
 // Where the carrier's browser says the truck is.
 export const CAMION = { latitude: -33.42, longitude: -60.61 };
 
-/**
- * A fresh producer with a load request and a fresh carrier with a vehicle, approved documents
- * and a route for tomorrow (ahead of the seeded routes in the search, which is by date).
- */
-export async function prepararFlete(service: string) {
+/** A carrier with approved papers, a truck and a route Pergamino → Rosario for tomorrow. */
+export async function transportistaConRuta(service: string, nombre: string, prefijo: string) {
   const llamar = cliente(service);
-  const productor = await cuentaNueva(service, 'productor', {
-    prefijo: 'prod.flete',
-    nombre: 'Marta Ríos',
-  });
-  const transportista = await cuentaNueva(service, 'transportista', {
-    prefijo: 'trans.flete',
-    nombre: 'Diego Sosa',
-  });
+  const transportista = await cuentaNueva(service, 'transportista', { prefijo, nombre });
   const tt = transportista.token;
-
   const vehiculo = await llamar<{ id: string }>(
     'POST',
     '/transportistas/vehiculos',
@@ -51,11 +40,29 @@ export async function prepararFlete(service: string) {
     },
     201,
   );
+  return { transportista, rutaId: ruta.id };
+}
+
+/**
+ * A fresh producer with a load request and a fresh carrier with a vehicle, approved documents
+ * and a route for tomorrow (ahead of the seeded routes in the search, which is by date).
+ */
+export async function prepararFlete(service: string) {
+  const llamar = cliente(service);
+  const productor = await cuentaNueva(service, 'productor', {
+    prefijo: 'prod.flete',
+    nombre: 'Marta Ríos',
+  });
+  const { transportista, rutaId } = await transportistaConRuta(
+    service,
+    'Diego Sosa',
+    'trans.flete',
+  );
   const solicitud = await publicarSolicitud(service, productor.token, { fecha_deseada: enDias(6) });
   return {
     productor,
     transportista,
-    rutaId: ruta.id,
+    rutaId,
     solicitudId: solicitud.id,
     llamar,
     tp: productor.token,

@@ -32,7 +32,10 @@ export interface ServiceConfig {
    * /dev/outbox and /dev/push answer and the demo accounts' built-in password works.
    */
   readonly desarrolloLocal: boolean;
-  /** How long a request may take to arrive whole, and how long a connection may sit silent. */
+  /**
+   * How long a request may take to arrive whole (a large upload on a slow rural connection
+   * included), and how long a connection may sit silent.
+   */
   readonly requestTimeoutSeconds: number;
   readonly connectionTimeoutSeconds: number;
   /** On SIGTERM, how long requests under way may still take before their connections are cut. */
@@ -128,7 +131,7 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     rateLimit: env.RATE_LIMIT !== 'off',
     rateLimitLoopback: production || env.RATE_LIMIT === 'on',
     desarrolloLocal: !production && esLoopback(host),
-    requestTimeoutSeconds: entero(env.REQUEST_TIMEOUT_SECONDS, 60, 'REQUEST_TIMEOUT_SECONDS', 1),
+    requestTimeoutSeconds: entero(env.REQUEST_TIMEOUT_SECONDS, 180, 'REQUEST_TIMEOUT_SECONDS', 1),
     connectionTimeoutSeconds: entero(
       env.CONNECTION_TIMEOUT_SECONDS,
       30,

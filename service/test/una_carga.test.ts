@@ -43,7 +43,11 @@ const notificaciones = async (s: Sesion) =>
 describe('one load, one truck', () => {
   it('cancels the other pending freights of the load once one is agreed, and tells both parties', async () => {
     expect((await api('PUT', `/fletes/${f1}/confirmar`, c1)).status).toBe(200);
-    expect(await estado(c2, f2)).toBe('cancelado');
+    expect((await api('GET', `/fletes/${f2}`, c2)).body).toMatchObject({
+      estado: 'cancelado',
+      motivo_cancelacion: 'La carga se acordó con otro transportista.',
+    });
+    expect((await api('GET', `/fletes/${f2}`, c2)).body.cancelado_por).toBeUndefined();
     expect(await estado(c1, f1)).toBe('pendiente');
     for (const s of [p, c2]) {
       expect(await notificaciones(s)).toContainEqual(

@@ -38,6 +38,7 @@ const NOMBRE_ESTADO: Record<EstadoFlete, string> = {
 };
 
 const CARGA_YA_ACORDADA = 'Esta carga ya se acordó con otro transportista.';
+const MOTIVO_OTRO_TRANSPORTISTA = 'La carga se acordó con otro transportista.';
 
 const precio = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 });
 
@@ -78,10 +79,12 @@ function cancelarLasDemas(ctx: AppContext, elegido: FleteFila): void {
   ).all(elegido.solicitud_id, elegido.id) as { id: string }[];
   const ahora = ctx.now().toISOString();
   for (const { id } of otras) {
-    stmt(ctx.sqlite, `UPDATE fletes SET estado = 'cancelado', actualizado_en = ? WHERE id = ?`).run(
-      ahora,
-      id,
-    );
+    // Nobody called it off: no "cancelado_por", the reason says why.
+    stmt(
+      ctx.sqlite,
+      `UPDATE fletes SET estado = 'cancelado', motivo_cancelacion = ?, cancelado_en = ?,
+         actualizado_en = ? WHERE id = ?`,
+    ).run(MOTIVO_OTRO_TRANSPORTISTA, ahora, ahora, id);
     const f = releer(ctx, id);
     for (const usuarioId of [f.productor_id, f.transportista_id]) {
       notificarAhora(ctx, {
