@@ -1,0 +1,72 @@
+import {
+  type AppDePrueba,
+  crearAppDePrueba,
+  login,
+  PASSWORD_PRUEBA,
+  pedirApi,
+  registrar,
+} from './helpers';
+import {
+  pedir,
+  productor,
+  proponerFlete,
+  publicarRuta,
+  publicarSolicitud,
+  transportista,
+} from './mercado';
+
+let t: AppDePrueba;
+beforeEach(async () => {
+  t = await crearAppDePrueba();
+});
+afterEach(() => t.cerrar());
+
+/** Makes the given step of a write fail, as a full disk or a bug would. */
+const fallar = (cuando: string) =>
+  t.ctx.sqlite.exec(`CREATE TRIGGER falla ${cuando} BEGIN SELECT RAISE(ABORT, 'falla'); END`);
+const contar = (sql: string, ...args: unknown[]) =>
+  (t.ctx.sqlite.prepare(sql).get(...args) as { n: number }).n;
+
+describe('a write of several steps that fails half-way leaves nothing done', () => {
+  it('password reset: the link still works and the old password still opens', async () => {
+    const s = await registrar(t.app);
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/recuperar',
+      payload: { email: s.usuario.email },
+    });
+    const correos = (await t.app.inject({ method: 'GET', url: '/api/v1/dev/outbox' })).json();
+    const token = new URL(correos[0].enlace).searchParams.get('token');
+    fallar('BEFORE UPDATE ON refresh_tokens');
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/restablecer',
+      payload: { token, password: 'otra frase del campo' },
+    });
+    expect(res.statusCode).toBe(500);
+    expect(contar('SELECT COUNT(*) AS n FROM reset_tokens WHERE usado_en IS NULL')).toBe(1);
+    await login(t.app, s.usuario.email, PASSWORD_PRUEBA);
+  });
+
+  it('freight proposal: no freight without its notification', async () => {
+    const c = await transportista(t);
+    const p = await productor(t);
+    const ruta = await publicarRuta(t, c);
+    const carga = await publicarSolicitud(t, p);
+    fallar('BEFORE INSERT ON notificaciones');
+    expect((await proponerFlete(t, p, ruta.id, carga.id)).status).toBe(500);
+    expect(contar('SELECT COUNT(*) AS n FROM fletes')).toBe(0);
+  });
+
+  it('account deletion: the account, its routes and its sessions stay as they were', async () => {
+    const c = await transportista(t);
+    const ruta = await publicarRuta(t, c);
+    fallar('BEFORE INSERT ON cuentas_eliminadas');
+    const res = await pedirApi(t.app, 'DELETE', '/usuarios/me', c, { password: PASSWORD_PRUEBA });
+    expect(res.statusCode).toBe(500);
+    expect((await pedir(t)('GET', '/usuarios/me', c)).status).toBe(200);
+    expect(
+      contar('SELECT COUNT(*) AS n FROM rutas WHERE id = ? AND estado = ?', ruta.id, 'activa'),
+    ).toBe(1);
+  });
+});
