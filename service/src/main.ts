@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { avisosPendientes } from './busquedas_guardadas/avisos';
 import { loadServiceConfig } from './config';
 import { crearContexto } from './contexto_de_servicio';
 import { planDeSembrado, sembrarDemo } from './seed';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     corte.unref();
     setTimeout(() => process.exit(1), config.shutdownGraceSeconds * 1000 + 3000).unref();
     await app.close();
+    await avisosPendientes(ctx);
     ctx.sqlite.close();
     process.exit(0);
   };

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
+import { avisosPendientes } from '../src/busquedas_guardadas/avisos';
 import { loadServiceConfig } from '../src/config';
 import type { AppContext } from '../src/context';
 import { crearContexto } from '../src/contexto_de_servicio';
@@ -29,6 +30,7 @@ export async function crearAppDePrueba(env: NodeJS.ProcessEnv = {}): Promise<App
     ctx,
     dataDir,
     async cerrar() {
+      await avisosPendientes(ctx);
       await app.close();
       ctx.sqlite.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -150,12 +150,20 @@ function muchosCandidatos(ctx: AppContext, o: Lado | null, d: Lado | null): bool
   return fila.n > max;
 }
 
-/** One page of open, future routes of other carriers, soonest first, then by id. */
-export function buscarRutas(ctx: AppContext, usuarioId: string, f: FiltrosRutas): Pagina {
+/**
+ * Ids of open, future routes of other carriers matching the filters, soonest first, then by id.
+ * With `soloRuta`, only that route is looked at: whether it would show in this search.
+ */
+function idsDeRutas(
+  ctx: AppContext,
+  usuarioId: string,
+  f: FiltrosRutas,
+  soloRuta?: string,
+): string[] {
   const o = extremo(f.origen, f.origen_lat, f.origen_lng, f.radio_km);
   const d = extremo(f.destino, f.destino_lat, f.destino_lng, f.radio_km);
   const params: Param[] = [];
-  const recorrer = !o && !d ? true : muchosCandidatos(ctx, o, d);
+  const recorrer = soloRuta !== undefined || (!o && !d) || muchosCandidatos(ctx, o, d);
   const sub = recorrer ? null : candidatos(o, d, params);
 
   const conds = ['r.estado = ?', 'r.fecha_viaje >= ?', 'r.usuario_id <> ?', 'u.activo = 1'];
@@ -177,15 +185,37 @@ export function buscarRutas(ctx: AppContext, usuarioId: string, f: FiltrosRutas)
     params.push(f.tipo_mercaderia);
   }
   if (recorrer && (o || d)) conds.push(condicionRuta(o, d, params));
-  // With a small candidate set, CROSS JOIN keeps it as the outer loop (look each one up by
-  // key, sort the few left); otherwise the date index gives the order with no sort.
-  const desde = sub
-    ? `(${sub}) c CROSS JOIN rutas r ON r.id = c.ruta_id JOIN usuarios u ON u.id = r.usuario_id`
-    : 'rutas r INDEXED BY rutas_abiertas JOIN usuarios u ON u.id = r.usuario_id';
+  let desde: string;
+  if (soloRuta !== undefined) {
+    conds.push('r.id = ?');
+    params.push(soloRuta);
+    desde = 'rutas r JOIN usuarios u ON u.id = r.usuario_id';
+  } else if (sub) {
+    // With a small candidate set, CROSS JOIN keeps it as the outer loop (look each one up by
+    // key, sort the few left); otherwise the date index gives the order with no sort.
+    desde = `(${sub}) c CROSS JOIN rutas r ON r.id = c.ruta_id JOIN usuarios u ON u.id = r.usuario_id`;
+  } else {
+    desde = 'rutas r INDEXED BY rutas_abiertas JOIN usuarios u ON u.id = r.usuario_id';
+  }
   const texto = `SELECT r.id FROM ${desde} WHERE ${conds.join(' AND ')}
     ORDER BY r.fecha_viaje, r.id LIMIT ? OFFSET ?`;
   params.push(f.limite + 1, f.offset);
-  const ids = (stmt(ctx.sqlite, texto).all(...params) as { id: string }[]).map((r) => r.id);
+  return (stmt(ctx.sqlite, texto).all(...params) as { id: string }[]).map((r) => r.id);
+}
+
+/** One page of open, future routes of other carriers, soonest first, then by id. */
+export function buscarRutas(ctx: AppContext, usuarioId: string, f: FiltrosRutas): Pagina {
+  const ids = idsDeRutas(ctx, usuarioId, f);
   const hayMas = ids.length > f.limite;
   return { items: cargarRutas(ctx, ids.slice(0, f.limite)), hay_mas: hayMas };
+}
+
+/** Whether the route would be in the first page of this user's search with these filters. */
+export function rutaCoincide(
+  ctx: AppContext,
+  usuarioId: string,
+  f: Omit<FiltrosRutas, 'limite' | 'offset'>,
+  rutaId: string,
+): boolean {
+  return idsDeRutas(ctx, usuarioId, { ...f, limite: 1, offset: 0 }, rutaId).length > 0;
 }

@@ -299,6 +299,18 @@ export interface MensajesContactoTable {
   creado_en: string;
 }
 
+export interface BusquedasGuardadasTable {
+  n: Generated<number>;
+  id: string;
+  usuario_id: string;
+  tipo: string;
+  filtros: string;
+  origen_ciudad: string | null;
+  destino_ciudad: string | null;
+  con_radio: number;
+  creado_en: string;
+}
+
 export interface DB {
   usuarios: UsuariosTable;
   refresh_tokens: RefreshTokensTable;
@@ -325,4 +337,5 @@ export interface DB {
   cuentas_eliminadas: CuentasEliminadasTable;
   mensajes_contacto: MensajesContactoTable;
   claves_idempotencia: ClavesIdempotenciaTable;
+  busquedas_guardadas: BusquedasGuardadasTable;
 }

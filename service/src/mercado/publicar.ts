@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 
 import { diaLocal, esDiaValido } from '../busqueda/fechas';
+import { avisarDespues } from '../busquedas_guardadas/avisos';
 import { normalizar } from '../busqueda/texto';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
@@ -143,6 +144,7 @@ export function crearRuta(
     paradas.forEach((p, pos) => parada.run(id, pos, p.orden, p.direccion, p.lat, p.lng));
     indexarPuntos(ctx, id, puntos);
   })();
+  avisarDespues(ctx, { tipo: 'ruta', id, usuarioId, puntos, fecha: r.fecha_viaje });
   return id;
 }
 
@@ -233,5 +235,14 @@ export function crearSolicitud(
     SOLICITUD_ABIERTA,
     ctx.now().toISOString(),
   );
+  avisarDespues(ctx, {
+    tipo: 'solicitud',
+    id,
+    usuarioId: productorId,
+    origen: { direccion: s.origen_direccion, lat: s.origen_lat, lng: s.origen_lng },
+    destino: { direccion: s.destino_direccion, lat: s.destino_lat, lng: s.destino_lng },
+    fecha: s.fecha_deseada,
+    tipoMercaderia: s.tipo_mercaderia,
+  });
   return id;
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context';
+import { escribir } from '../db';
 import { stmt } from '../mercado/sql';
 
 export type TipoNotificacion =
@@ -10,14 +11,17 @@ export type TipoNotificacion =
   | 'flete_confirmado'
   | 'flete_estado'
   | 'flete_cancelado'
-  | 'documento';
+  | 'documento'
+  // A new route or load request that one of the user's saved searches would show.
+  | 'busqueda_ruta'
+  | 'busqueda_solicitud';
 
 export interface NuevaNotificacion {
   usuarioId: string;
   tipo: TipoNotificacion;
   titulo: string;
   cuerpo: string;
-  /** Conversation id, freight id or document id, as the kind needs. */
+  /** Conversation, freight, document, route or load request id, as the kind needs. */
   referenciaId: string | null;
 }
 

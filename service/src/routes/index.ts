@@ -1,6 +1,8 @@
 import { rutasAdmin } from './admin';
 import { rutasAuth } from './auth';
+import { rutasBusquedasGuardadas } from './busquedas_guardadas';
 import { rutasCalificaciones } from './calificaciones';
+import { rutasCargasParaVolver } from './cargas_para_volver';
 import { rutasConversaciones } from './conversaciones';
 import { rutasCuenta } from './cuenta';
 import { rutasDev } from './dev';
@@ -32,6 +34,8 @@ export const modulosDeRutas: RoutesModule[] = [
   rutasFletes,
   rutasCalificaciones,
   rutasDocumentos,
+  rutasBusquedasGuardadas,
+  rutasCargasParaVolver,
   rutasAdmin,
   rutasDev,
 ];

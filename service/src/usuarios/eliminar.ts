@@ -17,6 +17,7 @@ const TABLAS_PROPIAS = [
   'notificaciones',
   'documentos',
   'vehiculos',
+  'busquedas_guardadas',
 ] as const;
 
 /**
