@@ -1,5 +1,6 @@
 // Latency of the radius search on a large marketplace: seeds 100 000 routes into a
-// temporary database and times /rutas/buscar with coordinates and a radius.
+// temporary database and times /rutas/buscar with coordinates and a radius. Then the cost of
+// publishing a route, alerts to saved searches included, with none and with 10 000 of them.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,13 +9,18 @@ import path from 'node:path';
 import { buildApp } from '../src/app';
 import { diaLocal } from '../src/busqueda/fechas';
 import { ajustesBusqueda } from '../src/busqueda/rutas';
+import { avisosPendientes } from '../src/busquedas_guardadas/avisos';
+import { guardarBusqueda } from '../src/busquedas_guardadas/registro';
 import { loadServiceConfig } from '../src/config';
 import { crearContexto } from '../src/contexto_de_servicio';
+import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
 import { abrirSesion, firmarAccessToken } from '../src/http/auth';
 import { indexarPuntos } from '../src/mercado/publicar';
 
 const RUTAS = Number(process.env.BENCH_RUTAS ?? 100_000);
 const CONSULTAS = Number(process.env.BENCH_CONSULTAS ?? 300);
+const BUSQUEDAS = Number(process.env.BENCH_BUSQUEDAS ?? 10_000);
+const PUBLICACIONES = Number(process.env.BENCH_PUBLICACIONES ?? 200);
 // To compare query plans: the candidate count above which the search walks by date.
 if (process.env.BENCH_MAX_CANDIDATOS)
   ajustesBusqueda.maxCandidatos = Number(process.env.BENCH_MAX_CANDIDATOS);
@@ -180,6 +186,129 @@ async function main(): Promise<void> {
           `${(resultados / CONSULTAS).toFixed(1)} resultados por página`,
       );
     }
+
+    // Publishing: the answer, and the answer plus the alerts it sends (run after the answer).
+    const publicador = transportistas[0];
+    for (const tipo of TIPOS_DOCUMENTO) {
+      ctx.sqlite
+        .prepare(
+          `INSERT INTO documentos (id, usuario_id, tipo, archivo, mime, estado, creado_en)
+           VALUES (?, ?, ?, ?, 'application/pdf', 'aprobado', ?)`,
+        )
+        .run(randomUUID(), publicador.usuario, tipo, `${randomUUID()}.pdf`, ahora);
+    }
+    const tokenPublicador = await firmarAccessToken(ctx, {
+      id: publicador.usuario,
+      tipo: 'transportista',
+      sesionId: abrirSesion(ctx, publicador.usuario),
+    });
+    const publicar = async (n: number) => {
+      const respuesta: number[] = [];
+      const total: number[] = [];
+      let avisos = 0;
+      for (let i = 0; i < n + 20; i++) {
+        const o = cerca(CIUDADES[azar(CIUDADES.length)]);
+        const d = cerca(CIUDADES[azar(CIUDADES.length)]);
+        const paradas = Array.from({ length: azar(3) }, (_, k) => ({
+          orden: k + 1,
+          ...cerca(CIUDADES[azar(CIUDADES.length)]),
+        }));
+        const antes = (
+          ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM notificaciones').get() as {
+            n: number;
+          }
+        ).n;
+        const t1 = performance.now();
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/v1/rutas',
+          headers: { authorization: `Bearer ${tokenPublicador}` },
+          payload: {
+            origen_direccion: o.direccion,
+            origen_lat: o.lat,
+            origen_lng: o.lng,
+            destino_direccion: d.direccion,
+            destino_lat: d.lat,
+            destino_lng: d.lng,
+            fecha_viaje: diaLocal(new Date(Date.now() + (1 + azar(60)) * 86_400_000)),
+            capacidad_disponible_kg: 5000 + azar(25000),
+            tipos_mercaderia_aceptados: ['granos'],
+            paradas,
+          },
+        });
+        const t2 = performance.now();
+        await avisosPendientes(ctx);
+        const t3 = performance.now();
+        if (res.statusCode !== 201) throw new Error(`${res.statusCode}: ${res.body}`);
+        // The first ones warm the statement cache.
+        if (i < 20) continue;
+        respuesta.push(t2 - t1);
+        total.push(t3 - t1);
+        avisos +=
+          (ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM notificaciones').get() as { n: number })
+            .n - antes;
+      }
+      respuesta.sort((a, b) => a - b);
+      total.sort((a, b) => a - b);
+      return { respuesta, total, avisos: avisos / n };
+    };
+    const informe = (nombre: string, r: Awaited<ReturnType<typeof publicar>>) =>
+      console.log(
+        `POST /rutas ${nombre} (${PUBLICACIONES} publicaciones): respuesta mediana ` +
+          `${ms(percentil(r.respuesta, 50))}, p95 ${ms(percentil(r.respuesta, 95))}; hasta el último aviso ` +
+          `mediana ${ms(percentil(r.total, 50))}, p95 ${ms(percentil(r.total, 95))}, ` +
+          `máx ${ms(r.total[r.total.length - 1])}, ${r.avisos.toFixed(1)} avisos por publicación`,
+      );
+    const referencia = await publicar(PUBLICACIONES);
+    informe('sin búsquedas guardadas', referencia);
+
+    // Producers' saved searches around the same towns: most with both ends chosen on the map,
+    // some with one end, some typed by hand.
+    const t4 = performance.now();
+    const productores: string[] = [];
+    for (let i = 0; i < BUSQUEDAS / 5; i++) {
+      const u = randomUUID();
+      usuario.run(u, 'productor', `Productor ${i}`, `p${i}@bench.test`, ahora, ahora);
+      productores.push(u);
+    }
+    const lado = (nombre: 'origen' | 'destino', c: [string, number, number]) => {
+      const p = cerca(c);
+      return {
+        [nombre]: `${c[0]}, Argentina`,
+        [`${nombre}_lat`]: String(p.lat),
+        [`${nombre}_lng`]: String(p.lng),
+      };
+    };
+    ctx.sqlite.transaction(() => {
+      for (let i = 0; i < BUSQUEDAS; i++) {
+        const o = CIUDADES[azar(CIUDADES.length)];
+        let d = CIUDADES[azar(CIUDADES.length)];
+        while (d === o) d = CIUDADES[azar(CIUDADES.length)];
+        const clase = azar(100);
+        const filtros: Record<string, string> =
+          clase < 60
+            ? { ...lado('origen', o), ...lado('destino', d) }
+            : clase < 75
+              ? lado('origen', o)
+              : clase < 85
+                ? lado('destino', d)
+                : { origen: o[0].split(',')[0], destino: d[0].split(',')[0] };
+        filtros.radio_km = String([25, 50, 100, 100, 200][azar(5)]);
+        if (azar(4) === 0) filtros.tipo_mercaderia = 'granos';
+        guardarBusqueda(ctx, productores[i % productores.length], { tipo: 'rutas', filtros });
+      }
+    })();
+    ctx.sqlite.exec('ANALYZE');
+    console.log(`búsquedas guardadas: ${BUSQUEDAS} en ${ms(performance.now() - t4)}`);
+    const con = await publicar(PUBLICACIONES);
+    informe(`con ${BUSQUEDAS} búsquedas guardadas`, con);
+    const relacion = (f: (r: typeof con) => number[]) =>
+      `${(percentil(f(con), 95) / percentil(f(referencia), 95)).toFixed(2)}×`;
+    // The alerts are written after the answer, in batches that let other requests through.
+    console.log(
+      `relación con/sin búsquedas guardadas, p95: respuesta ${relacion((r) => r.respuesta)}, ` +
+        `hasta el último aviso ${relacion((r) => r.total)}`,
+    );
   } finally {
     await app.close();
     ctx.sqlite.close();

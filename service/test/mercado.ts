@@ -15,7 +15,11 @@ export const LUGARES = {
   bahia: { direccion: 'Bahía Blanca, Buenos Aires', lat: -38.7183, lng: -62.2663 },
   junin: { direccion: 'Junín, Buenos Aires', lat: -34.5947, lng: -60.9456 },
 } as const;
-export type Lugar = (typeof LUGARES)[keyof typeof LUGARES];
+export interface Lugar {
+  readonly direccion: string;
+  readonly lat: number;
+  readonly lng: number;
+}
 
 /** "yyyy-MM-dd" n days after the app's clock. */
 export function enDias(t: AppDePrueba, n: number): string {

@@ -197,9 +197,12 @@ function idsDeRutas(
   } else {
     desde = 'rutas r INDEXED BY rutas_abiertas JOIN usuarios u ON u.id = r.usuario_id';
   }
-  const texto = `SELECT r.id FROM ${desde} WHERE ${conds.join(' AND ')}
-    ORDER BY r.fecha_viaje, r.id LIMIT ? OFFSET ?`;
-  params.push(f.limite + 1, f.offset);
+  let texto = `SELECT r.id FROM ${desde} WHERE ${conds.join(' AND ')}`;
+  // One route needs no page: and a bound LIMIT makes SQLite plan the statement again each run.
+  if (soloRuta === undefined) {
+    texto += ' ORDER BY r.fecha_viaje, r.id LIMIT ? OFFSET ?';
+    params.push(f.limite + 1, f.offset);
+  }
   return (stmt(ctx.sqlite, texto).all(...params) as { id: string }[]).map((r) => r.id);
 }
 

@@ -48,13 +48,15 @@ function idsDeSolicitudes(
   const { conds, params } = base(ctx, usuarioId);
   condicion('origen', extremo(f.origen, f.origen_lat, f.origen_lng, f.radio_km), conds, params);
   condicion('destino', extremo(f.destino, f.destino_lat, f.destino_lng, f.radio_km), conds, params);
+  let texto = `SELECT s.id ${DESDE} WHERE ${conds.join(' AND ')}`;
   if (soloSolicitud !== undefined) {
-    conds.push('s.id = ?');
+    // One request needs no page: and a bound LIMIT makes SQLite plan the statement again.
+    texto += ' AND s.id = ?';
     params.push(soloSolicitud);
+  } else {
+    texto += ' ORDER BY s.fecha_deseada, s.id LIMIT ? OFFSET ?';
+    params.push(f.limite + 1, f.offset);
   }
-  const texto = `SELECT s.id ${DESDE}
-    WHERE ${conds.join(' AND ')} ORDER BY s.fecha_deseada, s.id LIMIT ? OFFSET ?`;
-  params.push(f.limite + 1, f.offset);
   return (stmt(ctx.sqlite, texto).all(...params) as { id: string }[]).map((r) => r.id);
 }
 

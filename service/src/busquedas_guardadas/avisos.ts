@@ -5,7 +5,7 @@ import { normalizar } from '../busqueda/texto';
 import type { AppContext } from '../context';
 import { lugarCorto, nombreDe } from '../mercado/perfiles';
 import { stmt } from '../mercado/sql';
-import { notificar } from '../notificaciones/notificar';
+import { notificarATodos } from '../notificaciones/notificar';
 import type { TipoBusqueda } from './registro';
 
 export interface PuntoPublicado {
@@ -84,11 +84,13 @@ function candidatas(
 const juntar = (puntos: readonly PuntoPublicado[]) =>
   puntos.map((p) => normalizar(p.direccion)).join('\n');
 
-/**
- * The users with a saved search that would show this publication, each once (with the first of
- * their searches that does). Publishers are never told of their own publications.
- */
-export function interesados(ctx: AppContext, p: Publicacion): string[] {
+interface PorDecidir {
+  usuario_id: string;
+  filtros: string;
+}
+
+/** The saved searches that may show the publication, of other active users, oldest first. */
+function porDecidir(ctx: AppContext, p: Publicacion): PorDecidir[] {
   let n: Set<number>;
   if (p.tipo === 'ruta') {
     const pares: [PuntoPublicado, PuntoPublicado][] = [];
@@ -97,30 +99,34 @@ export function interesados(ctx: AppContext, p: Publicacion): string[] {
     }
     n = candidatas(ctx, 'rutas', pares, juntar(p.puntos.slice(0, -1)), juntar(p.puntos.slice(1)));
   } else {
-    n = candidatas(
-      ctx,
-      'solicitudes',
-      [[p.origen, p.destino]],
-      juntar([p.origen]),
-      juntar([p.destino]),
-    );
+    const par = [[p.origen, p.destino]] as const;
+    n = candidatas(ctx, 'solicitudes', par, juntar([p.origen]), juntar([p.destino]));
   }
   if (n.size === 0) return [];
-  const filas = stmt(
+  return stmt(
     ctx.sqlite,
     `SELECT b.usuario_id, b.filtros FROM busquedas_guardadas b JOIN usuarios u ON u.id = b.usuario_id
      WHERE b.n IN (SELECT value FROM json_each(?)) AND b.usuario_id <> ? AND u.activo = 1
      ORDER BY b.n`,
-  ).all(JSON.stringify([...n]), p.usuarioId) as { usuario_id: string; filtros: string }[];
+  ).all(JSON.stringify([...n]), p.usuarioId) as PorDecidir[];
+}
+
+/** The search itself decides. */
+function laMuestra(ctx: AppContext, p: Publicacion, b: PorDecidir): boolean {
+  const filtros = JSON.parse(b.filtros) as FiltrosRutas & FiltrosSolicitudes;
+  return p.tipo === 'ruta'
+    ? rutaCoincide(ctx, b.usuario_id, filtros, p.id)
+    : solicitudCoincide(ctx, b.usuario_id, filtros, p.id);
+}
+
+/**
+ * The users with a saved search that would show this publication, each once (with the first of
+ * their searches that does). Publishers are never told of their own publications.
+ */
+export function interesados(ctx: AppContext, p: Publicacion): string[] {
   const out = new Set<string>();
-  for (const f of filas) {
-    if (out.has(f.usuario_id)) continue;
-    const filtros = JSON.parse(f.filtros) as FiltrosRutas & FiltrosSolicitudes;
-    const coincide =
-      p.tipo === 'ruta'
-        ? rutaCoincide(ctx, f.usuario_id, filtros, p.id)
-        : solicitudCoincide(ctx, f.usuario_id, filtros, p.id);
-    if (coincide) out.add(f.usuario_id);
+  for (const b of porDecidir(ctx, p)) {
+    if (!out.has(b.usuario_id) && laMuestra(ctx, p, b)) out.add(b.usuario_id);
   }
   return [...out];
 }
@@ -149,13 +155,22 @@ function aviso(ctx: AppContext, p: Publicacion) {
   };
 }
 
+/** Searches decided between two turns of the event loop: other requests go on meanwhile. */
+const POR_TANDA = 100;
+
 /** Tells every interested user of the publication: a notification (and a push) each. */
 export async function avisar(ctx: AppContext, p: Publicacion): Promise<number> {
-  const usuarios = interesados(ctx, p);
-  if (usuarios.length === 0) return 0;
-  const a = aviso(ctx, p);
-  for (const usuarioId of usuarios) await notificar(ctx, { usuarioId, ...a, referenciaId: p.id });
-  return usuarios.length;
+  const usuarios = new Set<string>();
+  const lista = porDecidir(ctx, p);
+  for (let i = 0; i < lista.length; i++) {
+    if (i > 0 && i % POR_TANDA === 0) await new Promise((r) => setImmediate(r));
+    const b = lista[i];
+    if (!usuarios.has(b.usuario_id) && laMuestra(ctx, p, b)) usuarios.add(b.usuario_id);
+  }
+  if (usuarios.size > 0) {
+    notificarATodos(ctx, [...usuarios], { ...aviso(ctx, p), referenciaId: p.id });
+  }
+  return usuarios.size;
 }
 
 const enCurso = new WeakMap<AppContext, Set<Promise<void>>>();

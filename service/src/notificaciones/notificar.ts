@@ -41,21 +41,55 @@ export function notificarAhora(ctx: AppContext, n: NuevaNotificacion): string {
     ctx.sqlite,
     'SELECT token, plataforma FROM dispositivos WHERE usuario_id = ?',
   ).all(n.usuarioId) as { token: string; plataforma: string }[];
-  for (const d of dispositivos) {
-    ctx.push.enviar({
-      usuario_id: n.usuarioId,
-      token: d.token,
-      plataforma: d.plataforma,
-      tipo: n.tipo,
-      titulo: n.titulo,
-      cuerpo: n.cuerpo,
-      referencia_id: n.referenciaId,
-      creado_en: creado,
-    });
-  }
+  for (const d of dispositivos) enviarPush(ctx, n.usuarioId, d, n, creado);
   return id;
 }
 
 export async function notificar(ctx: AppContext, n: NuevaNotificacion): Promise<string> {
   return notificarAhora(ctx, n);
+}
+
+function enviarPush(
+  ctx: AppContext,
+  usuarioId: string,
+  d: { token: string; plataforma: string },
+  n: Omit<NuevaNotificacion, 'usuarioId'>,
+  creado: string,
+): void {
+  ctx.push.enviar({
+    usuario_id: usuarioId,
+    token: d.token,
+    plataforma: d.plataforma,
+    tipo: n.tipo,
+    titulo: n.titulo,
+    cuerpo: n.cuerpo,
+    referencia_id: n.referenciaId,
+    creado_en: creado,
+  });
+}
+
+/** The same notification to many users, written in one transaction, with their pushes. */
+export function notificarATodos(
+  ctx: AppContext,
+  usuarioIds: readonly string[],
+  n: Omit<NuevaNotificacion, 'usuarioId'>,
+): void {
+  if (usuarioIds.length === 0) return;
+  const creado = ctx.now().toISOString();
+  const insertar = stmt(
+    ctx.sqlite,
+    `INSERT INTO notificaciones (id, usuario_id, tipo, titulo, cuerpo, referencia_id, creado_en)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  escribir(ctx.sqlite, () => {
+    for (const u of usuarioIds) {
+      insertar.run(randomUUID(), u, n.tipo, n.titulo, n.cuerpo, n.referenciaId, creado);
+    }
+  });
+  const dispositivos = stmt(
+    ctx.sqlite,
+    `SELECT usuario_id, token, plataforma FROM dispositivos
+     WHERE usuario_id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(usuarioIds)) as { usuario_id: string; token: string; plataforma: string }[];
+  for (const d of dispositivos) enviarPush(ctx, d.usuario_id, d, n, creado);
 }
