@@ -29,11 +29,21 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 interface _DrawerItem {
   label: string;
   icon: AssetIcono;
-  screen: 'HistoryWidget' | 'AboutUsWidget' | 'SettingWidget' | 'HelpSupportWidget';
+  screen:
+    | 'HistoryWidget'
+    | 'BusquedasGuardadasPage'
+    | 'AboutUsWidget'
+    | 'SettingWidget'
+    | 'HelpSupportWidget';
 }
 
 const _items: readonly _DrawerItem[] = [
   { label: 'Historial', icon: 'assets/icons/History.svg', screen: 'HistoryWidget' },
+  {
+    label: 'Búsquedas guardadas',
+    icon: 'assets/icons/Saved Searches.svg',
+    screen: 'BusquedasGuardadasPage',
+  },
   { label: 'Sobre Tramonda', icon: 'assets/icons/About Us.svg', screen: 'AboutUsWidget' },
   { label: 'Configuración', icon: 'assets/icons/Settings.svg', screen: 'SettingWidget' },
   {

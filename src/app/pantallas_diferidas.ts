@@ -36,6 +36,9 @@ export const pantallasDiferidas = {
   get HistoryWidget(): ComponentType {
     return require('../feature/drawer/history_widget').HistoryWidget;
   },
+  get BusquedasGuardadasPage(): ComponentType {
+    return require('../feature/busquedas/busquedas_guardadas_page').BusquedasGuardadasPage;
+  },
   get CalificacionesPage(): ComponentType {
     return require('../feature/fletes/calificaciones_page').CalificacionesPage;
   },

@@ -30,6 +30,7 @@ export type RootStackParamList = {
   ActivarTransportistaPage: undefined;
   NotificationWidget: undefined;
   HistoryWidget: undefined;
+  BusquedasGuardadasPage: undefined;
   AboutUsWidget: undefined;
   SettingWidget: undefined;
   HelpSupportWidget: undefined;

@@ -31,6 +31,7 @@ export const pantallas: { [K in Exclude<NombreDeRuta, DevOnly>]: ComponentType }
   ActivarTransportistaPage: diferida('ActivarTransportistaPage'),
   NotificationWidget: diferida('NotificationWidget'),
   HistoryWidget: diferida('HistoryWidget'),
+  BusquedasGuardadasPage: diferida('BusquedasGuardadasPage'),
   AboutUsWidget: diferida('AboutUsWidget'),
   SettingWidget: diferida('SettingWidget'),
   HelpSupportWidget: diferida('HelpSupportWidget'),

@@ -16,6 +16,8 @@ describe('TipoNotificacion.desdeApi', () => {
     ['flete_estado', 'fleteEstado'],
     ['flete_cancelado', 'fleteCancelado'],
     ['documento', 'documento'],
+    ['busqueda_ruta', 'busquedaRuta'],
+    ['busqueda_solicitud', 'busquedaSolicitud'],
     ['Mensaje', 'desconocido'],
     ['FLETE_ESTADO', 'desconocido'],
     ['fletePropuesto', 'desconocido'],
@@ -34,6 +36,8 @@ describe('TipoNotificacion.desdeApi', () => {
       'fleteEstado',
       'fleteCancelado',
       'documento',
+      'busquedaRuta',
+      'busquedaSolicitud',
       'desconocido',
     ]);
   });

@@ -19,6 +19,8 @@ const MIEMBROS = [
   'fleteEstado',
   'fleteCancelado',
   'documento',
+  'busquedaRuta',
+  'busquedaSolicitud',
   'desconocido',
 ] as const;
 
@@ -32,6 +34,9 @@ const DESDE_API: ReadonlyMap<string, TipoNotificacion> = new Map([
   ['flete_estado', 'fleteEstado'],
   ['flete_cancelado', 'fleteCancelado'],
   ['documento', 'documento'],
+  // A new route or load request that one of the user's saved searches would show.
+  ['busqueda_ruta', 'busquedaRuta'],
+  ['busqueda_solicitud', 'busquedaSolicitud'],
 ]);
 
 /** The kinds of notification, in order; `desdeApi` compares the service's text exactly. */
@@ -44,6 +49,8 @@ export const TipoNotificacion = Object.freeze({
   fleteEstado: 'fleteEstado',
   fleteCancelado: 'fleteCancelado',
   documento: 'documento',
+  busquedaRuta: 'busquedaRuta',
+  busquedaSolicitud: 'busquedaSolicitud',
   desconocido: 'desconocido',
   values: MIEMBROS,
   desdeApi(tipo: string | null | undefined): TipoNotificacion {

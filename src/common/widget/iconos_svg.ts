@@ -13,6 +13,8 @@ export const ICONOS_SVG = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="currentColor"><circle cx="12" cy="7.8" r="4.6"/><path d="M3.4 20.4c.7-4.4 4.2-7.3 8.6-7.3s7.9 2.9 8.6 7.3a1.3 1.3 0 0 1-1.3 1.5H4.7a1.3 1.3 0 0 1-1.3-1.5z"/></svg>',
   'assets/icons/History.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M3.5 12a8.5 8.5 0 1 0 2.6-6.1"/><path d="M3.5 4.2v4h4"/><path d="M12 7.5V12l3.2 2"/></svg>',
+  'assets/icons/Saved Searches.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M6 3.5h9a1.5 1.5 0 0 1 1.5 1.5v4"/><path d="M4.5 5v15.5l5-3.6"/><circle cx="15" cy="14.5" r="4"/><path d="m18 17.5 2.8 2.8"/></svg>',
   'assets/icons/About Us.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><circle cx="12" cy="12" r="8.8"/><path d="M12 11v5.5"/><path d="M12 7.6h.01" stroke-width="2.4"/></svg>',
   'assets/icons/Settings.svg':

@@ -1,4 +1,5 @@
 import { Flete, PosicionFlete } from '../../common/model/flete_model';
+import { Solicitud } from '../../common/model/solicitud_model';
 import { ApiClient } from './api_client';
 
 /** A fix as the phone took it; `capturadoEn` is an ISO-8601 instant. */
@@ -90,6 +91,13 @@ export const FletesApi = {
   async listarPosiciones(id: string, token: string): Promise<PosicionFlete[]> {
     return (await ApiClient.getList(`/fletes/${id}/posiciones`, token)).map((e) =>
       PosicionFlete.fromJson(e),
+    );
+  },
+
+  /** Open loads for the way back from a delivered freight (its carrier only), best first. */
+  async cargasParaVolver(id: string, token: string): Promise<Solicitud[]> {
+    return (await ApiClient.getList(`/fletes/${id}/cargas-para-volver`, token)).map((e) =>
+      Solicitud.fromJson(e),
     );
   },
 };

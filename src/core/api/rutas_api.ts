@@ -2,7 +2,7 @@ import type { Coordenada } from '../../common/model/coordenada';
 import { Ruta } from '../../common/model/ruta_model';
 import { ApiClient, type JsonObject, type Pagina } from './api_client';
 import { camposDeLugar, type LugarElegido } from './lugar_elegido';
-import { _paresDeCoordenadas, _paresDePagina, construirQuery } from './query_string';
+import { _paresDeCoordenadas, _paresDePagina, construirQuery, type Pares } from './query_string';
 
 /** Filters of the carriers' route search. */
 export interface FiltrosRutas {
@@ -17,9 +17,9 @@ export interface FiltrosRutas {
   radioKm?: number | null;
 }
 
-/** The request path of one page of the route search. */
-export function construirBusquedaRutas(f: FiltrosRutas, offset: number): string {
-  const pares = _paresDePagina(offset);
+/** The query keys of the route search for these filters, paging aside. */
+export function paresBusquedaRutas(f: FiltrosRutas): Pares {
+  const pares: Pares = [];
   if (f.origen !== '') pares.push(['origen', f.origen]);
   if (f.destino !== '') pares.push(['destino', f.destino]);
   if (f.desde) pares.push(['desde', f.desde]);
@@ -31,6 +31,12 @@ export function construirBusquedaRutas(f: FiltrosRutas, offset: number): string 
   }
   if (f.tipoMercaderia) pares.push(['tipo_mercaderia', f.tipoMercaderia]);
   _paresDeCoordenadas(pares, f.origenCoord, f.destinoCoord, f.radioKm);
+  return pares;
+}
+
+/** The request path of one page of the route search. */
+export function construirBusquedaRutas(f: FiltrosRutas, offset: number): string {
+  const pares = [..._paresDePagina(offset), ...paresBusquedaRutas(f)];
   return '/rutas/buscar?' + construirQuery(pares);
 }
 

@@ -2,7 +2,7 @@ import type { Coordenada } from '../../common/model/coordenada';
 import { Solicitud } from '../../common/model/solicitud_model';
 import { ApiClient, type JsonObject, type Pagina } from './api_client';
 import { camposDeLugar, type LugarElegido } from './lugar_elegido';
-import { _paresDeCoordenadas, _paresDePagina, construirQuery } from './query_string';
+import { _paresDeCoordenadas, _paresDePagina, construirQuery, type Pares } from './query_string';
 
 /** Filters of the carriers' search for load requests. */
 export interface FiltrosSolicitudes {
@@ -13,12 +13,18 @@ export interface FiltrosSolicitudes {
   radioKm?: number | null;
 }
 
-/** The request path of one page of the load-request search. */
-export function construirBusquedaSolicitudes(f: FiltrosSolicitudes, offset: number): string {
-  const pares = _paresDePagina(offset);
+/** The query keys of the load-request search for these filters, paging aside. */
+export function paresBusquedaSolicitudes(f: FiltrosSolicitudes): Pares {
+  const pares: Pares = [];
   if (f.origen !== '') pares.push(['origen', f.origen]);
   if (f.destino !== '') pares.push(['destino', f.destino]);
   _paresDeCoordenadas(pares, f.origenCoord, f.destinoCoord, f.radioKm);
+  return pares;
+}
+
+/** The request path of one page of the load-request search. */
+export function construirBusquedaSolicitudes(f: FiltrosSolicitudes, offset: number): string {
+  const pares = [..._paresDePagina(offset), ...paresBusquedaSolicitudes(f)];
   return '/solicitudes/buscar?' + construirQuery(pares);
 }
 

@@ -29,6 +29,7 @@ import { Preferences } from '../../core/platform/preferences';
 import { Ubicacion } from '../../core/platform/ubicacion';
 import { SessionManager } from '../../core/session/session_manager';
 import { CancelarFlete } from './cancelar_flete';
+import { CargasParaVolver } from './cargas_para_volver';
 import { CartaDePorte } from './carta_de_porte';
 import { LlegadaEstimada } from './llegada_estimada';
 import { ColaPosiciones } from './cola_posiciones';
@@ -401,6 +402,9 @@ export function ViajeEnCursoPage() {
       <View style={styles.accion}>{_buildAccion(f)}</View>
       <CartaDePorte flete={f} onGuardada={_guardarFlete} />
       <CancelarFlete flete={f} onCancelado={_guardarFlete} />
+      {f.estado === EstadoFlete.entregado && f.miRol === 'transportista' ? (
+        <CargasParaVolver fleteId={f.id} />
+      ) : null}
     </ScrollView>
   );
 

@@ -17,6 +17,8 @@ import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ConversacionesApi } from '../../core/api/conversaciones_api';
 import { NotificacionesApi } from '../../core/api/notificaciones_api';
+import { RutasApi } from '../../core/api/rutas_api';
+import { SolicitudesApi } from '../../core/api/solicitudes_api';
 import { SessionManager } from '../../core/session/session_manager';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -31,6 +33,8 @@ const ESTILO_TIPO: Readonly<Record<TipoNotificacion, { icono: NombreIcono; color
   fleteEstado: { icono: 'local-shipping', color: AppColors.brandGreen },
   fleteCancelado: { icono: 'event-busy', color: AppColors.error },
   documento: { icono: 'verified', color: AppColors.amber },
+  busquedaRuta: { icono: 'saved-search', color: AppColors.brandGreen },
+  busquedaSolicitud: { icono: 'saved-search', color: AppColors.brandGreen },
   desconocido: { icono: 'notifications-none', color: AppColors.brandGreen },
 };
 
@@ -103,6 +107,21 @@ export function NotificationWidget() {
             navigation.push('DocumentosPage');
             await esperarRegreso(navigation);
             break;
+          // The publication as it is now: it may have changed or gone since the notice.
+          case TipoNotificacion.busquedaRuta: {
+            const ruta = await RutasApi.obtenerDetalle(ref, token);
+            if (!mounted.current) return;
+            navigation.push('DetalleRutaPage', { ruta });
+            await esperarRegreso(navigation);
+            break;
+          }
+          case TipoNotificacion.busquedaSolicitud: {
+            const solicitud = await SolicitudesApi.obtenerDetalle(ref, token);
+            if (!mounted.current) return;
+            navigation.push('DetalleSolicitudPage', { solicitud });
+            await esperarRegreso(navigation);
+            break;
+          }
           case TipoNotificacion.desconocido:
             break;
         }

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TipoBusqueda } from '../../common/model/busqueda_guardada_model';
 import type { Ruta } from '../../common/model/ruta_model';
 import { TIPOS_MERCADERIA } from '../../common/model/tipo_mercaderia';
 import {
@@ -30,10 +31,11 @@ import { ListaPaginada } from '../../common/widget/lista_paginada';
 import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
 import { SelectorRadio } from '../../common/widget/selector_radio';
 import type { ApiException, Pagina } from '../../core/api/api_client';
-import { RutasApi } from '../../core/api/rutas_api';
+import { type FiltrosRutas, paresBusquedaRutas, RutasApi } from '../../core/api/rutas_api';
 import type { RootStackParamList } from '../../app/routes';
 import { SessionManager } from '../../core/session/session_manager';
 import { TextController, useTextController } from '../../core/text_controller';
+import { BotonGuardarBusqueda } from '../busquedas/boton_guardar_busqueda';
 import { ChipSeleccion } from '../transportista/chip_seleccion';
 import { limitesDelSelector, textoRango, type RangoFechas } from './rango_fechas';
 import { elegirRangoFechas } from './selector_rango_fechas';
@@ -110,35 +112,39 @@ export function BuscarTransportistasPage() {
     [origen, destino, capacidad],
   );
 
+  // The filters as the controls hold them now, applied or not.
+  const _filtrosActuales = useCallback(async (): Promise<FiltrosRutas> => {
+    const origenCoord = await LugaresService.coordenadasDe(filtrosRef.current.origenPlaceId ?? '');
+    const destinoCoord = await LugaresService.coordenadasDe(
+      filtrosRef.current.destinoPlaceId ?? '',
+    );
+    const f = filtrosRef.current;
+    const cap = capacidad.text.trim();
+    return {
+      origen: origen.text.trim(),
+      destino: destino.text.trim(),
+      desde: f.rango ? fechaParaServicio(f.rango.inicio) : null,
+      hasta: f.rango ? fechaParaServicio(f.rango.fin) : null,
+      capacidadMinima: cap === '' ? null : leerDecimal(cap),
+      tipoMercaderia: f.tipoMercaderia,
+      origenCoord,
+      destinoCoord,
+      radioKm: origenCoord != null || destinoCoord != null ? f.radioKm : null,
+    };
+  }, [origen, destino, capacidad]);
+
   const _cargarPagina = useCallback(
     async (offset: number): Promise<Pagina<Ruta>> => {
       const token = SessionManager.instance.accessToken;
       if (token == null) return { items: [], hayMas: false };
-      const origenCoord = await LugaresService.coordenadasDe(
-        filtrosRef.current.origenPlaceId ?? '',
-      );
-      const destinoCoord = await LugaresService.coordenadasDe(
-        filtrosRef.current.destinoPlaceId ?? '',
-      );
-      const f = filtrosRef.current;
-      const cap = capacidad.text.trim();
-      return RutasApi.buscar(
-        {
-          origen: origen.text.trim(),
-          destino: destino.text.trim(),
-          desde: f.rango ? fechaParaServicio(f.rango.inicio) : null,
-          hasta: f.rango ? fechaParaServicio(f.rango.fin) : null,
-          capacidadMinima: cap === '' ? null : leerDecimal(cap),
-          tipoMercaderia: f.tipoMercaderia,
-          origenCoord,
-          destinoCoord,
-          radioKm: origenCoord != null || destinoCoord != null ? f.radioKm : null,
-        },
-        offset,
-        token,
-      );
+      return RutasApi.buscar(await _filtrosActuales(), offset, token);
     },
-    [origen, destino, capacidad],
+    [_filtrosActuales],
+  );
+
+  const _paresAGuardar = useCallback(
+    async () => paresBusquedaRutas(await _filtrosActuales()),
+    [_filtrosActuales],
   );
 
   const _aplicarFiltros = useCallback(() => setRecargas((n) => n + 1), []);
@@ -198,6 +204,15 @@ export function BuscarTransportistasPage() {
         </Text>
         {_botonFiltros}
       </View>
+      {activos > 0 ? (
+        <View style={styles.guardar}>
+          <BotonGuardarBusqueda
+            tipo={TipoBusqueda.rutas}
+            filtros={_paresAGuardar}
+            testID="buscarTransportistas.guardar"
+          />
+        </View>
+      ) : null}
       {panelAbierto ? (
         <PanelFiltros
           origen={origen}
@@ -445,6 +460,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.brandGreen,
   },
+  guardar: { paddingHorizontal: 16, paddingBottom: 8 },
   panel: {
     marginHorizontal: 16,
     marginBottom: 8,

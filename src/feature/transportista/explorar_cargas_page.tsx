@@ -1,42 +1,36 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { esperarRegreso } from '../../app/navegacion';
 import type { RootStackParamList } from '../../app/routes';
+import { TipoBusqueda } from '../../common/model/busqueda_guardada_model';
 import type { Solicitud } from '../../common/model/solicitud_model';
 import type { EstadoSuscripcion } from '../../common/model/suscripcion_model';
 import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
 import { LugaresService } from '../../common/utils/lugares_service';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
-import { CustomListTile } from '../../common/widget/custom_list_tile';
 import { ListaPaginada } from '../../common/widget/lista_paginada';
 import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
 import { SelectorRadio } from '../../common/widget/selector_radio';
 import { ApiException, type Pagina } from '../../core/api/api_client';
-import { SolicitudesApi } from '../../core/api/solicitudes_api';
+import {
+  type FiltrosSolicitudes,
+  paresBusquedaSolicitudes,
+  SolicitudesApi,
+} from '../../core/api/solicitudes_api';
 import { SuscripcionesApi } from '../../core/api/suscripciones_api';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
+import { BotonGuardarBusqueda } from '../busquedas/boton_guardar_busqueda';
 import { ContadorContactos } from '../suscripcion/contador_contactos';
+import { FilaCarga } from './fila_carga';
 
 const RADIO_INICIAL = 100;
-
-/** "Granos · 30000 kg"; a request without a goods type reads as its quantity alone. */
-function tituloCarga(s: Solicitud): string {
-  const kg = `${Math.round(s.cantidadKg)} kg`;
-  const tipo = s.tipoMercaderia;
-  if (tipo === '') return kg;
-  return `${tipo.charAt(0).toUpperCase()}${tipo.slice(1)} · ${kg}`;
-}
-
-function subtituloCarga(s: Solicitud): string {
-  return `${s.origenDireccion}  →  ${s.destinoDireccion}`;
-}
 
 /** The carrier's second tab: producers' load requests, filtered by places and a radius. */
 export function ExplorarCargasPage() {
@@ -81,25 +75,30 @@ export function ExplorarCargasPage() {
 
   const _buscar = useCallback(() => setRecargas((n) => n + 1), []);
 
+  const _filtrosActuales = useCallback(async (): Promise<FiltrosSolicitudes> => {
+    const origenCoord = await LugaresService.coordenadasDe(origenPlaceId.current ?? '');
+    const destinoCoord = await LugaresService.coordenadasDe(destinoPlaceId.current ?? '');
+    return {
+      origen: origen.text.trim(),
+      destino: destino.text.trim(),
+      origenCoord,
+      destinoCoord,
+      radioKm: origenCoord != null || destinoCoord != null ? radioRef.current : null,
+    };
+  }, [origen, destino]);
+
   const _cargarPagina = useCallback(
     async (offset: number): Promise<Pagina<Solicitud>> => {
       const token = SessionManager.instance.accessToken;
       if (token == null) return { items: [], hayMas: false };
-      const origenCoord = await LugaresService.coordenadasDe(origenPlaceId.current ?? '');
-      const destinoCoord = await LugaresService.coordenadasDe(destinoPlaceId.current ?? '');
-      return SolicitudesApi.buscar(
-        {
-          origen: origen.text.trim(),
-          destino: destino.text.trim(),
-          origenCoord,
-          destinoCoord,
-          radioKm: origenCoord != null || destinoCoord != null ? radioRef.current : null,
-        },
-        offset,
-        token,
-      );
+      return SolicitudesApi.buscar(await _filtrosActuales(), offset, token);
     },
-    [origen, destino],
+    [_filtrosActuales],
+  );
+
+  const _paresAGuardar = useCallback(
+    async () => paresBusquedaSolicitudes(await _filtrosActuales()),
+    [_filtrosActuales],
   );
 
   const _cambiarRadio = useCallback(
@@ -125,7 +124,15 @@ export function ExplorarCargasPage() {
     [navigation],
   );
   const _fila = useCallback(
-    (solicitud: Solicitud) => <FilaCarga solicitud={solicitud} onAbrir={_abrir} />,
+    (solicitud: Solicitud) => (
+      <View style={styles.fila}>
+        <FilaCarga
+          solicitud={solicitud}
+          onAbrir={_abrir}
+          testID={`explorarCargas.carga.${solicitud.id}`}
+        />
+      </View>
+    ),
     [_abrir],
   );
 
@@ -177,6 +184,11 @@ export function ExplorarCargasPage() {
           </Pressable>
         </View>
         <SelectorRadio radioKm={radioKm} onChanged={_cambiarRadio} />
+        <BotonGuardarBusqueda
+          tipo={TipoBusqueda.solicitudes}
+          filtros={_paresAGuardar}
+          testID="explorarCargas.guardar"
+        />
       </View>
       <View style={styles.lista}>
         <ListaPaginada<Solicitud>
@@ -191,27 +203,6 @@ export function ExplorarCargasPage() {
     </View>
   );
 }
-
-// Typing in a filter re-renders the screen; a row only changes with its request.
-const FilaCarga = memo(function FilaCarga({
-  solicitud,
-  onAbrir,
-}: {
-  solicitud: Solicitud;
-  onAbrir: (s: Solicitud) => void;
-}) {
-  return (
-    <View style={styles.fila}>
-      <CustomListTile
-        title={tituloCarga(solicitud)}
-        subtitle={subtituloCarga(solicitud)}
-        onTap={() => onAbrir(solicitud)}
-        trailing={<MaterialIcons name="chevron-right" size={24} color={AppColors.brandGreen} />}
-        testID={`explorarCargas.carga.${solicitud.id}`}
-      />
-    </View>
-  );
-});
 
 function Vacio() {
   return (
