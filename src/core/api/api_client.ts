@@ -186,6 +186,9 @@ export const ApiClient = {
   put(path: string, body: JsonObject, token: string): Promise<JsonObject> {
     return _send('PUT', path, token, { body });
   },
+  delete(path: string, token: string): Promise<JsonObject> {
+    return _send('DELETE', path, token);
+  },
   deleteConCuerpo(path: string, body: JsonObject, token: string): Promise<JsonObject> {
     return _send('DELETE', path, token, { body });
   },

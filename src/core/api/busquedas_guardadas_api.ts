@@ -16,6 +16,6 @@ export const BusquedasGuardadasApi = {
   },
 
   async borrar(id: string, token: string): Promise<void> {
-    await ApiClient.deleteConCuerpo(`/busquedas-guardadas/${id}`, {}, token);
+    await ApiClient.delete(`/busquedas-guardadas/${id}`, token);
   },
 };

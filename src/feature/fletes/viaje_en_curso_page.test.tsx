@@ -141,6 +141,7 @@ beforeEach(async () => {
       flete = { ...flete, estado: body.estado };
       return responder(200, flete);
     }
+    if (path === '/fletes/f1/cargas-para-volver') return responder(200, []);
     return responder(404, { error: 'No encontrado' });
   }) as unknown as typeof fetch;
   SessionManager.resetForTests();
@@ -353,6 +354,9 @@ describe('ViajeEnCursoPage', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByText('Calificar a Juan Pérez')).toBeTruthy();
+    // Loads for the way back, asked for once.
+    expect(screen.getByText('No encontramos cargas para la vuelta por ahora.')).toBeTruthy();
+    expect(cuenta('GET', '/fletes/f1/cargas-para-volver')).toBe(1);
   });
 
   it('a refresh that finds the freight cancelled stops the timers and hides the map', async () => {

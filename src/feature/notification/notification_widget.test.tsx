@@ -31,6 +31,12 @@ beforeEach(() => {
         return { body: { no_leidas: 0 } };
       case 'GET /api/v1/conversaciones':
         return { body: conversaciones };
+      case 'GET /api/v1/rutas/r1':
+        return { body: RUTA };
+      case 'GET /api/v1/solicitudes/s1':
+        return { body: SOLICITUD };
+      case 'GET /api/v1/rutas/r9':
+        return { status: 404, body: { error: 'No encontramos esa ruta.' } };
       default:
         return { status: 404, body: { error: 'No encontrado' } };
     }
@@ -47,6 +53,34 @@ beforeEach(() => {
   });
   SessionManager.instance.noLeidas.value = 3;
 });
+
+const RUTA = {
+  id: 'r1',
+  transportista_id: 't1',
+  origen_direccion: 'Rosario, Santa Fe',
+  origen_lat: -32.9442,
+  origen_lng: -60.6505,
+  destino_direccion: 'Córdoba, Córdoba',
+  destino_lat: -31.4201,
+  destino_lng: -64.1888,
+  fecha_viaje: '2026-03-14',
+  capacidad_disponible_kg: 12000,
+  estado: 'activa',
+};
+const SOLICITUD = {
+  id: 's1',
+  productor_id: 'p1',
+  tipo_mercaderia: 'granos',
+  cantidad_kg: 30000,
+  origen_direccion: 'Pergamino, Buenos Aires',
+  origen_lat: -33.8895,
+  origen_lng: -60.5736,
+  destino_direccion: 'Rosario, Santa Fe',
+  destino_lat: -32.9442,
+  destino_lng: -60.6505,
+  fecha_deseada: '2026-03-20',
+  estado: 'abierta',
+};
 
 const notif = (id: string, tipo: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -71,6 +105,16 @@ function abrir() {
       ChatPage: pantallaDe('chat') as never,
       ViajeEnCursoPage: pantallaDe('viaje') as never,
       DocumentosPage: pantallaDe('documentos') as never,
+      DetalleRutaPage: (({ route }: { route: { params: { ruta: { id: string } } } }) => (
+        <Text>{`ruta:${route.params.ruta.id}`}</Text>
+      )) as never,
+      DetalleSolicitudPage: (({
+        route,
+      }: {
+        route: { params: { solicitud: { id: string; origenDireccion: string } } };
+      }) => (
+        <Text>{`carga:${route.params.solicitud.id}:${route.params.solicitud.origenDireccion}`}</Text>
+      )) as never,
     },
     'DashboardWidget',
   );
@@ -143,6 +187,24 @@ describe('NotificationWidget', () => {
     await abrirNovedades();
     fireEvent.press(screen.getByTestId('novedades.fila.n'));
     expect(await screen.findByText(pantalla)).toBeTruthy();
+  });
+
+  it.each([
+    ['busqueda_ruta', 'r1', 'ruta:r1'],
+    ['busqueda_solicitud', 's1', 'carga:s1:Pergamino, Buenos Aires'],
+  ])('a %s notification opens the publication as the service has it now', async (tipo, ref, t) => {
+    notificaciones = [notif('n', tipo, { referencia_id: ref })];
+    await abrirNovedades();
+    fireEvent.press(screen.getByTestId('novedades.fila.n'));
+    expect(await screen.findByText(t)).toBeTruthy();
+  });
+
+  it('says so when the publication of a saved-search notice is gone', async () => {
+    notificaciones = [notif('n', 'busqueda_ruta', { referencia_id: 'r9' })];
+    const nav = await abrirNovedades();
+    fireEvent.press(screen.getByTestId('novedades.fila.n'));
+    await screen.findByText('No encontramos esa ruta.');
+    expect(pilaDe(nav)).toEqual(['DashboardWidget', 'NotificationWidget']);
   });
 
   it.each(['mensaje', 'contacto'])(
