@@ -39,9 +39,13 @@ export function CargasParaVolver({ fleteId }: { fleteId: string }) {
       </Text>
     );
   } else {
-    contenido = lista.map((s) => (
-      <FilaCarga key={s.id} solicitud={s} onAbrir={_abrir} testID={`viaje.vuelta.${s.id}`} />
-    ));
+    contenido = (
+      <View style={styles.filas}>
+        {lista.map((s) => (
+          <FilaCarga key={s.id} solicitud={s} onAbrir={_abrir} testID={`viaje.vuelta.${s.id}`} />
+        ))}
+      </View>
+    );
   }
 
   return (
@@ -61,4 +65,5 @@ const styles = StyleSheet.create({
   seccion: { marginTop: 32 },
   nota: { marginTop: 2, marginBottom: 12 },
   centro: { alignItems: 'center', paddingVertical: 12 },
+  filas: { gap: 8 },
 });

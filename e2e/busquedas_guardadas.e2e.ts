@@ -1,0 +1,113 @@
+import { expect, test } from './support/fixtures';
+import { campo, fotos, ingresar, juntarErrores, visible } from './support/inicio';
+import { aprobarDocumentos, cliente, cuentaNueva, enDias } from './support/servicio';
+
+const foto = fotos('busquedas', 300);
+
+test('a producer saves a search, is told of a matching route, opens it, and deletes the search', async ({
+  abrirApp,
+  urls,
+  page,
+}) => {
+  const errores = juntarErrores(page);
+  const llamar = cliente(urls.service);
+  const productor = await cuentaNueva(urls.service, 'productor', { prefijo: 'busq.prod' });
+  const transportista = await cuentaNueva(urls.service, 'transportista', {
+    prefijo: 'busq.trans',
+    nombre: 'Ramiro Acosta',
+  });
+  await aprobarDocumentos(urls.service, transportista.token);
+
+  await abrirApp();
+  await ingresar(page, productor.email);
+  await page.getByRole('tab', { name: 'Transporte' }).click();
+  await expect(page.getByText('Transportes disponibles')).toBeVisible();
+  // Nothing chosen yet: nothing to save.
+  await expect(visible(page, 'Guardar búsqueda')).toHaveCount(0);
+
+  await page.getByTestId('buscarTransportistas.filtros').click();
+  await campo(page, 'Desde qué ciudad').fill('Rosario');
+  await page.getByRole('button', { name: 'Rosario, Santa Fe, Argentina', exact: true }).click();
+  await campo(page, 'Hasta qué ciudad').fill('Villa Mar');
+  await page.getByRole('button', { name: 'Villa María, Córdoba, Argentina', exact: true }).click();
+  await visible(page, 'Guardar búsqueda').click();
+  await expect(
+    visible(page, 'Guardamos tu búsqueda. Te avisamos cuando aparezca algo nuevo.'),
+  ).toBeVisible();
+  await foto(page, 'guardada');
+  // The same search again is refused with the service's words.
+  await visible(page, 'Guardar búsqueda').click();
+  await expect(visible(page, 'Ya tenés guardada esta búsqueda.')).toBeVisible();
+
+  // Listed under the drawer.
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await page.getByTestId('home.menu').filter({ visible: true }).click();
+  await page.getByText('Búsquedas guardadas', { exact: true }).click();
+  await expect(visible(page, 'Rosario → Villa María')).toBeVisible();
+  await expect(visible(page, 'Transportes · 100 km')).toBeVisible();
+  await foto(page, 'lista');
+  await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+
+  // A carrier publishes a route that passes by both places.
+  const ruta = await llamar<{ id: string }>(
+    'POST',
+    '/rutas',
+    transportista.token,
+    {
+      origen_direccion: 'Rosario, Santa Fe',
+      origen_lat: -32.9442,
+      origen_lng: -60.6505,
+      destino_direccion: 'Córdoba, Córdoba',
+      destino_lat: -31.4201,
+      destino_lng: -64.1888,
+      paradas: [{ orden: 1, direccion: 'Villa María, Córdoba', lat: -32.4075, lng: -63.2402 }],
+      fecha_viaje: enDias(4),
+      capacidad_disponible_kg: 25000,
+      tipos_mercaderia_aceptados: ['granos'],
+    },
+    201,
+  );
+
+  // The alert is written just after the route; then the bell's screen lists it.
+  await expect
+    .poll(async () => {
+      const r = await llamar<{ notificaciones: unknown[] }>(
+        'GET',
+        '/notificaciones',
+        productor.token,
+      );
+      return r.notificaciones.length;
+    })
+    .toBe(1);
+  await page.getByTestId('home.campana').filter({ visible: true }).click();
+  await expect(visible(page, 'Un viaje para tu búsqueda')).toBeVisible();
+  const dia = enDias(4);
+  await expect(
+    visible(
+      page,
+      `Ramiro Acosta publicó un viaje Rosario → Córdoba para el ${dia.slice(8)}/${dia.slice(5, 7)}.`,
+    ),
+  ).toBeVisible();
+  await foto(page, 'aviso');
+  await visible(page, 'Un viaje para tu búsqueda').click();
+  await expect(visible(page, 'Detalle del transporte')).toBeVisible();
+  await expect(visible(page, 'Ramiro Acosta')).toBeVisible();
+  await expect(visible(page, 'Villa María, Córdoba')).toBeVisible();
+  await foto(page, 'detalle');
+  expect(ruta.id).toBeTruthy();
+
+  // Deleted after confirming, the list is empty.
+  await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+  await page.getByTestId('app-bar.back').filter({ visible: true }).click();
+  await page.getByTestId('home.menu').filter({ visible: true }).click();
+  await page.getByText('Búsquedas guardadas', { exact: true }).click();
+  await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await expect(visible(page, 'Dejás de recibir los avisos de esta búsqueda.')).toBeVisible();
+  await foto(page, 'confirmar');
+  await visible(page, 'Borrar').click();
+  await expect(visible(page, 'Todavía no guardaste búsquedas')).toBeVisible();
+  await foto(page, 'vacia');
+  expect(await llamar<unknown[]>('GET', '/busquedas-guardadas', productor.token)).toEqual([]);
+
+  expect(errores).toEqual([]);
+});
