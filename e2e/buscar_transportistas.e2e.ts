@@ -113,7 +113,7 @@ test('a producer searches the seeded carrier routes and opens one with its stops
   await page.getByRole('button', { name: 'Mes siguiente' }).click();
   await page.getByTestId('rangoFechas.dia.10').click();
   await foto(page, 'calendario');
-  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(page.getByTestId('rangoFechas')).toHaveCount(0);
   const dm = (d: Date) =>
     `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}`;

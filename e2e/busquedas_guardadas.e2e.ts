@@ -26,10 +26,12 @@ test('a producer saves a search, is told of a matching route, opens it, and dele
   await expect(visible(page, 'Guardar búsqueda')).toHaveCount(0);
 
   await page.getByTestId('buscarTransportistas.filtros').click();
-  await campo(page, 'Desde qué ciudad').fill('Rosario');
-  await page.getByRole('button', { name: 'Rosario, Santa Fe, Argentina', exact: true }).click();
-  await campo(page, 'Hasta qué ciudad').fill('Villa Mar');
-  await page.getByRole('button', { name: 'Villa María, Córdoba, Argentina', exact: true }).click();
+  await campo(page, 'Desde qué ciudad').fill('Tandil');
+  await page.getByRole('button', { name: 'Tandil, Buenos Aires, Argentina', exact: true }).click();
+  await campo(page, 'Hasta qué ciudad').fill('Olavar');
+  await page
+    .getByRole('button', { name: 'Olavarría, Buenos Aires, Argentina', exact: true })
+    .click();
   await visible(page, 'Guardar búsqueda').click();
   await expect(
     visible(page, 'Guardamos tu búsqueda. Te avisamos cuando aparezca algo nuevo.'),
@@ -43,7 +45,7 @@ test('a producer saves a search, is told of a matching route, opens it, and dele
   await page.getByRole('tab', { name: 'Inicio' }).click();
   await page.getByTestId('home.menu').filter({ visible: true }).click();
   await page.getByText('Búsquedas guardadas', { exact: true }).click();
-  await expect(visible(page, 'Rosario → Villa María')).toBeVisible();
+  await expect(visible(page, 'Tandil → Olavarría')).toBeVisible();
   await expect(visible(page, 'Transportes · 100 km')).toBeVisible();
   await foto(page, 'lista');
   await page.getByTestId('app-bar.back').filter({ visible: true }).click();
@@ -54,13 +56,13 @@ test('a producer saves a search, is told of a matching route, opens it, and dele
     '/rutas',
     transportista.token,
     {
-      origen_direccion: 'Rosario, Santa Fe',
-      origen_lat: -32.9442,
-      origen_lng: -60.6505,
-      destino_direccion: 'Córdoba, Córdoba',
-      destino_lat: -31.4201,
-      destino_lng: -64.1888,
-      paradas: [{ orden: 1, direccion: 'Villa María, Córdoba', lat: -32.4075, lng: -63.2402 }],
+      origen_direccion: 'Tandil, Buenos Aires',
+      origen_lat: -37.3217,
+      origen_lng: -59.1332,
+      destino_direccion: 'Bahía Blanca, Buenos Aires',
+      destino_lat: -38.7183,
+      destino_lng: -62.2663,
+      paradas: [{ orden: 1, direccion: 'Olavarría, Buenos Aires', lat: -36.8927, lng: -60.3225 }],
       fecha_viaje: enDias(4),
       capacidad_disponible_kg: 25000,
       tipos_mercaderia_aceptados: ['granos'],
@@ -85,14 +87,14 @@ test('a producer saves a search, is told of a matching route, opens it, and dele
   await expect(
     visible(
       page,
-      `Ramiro Acosta publicó un viaje Rosario → Córdoba para el ${dia.slice(8)}/${dia.slice(5, 7)}.`,
+      `Ramiro Acosta publicó un viaje Tandil → Bahía Blanca para el ${dia.slice(8)}/${dia.slice(5, 7)}.`,
     ),
   ).toBeVisible();
   await foto(page, 'aviso');
   await visible(page, 'Un viaje para tu búsqueda').click();
   await expect(visible(page, 'Detalle del transporte')).toBeVisible();
   await expect(visible(page, 'Ramiro Acosta')).toBeVisible();
-  await expect(visible(page, 'Villa María, Córdoba')).toBeVisible();
+  await expect(visible(page, 'Olavarría, Buenos Aires')).toBeVisible();
   await foto(page, 'detalle');
   expect(ruta.id).toBeTruthy();
 
