@@ -2,15 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { esperarRegreso } from '../../app/navegacion';
 import type { RootStackParamList } from '../../app/routes';
 import { TIPOS_MERCADERIA, etiquetaTipoMercaderia } from '../../common/model/tipo_mercaderia';
 import type { Vehiculo } from '../../common/model/vehiculo_model';
-import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
-import { fechaParaServicio, fechaVisible } from '../../common/utils/formato_fecha';
-import { leerDecimal } from '../../common/utils/numero_decimal';
+import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { fechaVisible } from '../../common/utils/formato_fecha';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
@@ -21,40 +20,20 @@ import { abrirLocationPicker } from '../../common/widget/map/location_picker_pag
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
 import { mostrarSelectorFecha } from '../../common/widget/selector_fecha';
-import { RutasApi, type NuevaRuta } from '../../core/api/rutas_api';
+import { RutasApi } from '../../core/api/rutas_api';
 import { VehiculosApi } from '../../core/api/vehiculos_api';
 import { SessionManager } from '../../core/session/session_manager';
 import { TextController, useTextController } from '../../core/text_controller';
 import { ChipSeleccion } from './chip_seleccion';
+import { EditorParadas, useParadas } from './editor_paradas';
+import { alternarTipo, nuevaRuta, rangoFechaViaje, validadoresRuta } from './publicar_ruta_datos';
+import { SelectorVehiculo } from './selector_vehiculo';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 interface _Punto {
   readonly lat: number;
   readonly lng: number;
-}
-
-/** One intermediate stop being edited; its address comes only from the location picker. */
-interface _ParadaEntry {
-  readonly id: number;
-  readonly address: TextController;
-  readonly lat: number;
-  readonly lng: number;
-}
-
-// The trip date can be at most a year ahead.
-const _unAnioMs = 31_536_000 * 1000;
-
-const _noVacio = (campo: string) => (v: string) =>
-  v === '' ? `${campo} no puede estar vacío.` : null;
-const _validarOrigen = _noVacio('Origen');
-const _validarDestino = _noVacio('Destino');
-const _validarFecha = _noVacio('Fecha');
-const _validarCapacidad = _noVacio('Capacidad');
-
-/** The chip text of one of the carrier's vehicles. */
-function etiquetaVehiculo(v: Vehiculo): string {
-  return `${v.descripcion} · ${Math.round(v.capacidadKg)} kg`;
 }
 
 function _icono(name: 'map' | 'calendar-today') {
@@ -70,7 +49,7 @@ export function PublicarRutaPage() {
   const fecha = useTextController();
   const capacidad = useTextController();
 
-  const [paradas, setParadas] = useState<_ParadaEntry[]>([]);
+  const { paradas, agregar: _agregarParada, quitar: _quitarParada, ubicar } = useParadas();
   const [tipos, setTipos] = useState<string[]>([]);
   const [origenPunto, setOrigenPunto] = useState<_Punto | null>(null);
   const [destinoPunto, setDestinoPunto] = useState<_Punto | null>(null);
@@ -83,19 +62,15 @@ export function PublicarRutaPage() {
   // nor opens a second picker over the first.
   const publicandoAhora = useRef(false);
   const eligiendo = useRef(false);
-  const proximaParada = useRef(1);
 
   // The Ref suffix lets the compiler treat it as a ref inside the memoized loaders.
   const montadoRef = useMontado();
 
-  // The stops' inputs still in the list are released with the screen.
-  const [controladoresParadas] = useState(() => new Set<TextController>());
   useEffect(
     () => () => {
       for (const c of [origen, destino, fecha, capacidad]) c.dispose();
-      for (const c of controladoresParadas) c.dispose();
     },
-    [origen, destino, fecha, capacidad, controladoresParadas],
+    [origen, destino, fecha, capacidad],
   );
 
   const _cargarVehiculos = useCallback(async (): Promise<void> => {
@@ -141,34 +116,11 @@ export function PublicarRutaPage() {
 
   const _elegirFecha = () =>
     _unaVez(async () => {
-      // Always opens on today, whatever was picked before.
-      const hoy = new Date();
-      const d = await mostrarSelectorFecha({
-        inicial: hoy,
-        primera: hoy,
-        ultima: new Date(hoy.getTime() + _unAnioMs),
-      });
+      const d = await mostrarSelectorFecha(rangoFechaViaje());
       if (d == null || !montadoRef.current) return;
       setFechaViaje(d);
       fecha.setText(fechaVisible(d));
     });
-
-  const _agregarParada = () => {
-    const entrada: _ParadaEntry = {
-      id: proximaParada.current++,
-      address: new TextController(),
-      lat: 0,
-      lng: 0,
-    };
-    controladoresParadas.add(entrada.address);
-    setParadas((ps) => [...ps, entrada]);
-  };
-
-  const _quitarParada = (entrada: _ParadaEntry) => {
-    entrada.address.dispose();
-    controladoresParadas.delete(entrada.address);
-    setParadas((ps) => ps.filter((p) => p.id !== entrada.id));
-  };
 
   const _agregarVehiculo = async (): Promise<void> => {
     navigation.push('VehiculosPage');
@@ -177,9 +129,7 @@ export function PublicarRutaPage() {
   };
 
   const _alternarTipo = (tipo: string, marcado: boolean) =>
-    setTipos((ts) =>
-      marcado ? [...ts.filter((t) => t !== tipo), tipo] : ts.filter((t) => t !== tipo),
-    );
+    setTipos((ts) => alternarTipo(ts, tipo, marcado));
 
   const _publicar = async (): Promise<void> => {
     if (publicandoAhora.current) return;
@@ -202,15 +152,15 @@ export function PublicarRutaPage() {
 
     publicandoAhora.current = true;
     setPublicando(true);
-    const ruta: NuevaRuta = {
+    const ruta = nuevaRuta({
       origen: { direccion: origen.text, ...origenPunto },
       destino: { direccion: destino.text, ...destinoPunto },
-      fechaViaje: fechaParaServicio(fechaViaje),
-      capacidadDisponibleKg: leerDecimal(capacidad.text),
-      vehiculoId: elegido?.id ?? null,
-      tiposMercaderiaAceptados: tipos,
+      fecha: fechaViaje,
+      capacidad: capacidad.text,
+      vehiculo: elegido,
+      tipos,
       paradas: paradas.map((p) => ({ direccion: p.address.text, lat: p.lat, lng: p.lng })),
-    };
+    });
     try {
       await RutasApi.crear(ruta, token);
       if (!montadoRef.current) return;
@@ -232,43 +182,6 @@ export function PublicarRutaPage() {
 
   const iconoMapa = _icono('map');
 
-  const _selectorVehiculo = () => {
-    if (vehiculos.length === 0) {
-      return (
-        <View style={styles.sinVehiculos} testID="publicar_ruta.sinVehiculos">
-          <MaterialIcons name="local-shipping" size={28} color={AppColors.grey} />
-          <Text style={[AppTextStyles.smallSecondary, styles.sinVehiculosTexto]}>
-            Cargá un vehículo para que el productor sepa con qué viaja su carga.
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void _agregarVehiculo()}
-            hitSlop={8}
-            testID="publicar_ruta.agregarVehiculo"
-          >
-            <Text style={AppTextStyles.accentTitle}>Agregar</Text>
-          </Pressable>
-        </View>
-      );
-    }
-    return (
-      <View style={styles.seccion}>
-        <Text style={[AppTextStyles.sectionTitle, styles.etiqueta]}>Vehículo</Text>
-        <View style={styles.chips} accessibilityRole="radiogroup">
-          {vehiculos.map((v) => (
-            <ChipSeleccion
-              key={v.id}
-              etiqueta={etiquetaVehiculo(v)}
-              rol="radio"
-              seleccionado={elegido?.id === v.id}
-              onCambio={(si) => setElegido(si ? v : null)}
-            />
-          ))}
-        </View>
-      </View>
-    );
-  };
-
   return (
     <CommonContainer appBarTitle="Publicar ruta" heading="Datos de la ruta">
       <Form controller={form}>
@@ -285,7 +198,7 @@ export function PublicarRutaPage() {
           }
           showSurfixIcon
           suffixIcon={iconoMapa}
-          validator={_validarOrigen}
+          validator={validadoresRuta.origen}
           autovalidateMode={AutovalidateMode.onUserInteraction}
           testID="publicar_ruta.origen"
         />
@@ -302,7 +215,7 @@ export function PublicarRutaPage() {
           }
           showSurfixIcon
           suffixIcon={iconoMapa}
-          validator={_validarDestino}
+          validator={validadoresRuta.destino}
           autovalidateMode={AutovalidateMode.onUserInteraction}
           testID="publicar_ruta.destino"
         />
@@ -313,7 +226,7 @@ export function PublicarRutaPage() {
           onTap={() => void _elegirFecha()}
           showSurfixIcon
           suffixIcon={_icono('calendar-today')}
-          validator={_validarFecha}
+          validator={validadoresRuta.fecha}
           autovalidateMode={AutovalidateMode.onUserInteraction}
           testID="publicar_ruta.fecha"
         />
@@ -321,13 +234,18 @@ export function PublicarRutaPage() {
           controller={capacidad}
           hintText="Capacidad disponible (kg)"
           textInputType={TextInputType.decimal}
-          validator={_validarCapacidad}
+          validator={validadoresRuta.capacidad}
           autovalidateMode={AutovalidateMode.onUserInteraction}
           testID="publicar_ruta.capacidad"
         />
       </Form>
 
-      {_selectorVehiculo()}
+      <SelectorVehiculo
+        vehiculos={vehiculos}
+        elegido={elegido}
+        onElegir={setElegido}
+        onAgregar={() => void _agregarVehiculo()}
+      />
 
       <View style={styles.seccion}>
         <Text style={[AppTextStyles.sectionTitle, styles.etiqueta]}>Mercadería aceptada</Text>
@@ -343,54 +261,19 @@ export function PublicarRutaPage() {
         </View>
       </View>
 
-      <View style={styles.filaParadas}>
-        <Text style={AppTextStyles.sectionTitle}>Paradas intermedias</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Agregar parada"
-          onPress={_agregarParada}
-          hitSlop={8}
-          style={styles.agregarParada}
-          testID="publicar_ruta.agregarParada"
-        >
-          <MaterialIcons name="add" size={20} color={AppColors.brandGreen} />
-          <Text style={AppTextStyles.accentTitle}>Agregar</Text>
-        </Pressable>
-      </View>
-      {paradas.map((p, i) => {
-        const n = i + 1;
-        return (
-          <ReusableTextField
-            key={p.id}
-            controller={p.address}
-            hintText={`Parada ${n} (tocá para elegir en el mapa)`}
-            readOnly
-            onTap={() =>
-              void _elegirUbicacion(
-                p.address,
-                (lat, lng) =>
-                  setParadas((ps) => ps.map((q) => (q.id === p.id ? { ...q, lat, lng } : q))),
-                `Elegí la parada ${n}`,
-              )
-            }
-            showSurfixIcon
-            suffixIcon={iconoMapa}
-            trailing={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Quitar parada ${n}`}
-                onPress={() => _quitarParada(p)}
-                hitSlop={8}
-                style={styles.quitar}
-                testID={`publicar_ruta.quitarParada.${n}`}
-              >
-                <MaterialIcons name="close" size={22} color={AppColors.grey} />
-              </Pressable>
-            }
-            testID={`publicar_ruta.parada.${n}`}
-          />
-        );
-      })}
+      <EditorParadas
+        paradas={paradas}
+        onAgregar={_agregarParada}
+        onQuitar={_quitarParada}
+        onElegir={(p, n) =>
+          void _elegirUbicacion(
+            p.address,
+            (lat, lng) => ubicar(p.id, lat, lng),
+            `Elegí la parada ${n}`,
+          )
+        }
+        iconoMapa={iconoMapa}
+      />
 
       <CustomRoundedButtom
         {...ButtonVariants.main}
@@ -408,23 +291,5 @@ const styles = StyleSheet.create({
   seccion: { marginBottom: 16 },
   etiqueta: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  sinVehiculos: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 16,
-    borderRadius: 12,
-    backgroundColor: CustomTheme.lightTheme.colors.surfaceContainer,
-  },
-  sinVehiculosTexto: { flex: 1 },
-  filaParadas: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 12,
-  },
-  agregarParada: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  quitar: { paddingLeft: 8, paddingVertical: 8 },
   icono: { marginRight: 16 },
 });
