@@ -121,20 +121,24 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
       actualizado_en: ahora,
     };
     try {
-      await ctx.db.transaction().execute(async (trx) => {
-        await trx.insertInto('usuarios').values(fila).execute();
+      // Synchronous, so no other request's statements can land inside this transaction.
+      escribir(ctx.sqlite, () => {
+        stmt(
+          ctx.sqlite,
+          `INSERT INTO usuarios (id, tipo, nombre, email, telefono, dni, provincia, localidad,
+             password_hash, foto, foto_mime, calificacion_promedio, calificaciones_total, activo,
+             creado_en, actualizado_en)
+           VALUES (@id, @tipo, @nombre, @email, @telefono, @dni, @provincia, @localidad,
+             @password_hash, @foto, @foto_mime, @calificacion_promedio, @calificaciones_total,
+             @activo, @creado_en, @actualizado_en)`,
+        ).run(fila);
         // A carrier account starts with its carrier profile, ready for vehicles and documents.
         if (body.tipo === 'transportista') {
-          await trx
-            .insertInto('perfiles_transportista')
-            .values({
-              id: randomUUID(),
-              usuario_id: fila.id,
-              razon_social: null,
-              zona: null,
-              creado_en: ahora,
-            })
-            .execute();
+          stmt(
+            ctx.sqlite,
+            `INSERT INTO perfiles_transportista (id, usuario_id, razon_social, zona, creado_en)
+             VALUES (?, ?, NULL, NULL, ?)`,
+          ).run(randomUUID(), fila.id, ahora);
         }
       });
     } catch (e) {
@@ -178,25 +182,18 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
       const token = tokenAleatorio();
       const ahora = ctx.now();
       const expira = new Date(ahora.getTime() + ctx.config.resetTokenTtlMinutes * 60_000);
-      await ctx.db.transaction().execute(async (trx) => {
+      const instante = ahora.toISOString();
+      escribir(ctx.sqlite, () => {
         // Only the newest link works.
-        await trx
-          .updateTable('reset_tokens')
-          .set({ usado_en: ahora.toISOString() })
-          .where('usuario_id', '=', u.id)
-          .where('usado_en', 'is', null)
-          .execute();
-        await trx
-          .insertInto('reset_tokens')
-          .values({
-            id: randomUUID(),
-            usuario_id: u.id,
-            hash: sha256(token),
-            expira_en: expira.toISOString(),
-            usado_en: null,
-            creado_en: ahora.toISOString(),
-          })
-          .execute();
+        stmt(
+          ctx.sqlite,
+          'UPDATE reset_tokens SET usado_en = ? WHERE usuario_id = ? AND usado_en IS NULL',
+        ).run(instante, u.id);
+        stmt(
+          ctx.sqlite,
+          `INSERT INTO reset_tokens (id, usuario_id, hash, expira_en, usado_en, creado_en)
+           VALUES (?, ?, ?, ?, NULL, ?)`,
+        ).run(randomUUID(), u.id, sha256(token), expira.toISOString(), instante);
       });
       const enlace = `${ctx.config.webOrigin}/restablecer?token=${encodeURIComponent(token)}`;
       ctx.outbox.enviar({
