@@ -94,10 +94,14 @@ export function MyApp() {
 // The push set-up runs before the first screen; native platforms still need a registered root
 // at once, so the brand-green launch background stands in until it has finished.
 let _pushListo: Promise<void> | null = null;
+// Usually already true by the first render (the web has no push to set up), which then goes
+// straight to the app instead of drawing the green background first.
+let _pushTerminado = false;
 
 export function Arranque() {
-  const [listo, setListo] = useState(false);
+  const [listo, setListo] = useState(() => _pushTerminado);
   useEffect(() => {
+    if (listo) return;
     let vivo = true;
     void (_pushListo ?? Promise.resolve()).then(() => {
       if (vivo) setListo(true);
@@ -105,7 +109,7 @@ export function Arranque() {
     return () => {
       vivo = false;
     };
-  }, []);
+  }, [listo]);
   return <LimiteDeErrores>{listo ? <MyApp /> : <View style={styles.espera} />}</LimiteDeErrores>;
 }
 
@@ -116,7 +120,9 @@ export async function main(): Promise<void> {
     registerRootComponent(() => <ConfiguracionInvalida mensaje={mensaje} />);
     return;
   }
-  _pushListo = PushService.inicializar();
+  _pushListo = PushService.inicializar().then(() => {
+    _pushTerminado = true;
+  });
   registerRootComponent(Arranque);
   await _pushListo;
 }

@@ -65,9 +65,18 @@ export function diferida(nombre: PantallaDiferida): ComponentType<object> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     return (require('./pantallas_diferidas') as Modulo).pantallasDiferidas[nombre];
   }
-  const Perezosa = lazy(async () => ({
-    default: (await cargarPantallasDiferidas()).pantallasDiferidas[nombre],
-  }));
+  // React keeps a failed lazy component failed: a fresh one lets the next try (the error
+  // screen's restart) fetch the file again.
+  const nueva = () =>
+    lazy(async () => {
+      try {
+        return { default: (await cargarPantallasDiferidas()).pantallasDiferidas[nombre] };
+      } catch (e) {
+        Perezosa = nueva();
+        throw e;
+      }
+    });
+  let Perezosa = nueva();
   function PantallaDiferidaCargada(props: object) {
     if (_modulo != null) {
       const Pantalla = _modulo.pantallasDiferidas[nombre];
