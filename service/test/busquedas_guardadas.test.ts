@@ -1,7 +1,14 @@
 import { avisosPendientes, interesados } from '../src/busquedas_guardadas/avisos';
 import { buscarRutas } from '../src/busqueda/rutas';
 import { buscarSolicitudes } from '../src/busqueda/solicitudes';
-import { type AppDePrueba, crearAppDePrueba, pedirApi, registrar, type Sesion } from './helpers';
+import {
+  type AppDePrueba,
+  crearAppDePrueba,
+  PASSWORD_PRUEBA,
+  pedirApi,
+  registrar,
+  type Sesion,
+} from './helpers';
 import {
   enDias,
   LUGARES,
@@ -236,17 +243,26 @@ describe('alerts when a route is published', () => {
   });
 
   it('a deleted search or a deleted account is told nothing', async () => {
-    const ana = await productor(t);
-    const beto = await productor(t);
-    const { body } = await guardar(ana, 'rutas', { origen: 'Rosario' });
-    await pedirApi(t.app, 'DELETE', `/busquedas-guardadas/${body.id}`, ana);
+    const [ana, beto, carla] = [await productor(t), await productor(t), await productor(t)];
+    const rosario = { ...cerca('origen', LUGARES.rosario), radio_km: '50' };
+    const { body } = await guardar(ana, 'rutas', rosario);
+    expect(
+      (await pedirApi(t.app, 'DELETE', `/busquedas-guardadas/${body.id}`, ana)).statusCode,
+    ).toBe(204);
+    await guardar(beto, 'rutas', rosario);
     await guardar(beto, 'rutas', { origen: 'Rosario' });
-    await pedirApi(t.app, 'DELETE', '/usuarios/me', beto);
+    const baja = await pedirApi(t.app, 'DELETE', '/usuarios/me', beto, {
+      password: PASSWORD_PRUEBA,
+    });
+    expect(baja.statusCode).toBe(200);
+    // The same search, kept, is told: the route does match it.
+    await guardar(carla, 'rutas', rosario);
     await publicarRuta(t, await transportista(t));
     expect(await notificaciones(ana)).toEqual([]);
-    expect(t.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM busquedas_guardadas_geo').get()).toEqual(
-      { n: 0 },
-    );
+    expect(await notificaciones(carla)).toHaveLength(1);
+    const cuantas = (tabla: string) =>
+      (t.ctx.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
+    expect([cuantas('busquedas_guardadas'), cuantas('busquedas_guardadas_geo')]).toEqual([1, 1]);
   });
 
   it('a failure while matching neither fails nor undoes the publication', async () => {
