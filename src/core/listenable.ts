@@ -35,6 +35,15 @@ export class ValueNotifier<T> {
   };
 }
 
+/** Sets the given fields of an object value; listeners hear of it only when one differs. */
+export function cambiarCampos<T extends object>(n: ValueNotifier<T>, cambios: Partial<T>): void {
+  const actual = n.value;
+  const cambia = (Object.keys(cambios) as (keyof T)[]).some(
+    (k) => !Object.is(cambios[k], actual[k]),
+  );
+  if (cambia) n.value = { ...actual, ...cambios };
+}
+
 export function useListenable<T>(notifier: ValueNotifier<T>): T {
   return useSyncExternalStore(notifier.subscribe, notifier.get, notifier.get);
 }

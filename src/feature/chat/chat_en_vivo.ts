@@ -3,7 +3,7 @@ import type { ClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { ApiException } from '../../core/api/api_client';
 import { ConversacionesApi } from '../../core/api/conversaciones_api';
-import { ValueNotifier } from '../../core/listenable';
+import { ValueNotifier, cambiarCampos } from '../../core/listenable';
 import { relojDelSistema, type Reloj } from '../../core/platform/reloj';
 import type { TextController } from '../../core/text_controller';
 
@@ -121,10 +121,6 @@ export class ChatEnVivo {
   }
 
   private _poner(cambios: Partial<EstadoChat>): void {
-    const actual = this.estado.value;
-    const cambia = (Object.keys(cambios) as (keyof EstadoChat)[]).some(
-      (k) => !Object.is(cambios[k], actual[k]),
-    );
-    if (cambia) this.estado.value = { ...actual, ...cambios };
+    cambiarCampos(this.estado, cambios);
   }
 }
