@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
-import { EstadoFlete, type Flete, type PosicionFlete } from '../../common/model/flete_model';
+import { EstadoFlete, type Flete } from '../../common/model/flete_model';
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
@@ -21,10 +21,10 @@ import {
   type MapaHandle,
   type MarcadorMapa,
 } from '../../common/widget/map/mapa';
-import { ApiException } from '../../core/api/api_client';
 import { FletesApi } from '../../core/api/fletes_api';
 import { useListenable } from '../../core/listenable';
 import { nuevaClaveIdempotencia } from '../../core/platform/clave_idempotencia';
+import { estadoAppDelSistema } from '../../core/platform/estado_app';
 import { Preferences } from '../../core/platform/preferences';
 import { Ubicacion } from '../../core/platform/ubicacion';
 import { SessionManager } from '../../core/session/session_manager';
@@ -35,6 +35,7 @@ import { LlegadaEstimada } from './llegada_estimada';
 import { ColaPosiciones } from './cola_posiciones';
 import { EnvioDePosiciones } from './envio_posiciones';
 import { LineaSinSenal } from './linea_sin_senal';
+import { ViajeEnVivo } from './viaje_en_vivo';
 import {
   PASOS_FLETE,
   _hace,
@@ -48,13 +49,7 @@ import {
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-const PERIODO_REPORTE_MS = 60_000;
-const PERIODO_REFRESCO_MS = 30_000;
 const _altoMapa = 260;
-
-function _enPrimerPlano(s: AppStateStatus): boolean {
-  return s !== 'background' && s !== 'inactive';
-}
 
 function _envioPara(fleteId: string): EnvioDePosiciones {
   const ahora = () => Date.now();
@@ -69,136 +64,34 @@ export function ViajeEnCursoPage() {
   const navigation = useNavigation<Nav>();
   const { id } = useRoute<RouteProp<RootStackParamList, 'ViajeEnCursoPage'>>().params;
 
-  const [flete, setFleteEstado] = useState<Flete | null>(null);
-  const [posiciones, setPosiciones] = useState<PosicionFlete[]>([]);
-  const [cargando, setCargando] = useState(true);
   const [ocupado, setOcupado] = useState(false);
-  const [sinPermiso, setSinPermiso] = useState(false);
-
-  // Timers and lifecycle callbacks run outside renders: they read the freight held here.
-  const fleteRef = useRef<Flete | null>(null);
   const montado = useMontado();
-  const primerPlano = useRef(_enPrimerPlano(AppState.currentState));
-  const timerReporte = useRef<ReturnType<typeof setInterval> | null>(null);
-  const timerRefresco = useRef<ReturnType<typeof setInterval> | null>(null);
   const mapa = useRef<MapaHandle | null>(null);
   // Positions that could not be reported wait here, on the device, for the connection.
   const [envio] = useState(() => _envioPara(id));
   const pendientes = useListenable(envio.cola.cantidad);
-
-  const _guardarFlete = (f: Flete) => {
-    fleteRef.current = f;
-    setFleteEstado(f);
-    if (f.miRol !== 'transportista') return;
-    // Kept points of a trip that ended or never started will not be taken.
-    if (f.estado === EstadoFlete.enCurso) void envio.cola.cargar();
-    else void envio.cola.descartar();
-  };
-
-  const _detenerTimers = () => {
-    if (timerReporte.current != null) clearInterval(timerReporte.current);
-    if (timerRefresco.current != null) clearInterval(timerRefresco.current);
-    timerReporte.current = null;
-    timerRefresco.current = null;
-  };
-
-  const _cargarPosiciones = async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    try {
-      const lista = await FletesApi.listarPosiciones(id, token);
-      if (montado.current) setPosiciones(lista);
-    } catch (e) {
-      // The previous path stays.
-      if (!(e instanceof ApiException)) throw e;
-    }
-  };
-
-  const _reportarPosicion = async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    const f = fleteRef.current;
-    if (token == null || f?.estado !== EstadoFlete.enCurso) return;
-    try {
-      if (!(await Ubicacion.permisoConcedido())) {
-        if (montado.current) setSinPermiso(true);
-        return;
-      }
-      const fix = await Ubicacion.posicionActual();
-      await envio.reportar(token, fix);
-      if (montado.current) setSinPermiso(false);
-      await _cargarPosiciones();
-    } catch {
-      // No fix, no service, anything: the next tick tries again.
-    }
-  };
-
-  const _refrescar = async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    try {
-      const f = await FletesApi.obtener(id, token);
-      if (!montado.current) return;
-      const cambio = f.estado !== fleteRef.current?.estado;
-      _guardarFlete(f);
-      await _cargarPosiciones();
-      if (cambio) _configurarTimers();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
-  };
-
-  const _configurarTimers = () => {
-    _detenerTimers();
-    const f = fleteRef.current;
-    // A closed screen, or one whose app went to the background while a call was out, starts
-    // nothing: the next return to the foreground decides.
-    if (!montado.current || !primerPlano.current) return;
-    if (f == null || f.estado !== EstadoFlete.enCurso) return;
-    if (f.miRol === 'transportista') {
-      void _reportarPosicion();
-      timerReporte.current = setInterval(() => void _reportarPosicion(), PERIODO_REPORTE_MS);
-    }
-    // Background reloads fail silently, whatever the failure.
-    timerRefresco.current = setInterval(
-      () => void _refrescar().catch(() => undefined),
-      PERIODO_REFRESCO_MS,
-    );
-  };
-
-  const _cargar = async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    // Without a session the indicator stays.
-    if (token == null) return;
-    try {
-      const f = await FletesApi.obtener(id, token);
-      if (!montado.current) return;
-      _guardarFlete(f);
-      await _cargarPosiciones();
-      _configurarTimers();
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      if (montado.current) setCargando(false);
-    }
-  };
+  // The first load, the timers and the app-state observer; one per screen.
+  const [viaje] = useState(
+    () =>
+      new ViajeEnVivo({
+        fleteId: id,
+        token: () => SessionManager.instance.accessToken,
+        mostrarError: SnackBarUtils.showErrorBar,
+        envio,
+        ubicacion: Ubicacion,
+        estadoApp: estadoAppDelSistema,
+      }),
+  );
+  const { flete, posiciones, cargando, sinPermiso } = useListenable(viaje.estado);
+  const _guardarFlete = (f: Flete) => viaje.guardarFlete(f);
 
   useEffect(() => {
-    const suscripcion = AppState.addEventListener('change', (s) => {
-      primerPlano.current = _enPrimerPlano(s);
-      if (s === 'active') _configurarTimers();
-      else _detenerTimers();
-    });
-    // Loading starts true; every state change comes after the first answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargar();
+    viaje.iniciar();
     return () => {
-      suscripcion.remove();
-      _detenerTimers();
+      viaje.detener();
       mapa.current = null;
     };
-    // One observer and one first load per screen; the handlers read refs, not render state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [viaje]);
 
   const _confirmar = async (): Promise<void> => {
     const token = SessionManager.instance.accessToken;
@@ -222,7 +115,7 @@ export function ViajeEnCursoPage() {
       const f = await FletesApi.actualizarEstado(estado, id, token);
       if (!montado.current) return;
       _guardarFlete(f);
-      _configurarTimers();
+      viaje.configurarTimers();
       if (f.estado === EstadoFlete.entregado && montado.current) {
         navigation.push('CalificarPage', { fleteId: f.id, nombre: f.contraparteNombre });
       }
