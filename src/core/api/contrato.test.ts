@@ -10,6 +10,7 @@ import { TipoDocumento } from '../../common/model/documento_model';
 import type { Ruta } from '../../common/model/ruta_model';
 import type { Solicitud } from '../../common/model/solicitud_model';
 import { TipoUsuario } from '../../common/model/usuario_model';
+import type { Vehiculo } from '../../common/model/vehiculo_model';
 import { config } from '../../config';
 import { startDevService, type DevService } from '../../testing/dev_service';
 import { ApiException, type Pagina } from './api_client';
@@ -82,9 +83,9 @@ const DESTINO = { direccion: 'Córdoba, Córdoba, Argentina', lat: -31.4201, lng
 
 // Each block makes what it needs with these, so any block runs alone or in any order.
 
-/** A carrier's route Rosario → Córdoba with two stops, on a vehicle of its own. */
-async function rutaNueva(): Promise<Ruta> {
-  const vehiculo = await VehiculosApi.crear(
+/** A vehicle of the seeded carrier with every field. */
+function vehiculoNuevo(): Promise<Vehiculo> {
+  return VehiculosApi.crear(
     'AD789CE',
     'Iveco',
     'Stralis',
@@ -92,6 +93,11 @@ async function rutaNueva(): Promise<Ruta> {
     30000,
     transportista.token,
   );
+}
+
+/** A carrier's route Rosario → Córdoba with two stops, on a vehicle of its own. */
+async function rutaNueva(): Promise<Ruta> {
+  const vehiculo = await vehiculoNuevo();
   const nueva: NuevaRuta = {
     origen: ORIGEN,
     destino: DESTINO,
@@ -182,14 +188,7 @@ describe('vehículos', () => {
       18000.5,
       'AC456BD',
     ]);
-    const vehiculo = await VehiculosApi.crear(
-      'AD789CE',
-      'Iveco',
-      'Stralis',
-      'Semirremolque',
-      30000,
-      transportista.token,
-    );
+    const vehiculo = await vehiculoNuevo();
     expect(vehiculo.descripcion).toBe('Iveco Stralis · Semirremolque');
     const lista = await VehiculosApi.listar(transportista.token);
     expect(lista.map((v) => v.id)).toEqual(expect.arrayContaining([nuevo.id, vehiculo.id]));
