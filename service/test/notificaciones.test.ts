@@ -1,4 +1,4 @@
-import { notificar } from '../notificaciones/notificar';
+import { notificar } from '../src/notificaciones/notificar';
 import {
   type AppDePrueba,
   crearAppDePrueba,
@@ -6,7 +6,7 @@ import {
   pedirApi,
   registrar,
   type Sesion,
-} from '../../test/helpers';
+} from './helpers';
 
 let t: AppDePrueba;
 let ana: Sesion;

@@ -7,7 +7,7 @@ import {
   login,
   PASSWORD_PRUEBA,
   registrar,
-} from '../../test/helpers';
+} from './helpers';
 
 let t: AppDePrueba;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
-import { type AppDePrueba, crearAppDePrueba } from '../../test/helpers';
-import { LOCALIDADES } from './gazetteer';
+import { LOCALIDADES } from '../src/lugares/gazetteer';
+import { type AppDePrueba, crearAppDePrueba } from './helpers';
 
 let t: AppDePrueba;
 beforeAll(async () => {

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadServiceConfig } from '../config';
-import { migrar, openDatabase } from '../db';
-import { conToken, crearAppDePrueba, registrar } from '../../test/helpers';
+import { loadServiceConfig } from '../src/config';
+import { migrar, openDatabase } from '../src/db';
+import { conToken, crearAppDePrueba, registrar } from './helpers';
 
 describe('error answers', () => {
   it('answers unknown routes and methods with a Spanish JSON error', async () => {

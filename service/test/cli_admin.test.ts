@@ -1,3 +1,5 @@
+import { ejecutar } from '../src/cli/admin';
+import { passwordDemo, sembrarDemo } from '../src/seed';
 import {
   type AppDePrueba,
   conToken,
@@ -6,9 +8,7 @@ import {
   multipart,
   PDF_MINIMO,
   registrar,
-} from '../../test/helpers';
-import { passwordDemo, sembrarDemo } from '../seed';
-import { ejecutar } from './admin';
+} from './helpers';
 
 let t: AppDePrueba;
 beforeEach(async () => {

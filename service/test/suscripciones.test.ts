@@ -5,7 +5,7 @@ import {
   pedirApi,
   registrar,
   type Sesion,
-} from '../../test/helpers';
+} from './helpers';
 
 let t: AppDePrueba;
 let carrier: Sesion;

@@ -12,7 +12,7 @@ import {
   pedirApi,
   PNG_MINIMO,
   registrar,
-} from '../../test/helpers';
+} from './helpers';
 
 let t: AppDePrueba;
 beforeEach(async () => {
