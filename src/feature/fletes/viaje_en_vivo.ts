@@ -166,16 +166,21 @@ export class ViajeEnVivo {
     }
   }
 
+  /** Reads the freight and its path; whether its state changed, or null once stopped. */
+  private async _leer(token: string): Promise<boolean | null> {
+    const f = await this._api.obtener(this._o.fleteId, token);
+    if (!this._activo) return null;
+    const cambio = f.estado !== this.flete?.estado;
+    this.guardarFlete(f);
+    await this._cargarPosiciones();
+    return cambio;
+  }
+
   private async _refrescar(): Promise<void> {
     const token = this._o.token();
     if (token == null) return;
     try {
-      const f = await this._api.obtener(this._o.fleteId, token);
-      if (!this._activo) return;
-      const cambio = f.estado !== this.flete?.estado;
-      this.guardarFlete(f);
-      await this._cargarPosiciones();
-      if (cambio) this.configurarTimers();
+      if (await this._leer(token)) this.configurarTimers();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
@@ -186,11 +191,7 @@ export class ViajeEnVivo {
     // Without a session the indicator stays.
     if (token == null) return;
     try {
-      const f = await this._api.obtener(this._o.fleteId, token);
-      if (!this._activo) return;
-      this.guardarFlete(f);
-      await this._cargarPosiciones();
-      this.configurarTimers();
+      if ((await this._leer(token)) != null) this.configurarTimers();
     } catch (e) {
       if (this._activo) this._o.mostrarError(mensajeDeError(e));
     } finally {
