@@ -60,7 +60,9 @@ test('pulling the search results down asks for them again, and a short drag does
     201,
   );
   const tarjeta = page.getByTestId(`buscarTransportistas.ruta.${nueva.id}`);
-  const busquedas = () => pedidos.filter((u) => u.includes('/rutas/buscar')).length;
+  // First pages only: a later page asked for as the list's end comes into view is no reload.
+  const busquedas = () =>
+    pedidos.filter((u) => u.includes('/rutas/buscar') && !u.includes('offset=')).length;
   const pedidos: string[] = [];
   page.on('request', (r) => pedidos.push(r.url()));
 
