@@ -1,19 +1,9 @@
-import { type AppDePrueba, conToken, crearAppDePrueba, type Sesion } from './helpers';
-import { pedir, productor, publicarRuta, publicarSolicitud, transportista } from './mercado';
+import { conToken, type Sesion } from './helpers';
+import { type MercadoDePrueba, montarMercado, publicarRuta, transportista } from './mercado';
 
-let t: AppDePrueba;
-let api: ReturnType<typeof pedir>;
-let c: Sesion;
-let p: Sesion;
-let ruta: Record<string, any>;
-let carga: Record<string, any>;
+let { t, api, c, p, ruta, carga } = {} as MercadoDePrueba;
 beforeEach(async () => {
-  t = await crearAppDePrueba();
-  api = pedir(t);
-  c = await transportista(t, 'Carlos Gómez');
-  p = await productor(t, 'Juan Pérez');
-  ruta = await publicarRuta(t, c);
-  carga = await publicarSolicitud(t, p);
+  ({ t, api, c, p, ruta, carga } = await montarMercado());
 });
 afterEach(() => t.cerrar());
 

@@ -1,18 +1,12 @@
-import { type AppDePrueba, crearAppDePrueba, type Sesion } from './helpers';
-import { pedir, productor, publicarRuta, publicarSolicitud, transportista } from './mercado';
+import { type Sesion } from './helpers';
+import { type MercadoDePrueba, montarMercado, transportista } from './mercado';
 
-let t: AppDePrueba;
-let api: ReturnType<typeof pedir>;
-let c: Sesion;
-let p: Sesion;
+let { t, api, c, p } = {} as MercadoDePrueba;
 let id: string;
 beforeEach(async () => {
-  t = await crearAppDePrueba();
-  api = pedir(t);
-  c = await transportista(t, 'Carlos Gómez');
-  p = await productor(t, 'Juan Pérez');
-  const ruta = await publicarRuta(t, c);
-  const carga = await publicarSolicitud(t, p);
+  const m = await montarMercado();
+  ({ t, api, c, p } = m);
+  const { ruta, carga } = m;
   id = (
     await api('POST', '/fletes', p, {
       ruta_id: ruta.id,

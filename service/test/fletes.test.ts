@@ -1,26 +1,16 @@
-import { type AppDePrueba, crearAppDePrueba, registrar, type Sesion } from './helpers';
+import { registrar, type Sesion } from './helpers';
 import {
   LUGARES,
-  pedir,
-  productor,
+  type MercadoDePrueba,
+  montarMercado,
   publicarRuta,
   publicarSolicitud,
   transportista,
 } from './mercado';
 
-let t: AppDePrueba;
-let api: ReturnType<typeof pedir>;
-let c: Sesion;
-let p: Sesion;
-let ruta: Record<string, any>;
-let carga: Record<string, any>;
+let { t, api, c, p, ruta, carga } = {} as MercadoDePrueba;
 beforeEach(async () => {
-  t = await crearAppDePrueba();
-  api = pedir(t);
-  c = await transportista(t, 'Carlos Gómez');
-  p = await productor(t, 'Juan Pérez');
-  ruta = await publicarRuta(t, c);
-  carga = await publicarSolicitud(t, p, { origen: LUGARES.pergamino, destino: LUGARES.rosario });
+  ({ t, api, c, p, ruta, carga } = await montarMercado());
 });
 afterEach(() => t.cerrar());
 

@@ -1,29 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
-import { type AppDePrueba, conToken, crearAppDePrueba, type Sesion } from './helpers';
-import {
-  LUGARES,
-  pedir,
-  productor,
-  publicarRuta,
-  publicarSolicitud,
-  transportista,
-} from './mercado';
+import { conToken, type Sesion } from './helpers';
+import { type MercadoDePrueba, montarMercado } from './mercado';
 
-let t: AppDePrueba;
-let api: ReturnType<typeof pedir>;
-let c: Sesion;
-let p: Sesion;
-let ruta: Record<string, any>;
-let carga: Record<string, any>;
-
+let { t, api, c, p, ruta, carga } = {} as MercadoDePrueba;
 beforeEach(async () => {
-  t = await crearAppDePrueba();
-  api = pedir(t);
-  c = await transportista(t, 'Carlos Gómez');
-  p = await productor(t, 'Juan Pérez');
-  ruta = await publicarRuta(t, c);
-  carga = await publicarSolicitud(t, p, { origen: LUGARES.pergamino, destino: LUGARES.rosario });
+  ({ t, api, c, p, ruta, carga } = await montarMercado());
 });
 afterEach(() => t.cerrar());
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppDePrueba, Sesion } from './helpers';
-import { pedirApi, registrar } from './helpers';
+import { crearAppDePrueba, pedirApi, registrar } from './helpers';
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
 
 // Fixtures for the marketplace tests: carriers with their papers in order, publications.
@@ -160,4 +160,26 @@ export function proponerFlete(
     solicitud_id: solicitudId,
     precio_acordado: precio,
   });
+}
+
+export interface MercadoDePrueba {
+  t: AppDePrueba;
+  api: ReturnType<typeof pedir>;
+  /** Carlos Gómez, a carrier with his papers approved and one route published. */
+  c: Sesion;
+  /** Juan Pérez, a producer with one load request published. */
+  p: Sesion;
+  ruta: Record<string, any>;
+  carga: Record<string, any>;
+}
+
+/** A fresh app where a freight can be proposed: a carrier with a route, a producer with a load. */
+export async function montarMercado(): Promise<MercadoDePrueba> {
+  const t = await crearAppDePrueba();
+  const api = pedir(t);
+  const c = await transportista(t, 'Carlos Gómez');
+  const p = await productor(t, 'Juan Pérez');
+  const ruta = await publicarRuta(t, c);
+  const carga = await publicarSolicitud(t, p);
+  return { t, api, c, p, ruta, carga };
 }

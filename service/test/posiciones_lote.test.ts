@@ -1,17 +1,7 @@
-import { type AppDePrueba, conToken, crearAppDePrueba, type Sesion } from './helpers';
-import {
-  LUGARES,
-  pedir,
-  productor,
-  publicarRuta,
-  publicarSolicitud,
-  transportista,
-} from './mercado';
+import { conToken, type Sesion } from './helpers';
+import { type MercadoDePrueba, montarMercado } from './mercado';
 
-let t: AppDePrueba;
-let api: ReturnType<typeof pedir>;
-let c: Sesion;
-let p: Sesion;
+let { t, api, c, p } = {} as MercadoDePrueba;
 let id: string;
 let inicio: Date;
 
@@ -26,15 +16,9 @@ const lote = (s: Sesion, posiciones: unknown, quien = s) =>
   });
 
 beforeEach(async () => {
-  t = await crearAppDePrueba();
-  api = pedir(t);
-  c = await transportista(t, 'Carlos Gómez');
-  p = await productor(t, 'Juan Pérez');
-  const ruta = await publicarRuta(t, c);
-  const carga = await publicarSolicitud(t, p, {
-    origen: LUGARES.pergamino,
-    destino: LUGARES.rosario,
-  });
+  const m = await montarMercado();
+  ({ t, api, c, p } = m);
+  const { ruta, carga } = m;
   id = (
     await api('POST', '/fletes', p, {
       ruta_id: ruta.id,
