@@ -38,6 +38,9 @@ function montar(abierto = false) {
   const guardia = vigilarHistorial(ventana as unknown as VentanaConHistorial, {
     hayAlgoAbierto: () => abierto,
     atras,
+    // The fake window answers a move on the next turn. A window of the app's full second would
+    // outlive the file and keep the Jest worker from exiting.
+    esperaMs: 50,
   });
   // The navigation library listens after the guard, as in the app.
   const vistos: unknown[] = [];
