@@ -1,6 +1,7 @@
 import { type AppDePrueba, crearAppDePrueba, registrar, type Sesion } from './helpers';
 import {
   aprobarDocumentos,
+  fleteAcordado,
   LUGARES,
   type Lugar,
   pedir,
@@ -42,17 +43,7 @@ async function flete(c: Sesion, p: Sesion, hasta: 'pendiente' | 'en_curso' | 'en
     origen: LUGARES.pergamino,
     destino: LUGARES.rosario,
   });
-  const { id } = (
-    await api('POST', '/fletes', p, {
-      ruta_id: ruta.id,
-      solicitud_id: carga.id,
-      precio_acordado: 100000,
-    })
-  ).body;
-  await api('PUT', `/fletes/${id}/confirmar`, c, {});
-  if (hasta !== 'pendiente') await api('PUT', `/fletes/${id}/estado`, c, { estado: 'en_curso' });
-  if (hasta === 'entregado') await api('PUT', `/fletes/${id}/estado`, c, { estado: 'entregado' });
-  return id as string;
+  return fleteAcordado(t, p, c, ruta.id, carga.id, hasta);
 }
 
 const volver = (id: string, s: Sesion | null) => api('GET', `/fletes/${id}/cargas-para-volver`, s);

@@ -1,5 +1,5 @@
 import { type Sesion } from './helpers';
-import { type MercadoDePrueba, montarMercado, transportista } from './mercado';
+import { type MercadoDePrueba, montarMercado, proponerFlete, transportista } from './mercado';
 
 let { t, api, c, p } = {} as MercadoDePrueba;
 let id: string;
@@ -7,13 +7,7 @@ beforeEach(async () => {
   const m = await montarMercado();
   ({ t, api, c, p } = m);
   const { ruta, carga } = m;
-  id = (
-    await api('POST', '/fletes', p, {
-      ruta_id: ruta.id,
-      solicitud_id: carga.id,
-      precio_acordado: 1,
-    })
-  ).body.id;
+  id = (await proponerFlete(t, p, ruta.id, carga.id, 1)).body.id;
 });
 afterEach(() => t.cerrar());
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { conToken, type Sesion } from './helpers';
-import { type MercadoDePrueba, montarMercado } from './mercado';
+import { fleteAcordado, type MercadoDePrueba, montarMercado } from './mercado';
 
 let { t, api, c, p, ruta, carga } = {} as MercadoDePrueba;
 beforeEach(async () => {
@@ -21,17 +21,7 @@ const cuantas = (tabla: string) =>
   (t.ctx.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
 
 async function fleteEn(estado: 'en_curso' | 'entregado'): Promise<string> {
-  const { id } = (
-    await api('POST', '/fletes', p, {
-      ruta_id: ruta.id,
-      solicitud_id: carga.id,
-      precio_acordado: 1000,
-    })
-  ).body;
-  await api('PUT', `/fletes/${id}/confirmar`, c, {});
-  await api('PUT', `/fletes/${id}/estado`, c, { estado: 'en_curso' });
-  if (estado === 'entregado') await api('PUT', `/fletes/${id}/estado`, c, { estado });
-  return id;
+  return fleteAcordado(t, p, c, ruta.id, carga.id, estado, 1000);
 }
 
 interface Caso {

@@ -183,3 +183,24 @@ export async function montarMercado(): Promise<MercadoDePrueba> {
   const carga = await publicarSolicitud(t, p);
   return { t, api, c, p, ruta, carga };
 }
+
+/**
+ * A freight `p` proposed and the carrier `c` accepted, then taken on as far as `hasta`
+ * ('pendiente' leaves it agreed but not started). Returns its id.
+ */
+export async function fleteAcordado(
+  t: AppDePrueba,
+  p: Sesion,
+  c: Sesion,
+  rutaId: string,
+  solicitudId: string,
+  hasta: 'pendiente' | 'en_curso' | 'entregado',
+  precio = 100000,
+): Promise<string> {
+  const api = pedir(t);
+  const { id } = (await proponerFlete(t, p, rutaId, solicitudId, precio)).body;
+  await api('PUT', `/fletes/${id}/confirmar`, c, {});
+  if (hasta !== 'pendiente') await api('PUT', `/fletes/${id}/estado`, c, { estado: 'en_curso' });
+  if (hasta === 'entregado') await api('PUT', `/fletes/${id}/estado`, c, { estado: 'entregado' });
+  return id as string;
+}

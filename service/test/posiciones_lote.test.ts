@@ -1,5 +1,5 @@
 import { conToken, type Sesion } from './helpers';
-import { type MercadoDePrueba, montarMercado } from './mercado';
+import { fleteAcordado, type MercadoDePrueba, montarMercado } from './mercado';
 
 let { t, api, c, p } = {} as MercadoDePrueba;
 let id: string;
@@ -19,14 +19,7 @@ beforeEach(async () => {
   const m = await montarMercado();
   ({ t, api, c, p } = m);
   const { ruta, carga } = m;
-  id = (
-    await api('POST', '/fletes', p, {
-      ruta_id: ruta.id,
-      solicitud_id: carga.id,
-      precio_acordado: 1000,
-    })
-  ).body.id;
-  await api('PUT', `/fletes/${id}/confirmar`, c, {});
+  id = await fleteAcordado(t, p, c, ruta.id, carga.id, 'pendiente', 1000);
   inicio = new Date('2026-05-04T12:00:00.000Z');
   t.ctx.now = () => inicio;
   expect((await api('PUT', `/fletes/${id}/estado`, c, { estado: 'en_curso' })).status).toBe(200);

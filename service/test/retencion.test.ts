@@ -4,9 +4,9 @@ import { crearContexto } from '../src/contexto_de_servicio';
 import { programarLimpiezaDePosiciones } from '../src/fletes/retencion';
 import { type AppDePrueba, crearAppDePrueba } from './helpers';
 import {
+  fleteAcordado,
   pedir,
   productor,
-  proponerFlete,
   publicarRuta,
   publicarSolicitud,
   transportista,
@@ -29,18 +29,16 @@ async function viaje(estado: string, desde: string): Promise<string> {
   const p = await productor(t);
   const ruta = await publicarRuta(t, c);
   const carga = await publicarSolicitud(t, p);
-  const f = await proponerFlete(t, p, ruta.id, carga.id, 1000);
-  await api('PUT', `/fletes/${f.body.id}/confirmar`, c);
-  await api('PUT', `/fletes/${f.body.id}/estado`, c, { estado: 'en_curso' });
+  const id = await fleteAcordado(t, p, c, ruta.id, carga.id, 'en_curso', 1000);
   for (const lat of [-33, -32.9]) {
-    expect(
-      (await api('POST', `/fletes/${f.body.id}/posiciones`, c, { lat, lng: -60.6 })).status,
-    ).toBe(201);
+    expect((await api('POST', `/fletes/${id}/posiciones`, c, { lat, lng: -60.6 })).status).toBe(
+      201,
+    );
   }
   t.ctx.sqlite
     .prepare('UPDATE fletes SET estado = ?, actualizado_en = ? WHERE id = ?')
-    .run(estado, desde, f.body.id);
-  return f.body.id;
+    .run(estado, desde, id);
+  return id;
 }
 
 const posiciones = (id: string) =>
