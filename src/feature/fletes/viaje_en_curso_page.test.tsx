@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
 import { Ubicacion } from '../../core/platform/ubicacion';
+import { fleteJsonDePrueba } from '../../testing/flete_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { CalificarPage } from './calificar_page';
 import { ViajeEnCursoPage } from './viaje_en_curso_page';
@@ -55,30 +56,8 @@ let rechazoEstado: string | null;
 // Inside a dead zone nothing reaches the service.
 let sinSenal: boolean;
 
-function fleteJson(extra: Record<string, unknown> = {}) {
-  return {
-    id: 'f1',
-    ruta_id: 'r1',
-    solicitud_id: 's1',
-    productor_id: 'p1',
-    transportista_id: 't1',
-    precio_acordado: 150000.4,
-    moneda: 'ARS',
-    estado: 'pendiente',
-    confirmado_productor: true,
-    confirmado_transportista: false,
-    mi_rol: 'transportista',
-    productor_nombre: 'Juan Pérez',
-    transportista_nombre: 'Carlos Gómez',
-    origen_direccion: 'Pergamino',
-    origen_lat: -33.89,
-    origen_lng: -60.57,
-    destino_direccion: 'Rosario',
-    destino_lat: -32.95,
-    destino_lng: -60.64,
-    ...extra,
-  };
-}
+const fleteJson = (extra: Record<string, unknown> = {}) =>
+  fleteJsonDePrueba({ precio_acordado: 150000.4, ...extra });
 
 function responder(status: number, body: unknown) {
   const bytes = new TextEncoder().encode(JSON.stringify(body));
