@@ -43,3 +43,8 @@ export function cajaAlrededor(lat: number, lng: number, radioKm: number): Caja {
   }
   return { minLat, maxLat, minLng, maxLng };
 }
+
+/** An origin and a destination box as eight bounds: origin lat/lng ranges, then destination. */
+export function limitesDeCajas(o: Caja, d: Caja): number[] {
+  return [o.minLat, o.maxLat, o.minLng, o.maxLng, d.minLat, d.maxLat, d.minLng, d.maxLng];
+}

@@ -5,7 +5,7 @@ import { RUTA_ACTIVA } from '../mercado/tipos';
 import { extremo } from './extremos';
 import { diaLocal } from './fechas';
 import type { Extremo, FiltrosRutas } from './filtros';
-import { cajaAlrededor } from './geo';
+import { cajaAlrededor, limitesDeCajas } from './geo';
 
 export interface Pagina {
   items: Record<string, unknown>[];
@@ -40,16 +40,7 @@ function condicionPunto(a: string, e: Lado, params: Param[]): string {
 function paramsCajas(o: Radio, d: Radio, params: Param[]): void {
   const co = cajaAlrededor(o.lat, o.lng, o.radioKm);
   const cd = cajaAlrededor(d.lat, d.lng, d.radioKm);
-  params.push(
-    co.minLat,
-    co.maxLat,
-    co.minLng,
-    co.maxLng,
-    cd.minLat,
-    cd.maxLat,
-    cd.minLng,
-    cd.maxLng,
-  );
+  params.push(...limitesDeCajas(co, cd));
 }
 
 /** Box parameters and condition on the pickup/drop-off pair tree, aliased `g`. */

@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { extremo } from '../busqueda/extremos';
 import { filtrosRutas, filtrosSolicitudes } from '../busqueda/filtros';
-import { cajaAlrededor } from '../busqueda/geo';
+import { cajaAlrededor, limitesDeCajas } from '../busqueda/geo';
 import { ciudadBuscada } from '../busqueda/texto';
 import type { AppContext } from '../context';
 import { escribir } from '../db';
@@ -104,23 +104,11 @@ export function guardarBusqueda(ctx: AppContext, usuarioId: string, body: unknow
       fila.creado_en,
     );
     if (conRadio) {
-      const co = caja(o);
-      const cd = caja(d);
       stmt(
         ctx.sqlite,
         `INSERT INTO busquedas_guardadas_geo (n, min_olat, max_olat, min_olng, max_olng,
            min_dlat, max_dlat, min_dlng, max_dlng) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        lastInsertRowid,
-        co.minLat,
-        co.maxLat,
-        co.minLng,
-        co.maxLng,
-        cd.minLat,
-        cd.maxLat,
-        cd.minLng,
-        cd.maxLng,
-      );
+      ).run(lastInsertRowid, ...limitesDeCajas(caja(o), caja(d)));
     }
   });
   return fila;
