@@ -181,13 +181,19 @@ it('an unreachable service is logged and never reaches the caller', async () => 
 });
 
 describe('a logout while the registration is under way', () => {
-  it('a POST answering after the logout undoes itself and follows no refresh', async () => {
+  /** Signs in with the registration's POST held back, then signs out; returns what lets it go. */
+  async function salirConAltaRetenida(): Promise<() => void> {
     let soltar!: () => void;
     retenerAlta = new Promise((r) => (soltar = r));
     await PushService.inicializar();
     await s().login('j@x.ar', 'x');
     while (dispositivos().length === 0) await espera();
     await s().logout();
+    return soltar;
+  }
+
+  it('a POST answering after the logout undoes itself and follows no refresh', async () => {
+    const soltar = await salirConAltaRetenida();
     soltar();
     await espera();
     // The logout's DELETE may land before the POST does: the registration deletes again.
@@ -203,12 +209,7 @@ describe('a logout while the registration is under way', () => {
   });
 
   it('a sign-in before the late answer keeps the device for the new session', async () => {
-    let soltar!: () => void;
-    retenerAlta = new Promise((r) => (soltar = r));
-    await PushService.inicializar();
-    await s().login('j@x.ar', 'x');
-    while (dispositivos().length === 0) await espera();
-    await s().logout();
+    const soltar = await salirConAltaRetenida();
     retenerAlta = null;
     await s().login('j@x.ar', 'x');
     await espera();
