@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { direccionDeEstado, estadoDesdeEnlace } from './app/routes';
+import { direccionDeEstado, estadoDesdeEnlace } from './common/navegacion/routes';
 import { _rutaDeEnlace, MyApp } from './main';
 
 jest.mock(

@@ -10,8 +10,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ConfiguracionInvalida } from './app/configuracion_invalida';
 import { historialDelNavegador } from './app/historial_del_navegador';
 import { LimiteDeErrores } from './app/limite_de_errores';
-import { linking, type RootStackParamList } from './app/routes';
 import { pantallas, pantallasDeDesarrollo } from './app/screens';
+import { linking, type RootStackParamList } from './common/navegacion/routes';
 import { AppColors, CustomTheme } from './common/theme/custom_theme';
 import { useAppFonts } from './common/theme/fonts';
 import { SizeUtils } from './common/utils/size_utils';
@@ -19,7 +19,7 @@ import { KitHost } from './common/widget/kit_host';
 import { errorDeConfiguracion } from './config';
 import { PushService } from './core/push/push_service';
 
-export { _rutaDeEnlace } from './app/routes';
+export { _rutaDeEnlace } from './common/navegacion/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

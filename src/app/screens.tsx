@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { NombreDeRuta } from './routes';
+import type { NombreDeRuta } from '../common/navegacion/routes';
 import { SplashWidget } from '../feature/onbaording/splash_widget';
 import { alMostrarse, diferida } from './pantalla_diferida';
 

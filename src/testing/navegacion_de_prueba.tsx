@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { NombreDeRuta, RootStackParamList } from '../app/routes';
+import type { NombreDeRuta, RootStackParamList } from '../common/navegacion/routes';
 import { renderScreen } from './render_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

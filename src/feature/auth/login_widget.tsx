@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { Form, useFormController } from '../../common/widget/form';

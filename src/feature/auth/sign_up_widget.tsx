@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
 import { TipoUsuario } from '../../common/model/usuario_model';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { validarPassword } from '../../common/utils/password_validator';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';

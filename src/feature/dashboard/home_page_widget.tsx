@@ -4,9 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CustomDrawer } from '../../app/app_drawer';
-import { esperarRegreso } from '../../app/navegacion';
-import type { RootStackParamList } from '../../app/routes';
+import { esperarRegreso } from '../../common/navegacion/navegacion';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import type { Ruta } from '../../common/model/ruta_model';
 import type { Solicitud } from '../../common/model/solicitud_model';
 import { TipoUsuario, type Usuario } from '../../common/model/usuario_model';
@@ -24,6 +23,7 @@ import { SolicitudesApi } from '../../core/api/solicitudes_api';
 import { UsuariosApi } from '../../core/api/usuarios_api';
 import { useListenable } from '../../core/listenable';
 import { SessionManager } from '../../core/session/session_manager';
+import { CustomDrawer } from '../drawer/app_drawer';
 import { HomePageTopBar } from './home_page_top_bar';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;

@@ -5,8 +5,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
 import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { validarPassword } from '../../common/utils/password_validator';
 import { CommonContainer } from '../../common/widget/common_container';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { useSizeUtils } from '../../common/utils/size_utils';

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppTextStyles } from '../../common/theme/custom_theme';
 import { useSizeUtils } from '../../common/utils/size_utils';
 import { CommonContainer } from '../../common/widget/common_container';

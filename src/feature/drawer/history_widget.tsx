@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
-import { esperarRegreso } from '../../app/navegacion';
 import { EstadoFlete, type Flete } from '../../common/model/flete_model';
+import { esperarRegreso } from '../../common/navegacion/navegacion';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';

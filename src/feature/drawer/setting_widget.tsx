@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { useMontado } from '../../common/utils/use_montado';
 import { CommonContainer } from '../../common/widget/common_container';
 import { CustomListTile } from '../../common/widget/custom_list_tile';

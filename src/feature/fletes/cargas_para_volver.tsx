@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
 import type { Solicitud } from '../../common/model/solicitud_model';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppTextStyles } from '../../common/theme/custom_theme';
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { CircularProgress } from '../../common/widget/circular_progress';

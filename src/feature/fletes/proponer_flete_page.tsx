@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
 import type { Ruta } from '../../common/model/ruta_model';
 import type { Solicitud } from '../../common/model/solicitud_model';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { leerDecimal } from '../../common/utils/numero_decimal';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';

@@ -5,8 +5,8 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
 import { EstadoFlete, type Flete } from '../../common/model/flete_model';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';

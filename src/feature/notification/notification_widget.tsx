@@ -4,9 +4,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { esperarRegreso } from '../../app/navegacion';
-import type { RootStackParamList } from '../../app/routes';
 import { type Notificacion, TipoNotificacion } from '../../common/model/notificacion_model';
+import { esperarRegreso } from '../../common/navegacion/navegacion';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { estadoDesdeEnlace, type RootStackParamList } from '../../app/routes';
+import { estadoDesdeEnlace, type RootStackParamList } from '../../common/navegacion/routes';
 import { SecureStorage } from '../../core/platform/secure_storage';
 import { CLAVE_REFRESH_TOKEN, SessionManager } from '../../core/session/session_manager';
 import { SplashWidget } from './splash_widget';

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { cargarPantallasDiferidas, precargarPantallasDiferidas } from '../../app/pantalla_diferida';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { useMontado } from '../../common/utils/use_montado';
 import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';

@@ -23,20 +23,20 @@ import {
   poppins,
   restyle,
 } from '../../common/theme/custom_theme';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { fechaParaServicio } from '../../common/utils/formato_fecha';
 import { LugaresService } from '../../common/utils/lugares_service';
 import { leerDecimal } from '../../common/utils/numero_decimal';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { ChipSeleccion } from '../../common/widget/chip_seleccion';
 import { ListaPaginada } from '../../common/widget/lista_paginada';
 import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
 import { SelectorRadio } from '../../common/widget/selector_radio';
 import type { ApiException, Pagina } from '../../core/api/api_client';
 import { type FiltrosRutas, paresBusquedaRutas, RutasApi } from '../../core/api/rutas_api';
-import type { RootStackParamList } from '../../app/routes';
 import { SessionManager } from '../../core/session/session_manager';
 import { TextController, useTextController } from '../../core/text_controller';
 import { BotonGuardarBusqueda } from '../busquedas/boton_guardar_busqueda';
-import { ChipSeleccion } from '../transportista/chip_seleccion';
 import { limitesDelSelector, textoRango, type RangoFechas } from './rango_fechas';
 import { elegirRangoFechas } from './selector_rango_fechas';
 

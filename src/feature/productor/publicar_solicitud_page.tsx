@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 
-import type { RootStackParamList } from '../../app/routes';
 import { TIPOS_MERCADERIA } from '../../common/model/tipo_mercaderia';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors } from '../../common/theme/custom_theme';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';

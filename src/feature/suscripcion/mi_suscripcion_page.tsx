@@ -5,9 +5,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { esperarRegreso } from '../../app/navegacion';
-import type { RootStackParamList } from '../../app/routes';
 import type { EstadoSuscripcion } from '../../common/model/suscripcion_model';
+import { esperarRegreso } from '../../common/navegacion/navegacion';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
 import type { Solicitud } from '../../common/model/solicitud_model';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';

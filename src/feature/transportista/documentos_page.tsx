@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
 import { type Documento, TipoDocumento } from '../../common/model/documento_model';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';

@@ -5,11 +5,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { esperarRegreso } from '../../app/navegacion';
-import type { RootStackParamList } from '../../app/routes';
 import { TipoBusqueda } from '../../common/model/busqueda_guardada_model';
 import type { Solicitud } from '../../common/model/solicitud_model';
 import type { EstadoSuscripcion } from '../../common/model/suscripcion_model';
+import { esperarRegreso } from '../../common/navegacion/navegacion';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
 import { LugaresService } from '../../common/utils/lugares_service';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Vehiculo } from '../../common/model/vehiculo_model';
 import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
-import { ChipSeleccion } from './chip_seleccion';
+import { ChipSeleccion } from '../../common/widget/chip_seleccion';
 import { etiquetaVehiculo } from './publicar_ruta_datos';
 
 export interface SelectorVehiculoProps {

@@ -10,6 +10,7 @@ import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
+import { ChipSeleccion } from '../../common/widget/chip_seleccion';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
@@ -19,7 +20,6 @@ import { ReusableTextField, TextInputType } from '../../common/widget/reusable_t
 import { VehiculosApi } from '../../core/api/vehiculos_api';
 import { useTextController } from '../../core/text_controller';
 import { SessionManager } from '../../core/session/session_manager';
-import { ChipSeleccion } from './chip_seleccion';
 
 /** The vehicle kinds offered, in this order; the word is both the value sent and the label. */
 const TIPOS_VEHICULO = Object.freeze([

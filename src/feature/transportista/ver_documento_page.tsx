@@ -13,8 +13,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
 import type { Documento } from '../../common/model/documento_model';
+import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
 import { CircularProgress } from '../../common/widget/circular_progress';

@@ -13,16 +13,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TipoUsuario } from '../common/model/usuario_model';
-import { AppColors, AppFonts, CustomTheme } from '../common/theme/custom_theme';
-import { SizeUtils, useSizeUtils } from '../common/utils/size_utils';
-import { useEnPantalla } from '../common/utils/pestania_visible';
-import { useMontado } from '../common/utils/use_montado';
-import { type AssetIcono, IconoSvg } from '../common/widget/icono_svg';
-import { showCommonPopUpDialog } from '../common/widget/pop_up_dialog_widget';
-import { useListenable } from '../core/listenable';
-import { SessionManager } from '../core/session/session_manager';
-import type { RootStackParamList } from './routes';
+import { TipoUsuario } from '../../common/model/usuario_model';
+import type { RootStackParamList } from '../../common/navegacion/routes';
+import { AppColors, AppFonts, CustomTheme } from '../../common/theme/custom_theme';
+import { SizeUtils, useSizeUtils } from '../../common/utils/size_utils';
+import { useEnPantalla } from '../../common/utils/pestania_visible';
+import { useMontado } from '../../common/utils/use_montado';
+import { type AssetIcono, IconoSvg } from '../../common/widget/icono_svg';
+import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
+import { useListenable } from '../../core/listenable';
+import { SessionManager } from '../../core/session/session_manager';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
