@@ -38,8 +38,10 @@ test('pulling the search results down asks for them again, and a short drag does
   await ingresar(page, productor.email);
   await page.getByRole('tab', { name: 'Transporte' }).click();
   // Pulled from the first result, which is where a thumb would start.
-  const primera = page.getByTestId(`buscarTransportistas.ruta.${rutaId}`);
-  await expect(primera).toBeVisible();
+  await expect(page.getByTestId(`buscarTransportistas.ruta.${rutaId}`)).toBeVisible();
+  // The top row, whichever route it is: with other users' routes ahead, this test's own may
+  // sit below the screen's edge, where a pointer cannot reach it.
+  const primera = page.getByTestId(/^buscarTransportistas\.ruta\./).first();
 
   // A route for today, ahead of every other one in the results.
   const nueva = await llamar<{ id: string }>(
