@@ -17,7 +17,7 @@ interface Correo {
 async function enviarIngreso(page: Page, email: string, password: string) {
   await campo(page, 'Email').fill(email);
   await campo(page, 'Contraseña').fill(password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
 }
 
 /** The service refuses the login with 401. */
