@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { campo, fotos, ingresar, juntarErrores, visible } from './support/inicio';
+import { campo, fotos, ingresar, juntarErrores, tirarHaciaAbajo, visible } from './support/inicio';
 import { aprobarDocumentos, cliente, cuentaNueva, enDias } from './support/servicio';
 
 const foto = fotos('busquedas', 300);
@@ -48,6 +48,22 @@ test('a producer saves a search, is told of a matching route, opens it, and dele
   await expect(visible(page, 'Tandil → Olavarría')).toBeVisible();
   await expect(visible(page, 'Transportes · 100 km')).toBeVisible();
   await foto(page, 'lista');
+  // Saved from another phone meanwhile: pulling the list down brings it.
+  const otra = await llamar<{ id: string }>(
+    'POST',
+    '/busquedas-guardadas',
+    productor.token,
+    {
+      tipo: 'rutas',
+      filtros: { destino: 'Rosario' },
+    },
+    201,
+  );
+  await tirarHaciaAbajo(page, visible(page, 'Tandil → Olavarría'));
+  await expect(visible(page, 'Cualquier origen → Rosario')).toBeVisible();
+  await page.getByTestId(`busquedas.borrar.${otra.id}`).filter({ visible: true }).click();
+  await visible(page, 'Borrar').click();
+  await expect(visible(page, 'Cualquier origen → Rosario')).toHaveCount(0);
   await page.getByTestId('app-bar.back').filter({ visible: true }).click();
 
   // A carrier publishes a route that passes by both places.

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BusquedaGuardada } from '../../common/model/busqueda_guardada_model';
@@ -8,6 +8,7 @@ import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { CircularProgress } from '../../common/widget/circular_progress';
+import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
 import { BusquedasGuardadasApi } from '../../core/api/busquedas_guardadas_api';
@@ -74,7 +75,7 @@ export function BusquedasGuardadasPage() {
             onBorrar={_confirmarBorrado}
           />
         )}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _cargar()} />}
+        refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void _cargar()} />}
       />
     );
   }
