@@ -38,6 +38,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every query of the service is async: a forgotten await would let a request answer
+    // before its write, or a transaction end before its last statement.
+    files: ['service/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './service/tsconfig.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
+  },
+  {
     // Playwright fixtures call their callback "use", which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

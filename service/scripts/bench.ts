@@ -12,7 +12,7 @@ import { ajustesBusqueda } from '../src/busqueda/rutas';
 import { avisosPendientes } from '../src/busquedas_guardadas/avisos';
 import { guardarBusqueda } from '../src/busquedas_guardadas/registro';
 import { loadServiceConfig } from '../src/config';
-import { crearContexto } from '../src/contexto_de_servicio';
+import { crearContexto } from '../src/context';
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
 import { abrirSesion, firmarAccessToken } from '../src/http/auth';
 import { indexarPuntos } from '../src/mercado/publicar';
@@ -74,7 +74,7 @@ function percentil(ordenados: number[], p: number): number {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-bench-'));
-  const ctx = crearContexto(loadServiceConfig({ DATA_DIR: dataDir, RATE_LIMIT: 'off' }));
+  const ctx = await crearContexto(loadServiceConfig({ DATA_DIR: dataDir, RATE_LIMIT: 'off' }));
   const app = await buildApp(ctx);
   try {
     const ahora = ctx.now().toISOString();
@@ -311,7 +311,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await app.close();
-    ctx.sqlite.close();
+    await ctx.base.cerrar();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -8,6 +8,8 @@ export interface ServiceConfig {
   readonly dataDir: string;
   /** HS256 signing key for access tokens. */
   readonly jwtSecret: Uint8Array;
+  /** PostgreSQL connection URL (`DATABASE_URL`); null: SQLite under `dataDir`. */
+  readonly databaseUrl: string | null;
   /** Exact origins allowed by CORS; empty means "any loopback origin" (development only). */
   readonly corsOrigins: readonly string[];
   readonly cuotaContactosMes: number;
@@ -92,7 +94,16 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
   );
   fs.mkdirSync(dataDir, { recursive: true });
 
+  const databaseUrl = env.DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL tiene que empezar con postgres:// (o faltar, para usar SQLite)');
+  }
   const secretEnv = env.JWT_SECRET?.trim();
+  // Several instances share one PostgreSQL: a secret made up in each one's data folder would
+  // make every instance refuse the others' tokens.
+  if (databaseUrl !== null && !secretEnv) {
+    throw new Error('Con DATABASE_URL hace falta JWT_SECRET (el mismo en todas las instancias)');
+  }
   if (secretEnv !== undefined && secretEnv !== '' && secretEnv.length < 32) {
     throw new Error('JWT_SECRET tiene que tener al menos 32 caracteres');
   }
@@ -112,6 +123,7 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     host,
     dataDir,
     jwtSecret,
+    databaseUrl,
     corsOrigins,
     cuotaContactosMes: entero(env.CUOTA_CONTACTOS_MES, 5, 'CUOTA_CONTACTOS_MES'),
     webOrigin: (env.WEB_ORIGIN?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),

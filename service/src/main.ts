@@ -1,14 +1,14 @@
 import { buildApp } from './app';
 import { avisosPendientes } from './busquedas_guardadas/avisos';
 import { loadServiceConfig } from './config';
-import { crearContexto } from './contexto_de_servicio';
+import { crearContexto } from './context';
 import { planDeSembrado, sembrarDemo } from './seed';
 
 async function main(): Promise<void> {
   const config = loadServiceConfig(process.env);
   const plan = planDeSembrado(config, process.env);
   const aviso = (line: string) => process.stdout.write(`[dev] ${line}\n`);
-  const ctx = crearContexto(config, { log: aviso });
+  const ctx = await crearContexto(config, { log: aviso });
   if (!config.production && !config.desarrolloLocal) {
     aviso('HOST no es de este equipo: /dev/outbox y /dev/push quedan desactivados');
   }
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
     setTimeout(() => process.exit(1), config.shutdownGraceSeconds * 1000 + 3000).unref();
     await app.close();
     await avisosPendientes(ctx);
-    ctx.sqlite.close();
+    await ctx.base.cerrar();
     process.exit(0);
   };
   process.on('SIGINT', () => void cerrar());

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { loadServiceConfig } from '../src/config';
-import { migrar, openDatabase } from '../src/db';
+import { abrirBaseSqlite, migrar } from '../src/db';
 import { conToken, crearAppDePrueba, registrar } from './helpers';
 
 describe('error answers', () => {
@@ -123,7 +123,7 @@ describe('settings', () => {
 
 describe('migrations', () => {
   it('applies each migration once, in file-name order, and records it', () => {
-    const { sqlite } = openDatabase(':memory:');
+    const sqlite = abrirBaseSqlite(':memory:').sqlite!;
     const hechas = (
       sqlite.prepare('SELECT nombre FROM migraciones ORDER BY rowid').all() as { nombre: string }[]
     ).map((r) => r.nombre);
@@ -135,7 +135,7 @@ describe('migrations', () => {
   });
 
   it('rolls back a failing migration and leaves it unrecorded', () => {
-    const { sqlite } = openDatabase(':memory:');
+    const sqlite = abrirBaseSqlite(':memory:').sqlite!;
     const mala = {
       nombre: '9999_mala',
       up: (s: typeof sqlite) => {

@@ -8,7 +8,7 @@ import { buildApp } from '../src/app';
 import { avisosPendientes } from '../src/busquedas_guardadas/avisos';
 import { loadServiceConfig } from '../src/config';
 import type { AppContext } from '../src/context';
-import { crearContexto } from '../src/contexto_de_servicio';
+import { crearContexto } from '../src/context';
 
 export interface AppDePrueba {
   app: FastifyInstance;
@@ -22,7 +22,7 @@ export interface AppDePrueba {
 export async function crearAppDePrueba(env: NodeJS.ProcessEnv = {}): Promise<AppDePrueba> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-test-'));
   const config = loadServiceConfig({ RATE_LIMIT: 'off', ...env, DATA_DIR: dataDir });
-  const ctx = crearContexto(config);
+  const ctx = await crearContexto(config);
   const app = await buildApp(ctx);
   await app.ready();
   return {
@@ -32,7 +32,7 @@ export async function crearAppDePrueba(env: NodeJS.ProcessEnv = {}): Promise<App
     async cerrar() {
       await avisosPendientes(ctx);
       await app.close();
-      ctx.sqlite.close();
+      await ctx.base.cerrar();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

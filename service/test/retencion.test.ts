@@ -1,6 +1,6 @@
 import { buildApp } from '../src/app';
 import { loadServiceConfig } from '../src/config';
-import { crearContexto } from '../src/contexto_de_servicio';
+import { crearContexto } from '../src/context';
 import { programarLimpiezaDePosiciones } from '../src/fletes/retencion';
 import { type AppDePrueba, crearAppDePrueba } from './helpers';
 import {
@@ -62,7 +62,7 @@ describe('positions of finished trips', () => {
     for (const [estado, desde] of casos) ids.push(await viaje(estado, desde));
 
     // A service starting on this data at the fixed "now".
-    const ctx = crearContexto(loadServiceConfig({ DATA_DIR: t.dataDir, RATE_LIMIT: 'off' }));
+    const ctx = await crearContexto(loadServiceConfig({ DATA_DIR: t.dataDir, RATE_LIMIT: 'off' }));
     ctx.now = () => AHORA;
     const app = await buildApp(ctx);
     try {
@@ -80,7 +80,7 @@ describe('positions of finished trips', () => {
     } finally {
       jest.useRealTimers();
       await app.close();
-      ctx.sqlite.close();
+      await ctx.base.cerrar();
     }
   });
 });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { loadServiceConfig } from '../config';
 import type { AppContext } from '../context';
-import { crearContexto } from '../contexto_de_servicio';
+import { crearContexto } from '../context';
 import { revisarDocumento } from '../documentos/revision';
 import { HttpError } from '../http/errors';
 import { activarSuscripcion } from '../suscripciones/activar';
@@ -109,7 +109,7 @@ export async function ejecutar(ctx: AppContext, args: string[]): Promise<string>
 
 async function main(): Promise<void> {
   const config = loadServiceConfig(process.env);
-  const ctx = crearContexto(config, { archivoDb: path.join(config.dataDir, 'tramonda.db') });
+  const ctx = await crearContexto(config, { archivoDb: path.join(config.dataDir, 'tramonda.db') });
   try {
     process.stdout.write((await ejecutar(ctx, process.argv.slice(2))) + '\n');
   } catch (e) {
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
     );
     process.exitCode = 1;
   } finally {
-    ctx.sqlite.close();
+    await ctx.base.cerrar();
   }
 }
 

@@ -1,81 +1,163 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { AsyncLocalStorage } from 'node:async_hooks';
 
-import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
+import { cargarMigraciones, migrar } from './migraciones';
+import { BLOQUEO, bloquearEscritura, kyselyPostgres, migrarPostgres } from './postgres';
 import type { DB } from './schema';
+import { abrirSqlite, kyselySqlite, type Sqlite } from './sqlite';
 
-export type Sqlite = Database.Database;
+export { cargarMigraciones, migrar, type Migracion } from './migraciones';
+export type { Sqlite } from './sqlite';
 
-export interface Migracion {
-  readonly nombre: string;
-  up(sqlite: Sqlite): void;
-}
-
-const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
-const NOMBRE = /^\d{4}_[a-z0-9_]+\.ts$/;
-
-/** Every migration file of the folder, in file-name order. */
-export function cargarMigraciones(dir = MIGRATIONS_DIR): Migracion[] {
-  return fs
-    .readdirSync(dir)
-    .filter((f) => NOMBRE.test(f) && !f.endsWith('.test.ts'))
-    .sort()
-    .map((f) => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const mod = require(path.join(dir, f)) as { up?: (s: Sqlite) => void };
-      if (typeof mod.up !== 'function') throw new Error(`La migración ${f} no exporta up()`);
-      return { nombre: f.replace(/\.ts$/, ''), up: mod.up };
-    });
-}
+export type Motor = 'sqlite' | 'postgres';
+export type ClaveDeBloqueo = keyof typeof BLOQUEO;
 
 /**
- * A write transaction that takes the write lock before its first read (BEGIN IMMEDIATE), so a
- * check and the write it guards cannot interleave with another process's. Nested calls run as
- * savepoints of the outer one.
+ * The database of the service, on either engine. Queries go through `db`: inside
+ * `escribir` that is the open transaction (found through the async context, so the code
+ * that runs inside needs no extra argument), elsewhere the shared connection or pool.
  */
-export function escribir<T>(sqlite: Sqlite, fn: () => T): T {
-  return sqlite.transaction(fn).immediate();
-}
-
-/**
- * Applies the migrations not yet recorded, each in its own write transaction. The record is
- * read again under the lock, so two processes starting on one fresh file apply each once.
- */
-export function migrar(sqlite: Sqlite, migraciones = cargarMigraciones()): string[] {
-  sqlite.exec(
-    'CREATE TABLE IF NOT EXISTS migraciones (nombre TEXT PRIMARY KEY, aplicada_en TEXT NOT NULL)',
-  );
-  const hecha = sqlite.prepare('SELECT 1 FROM migraciones WHERE nombre = ?');
-  const registrar = sqlite.prepare('INSERT INTO migraciones (nombre, aplicada_en) VALUES (?, ?)');
-  const aplicadas: string[] = [];
-  for (const m of migraciones) {
-    const aplicada = escribir(sqlite, () => {
-      if (hecha.get(m.nombre)) return false;
-      m.up(sqlite);
-      registrar.run(m.nombre, new Date().toISOString());
-      return true;
-    });
-    if (aplicada) aplicadas.push(m.nombre);
-  }
-  return aplicadas;
-}
-
 export interface BaseDeDatos {
-  readonly sqlite: Sqlite;
+  readonly motor: Motor;
   readonly db: Kysely<DB>;
+  /**
+   * Runs `fn` as one write transaction that takes the write lock before its first read, so a
+   * check and the write it guards cannot interleave with another request's or another
+   * process's. A call inside another joins it.
+   */
+  escribir<T>(fn: () => Promise<T>): Promise<T>;
+  /** Runs `fn` holding a lock shared by every instance (waits for it). */
+  conBloqueo<T>(clave: ClaveDeBloqueo, fn: () => Promise<T>): Promise<T>;
+  /** Runs `fn` only if no other instance holds the lock now; otherwise returns null. */
+  siLibre<T>(clave: ClaveDeBloqueo, fn: () => Promise<T>): Promise<T | null>;
+  /** Runs `fn` outside the current transaction (work that outlives it). */
+  fuera<T>(fn: () => T): T;
+  cerrar(): Promise<void>;
+  /** SQLite only: the connection itself, for the migration tests and the operator's tools. */
+  readonly sqlite: Sqlite | null;
 }
 
-/** Opens (creating if needed) the database file, or ':memory:', and brings it up to date. */
-export function openDatabase(file: string): BaseDeDatos {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new Database(file);
-  // The wait first: switching a fresh file to WAL takes a lock another process may hold.
-  sqlite.pragma('busy_timeout = 5000');
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
+function conContexto(
+  motor: Motor,
+  raiz: Kysely<DB>,
+  transaccion: (fn: (trx: Kysely<DB>) => Promise<unknown>) => Promise<unknown>,
+  resto: Pick<BaseDeDatos, 'conBloqueo' | 'siLibre' | 'cerrar' | 'sqlite'>,
+): BaseDeDatos {
+  const actual = new AsyncLocalStorage<Kysely<DB>>();
+  return {
+    motor,
+    get db() {
+      return actual.getStore() ?? raiz;
+    },
+    async escribir<T>(fn: () => Promise<T>): Promise<T> {
+      if (actual.getStore()) return fn();
+      return (await transaccion((trx) => actual.run(trx, fn))) as T;
+    },
+    fuera: (fn) => actual.exit(fn),
+    ...resto,
+  };
+}
+
+/** Opens (creating if needed) the SQLite file, or ':memory:', and brings it up to date. */
+export function abrirBaseSqlite(file: string): BaseDeDatos {
+  const sqlite = abrirSqlite(file);
   migrar(sqlite);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { sqlite, db };
+  const raiz = kyselySqlite(sqlite);
+  return conContexto(
+    'sqlite',
+    raiz,
+    // One connection: holding it keeps every other query of this process waiting, and
+    // BEGIN IMMEDIATE keeps other processes' writers out.
+    (fn) =>
+      raiz.connection().execute(async (conn) => {
+        await sql`BEGIN IMMEDIATE`.execute(conn);
+        try {
+          const r = await fn(conn);
+          await sql`COMMIT`.execute(conn);
+          return r;
+        } catch (e) {
+          if (sqlite.inTransaction) await sql`ROLLBACK`.execute(conn);
+          throw e;
+        }
+      }),
+    {
+      // A single process owns the file's writers through its transactions already.
+      conBloqueo: (_clave, fn) => fn(),
+      siLibre: (_clave, fn) => fn(),
+      cerrar: async () => {
+        await raiz.destroy();
+      },
+      sqlite,
+    },
+  );
+}
+
+/** Connects to PostgreSQL and applies the migrations under a lock shared by all instances. */
+export async function abrirBasePostgres(url: string): Promise<BaseDeDatos> {
+  const { db: raiz, pool } = kyselyPostgres(url);
+  await migrarPostgres(pool, cargarMigraciones());
+  const sesionConBloqueo = async <T>(
+    clave: ClaveDeBloqueo,
+    esperar: boolean,
+    fn: () => Promise<T>,
+  ): Promise<T | null> => {
+    const c = await pool.connect();
+    try {
+      if (esperar) await c.query('SELECT pg_advisory_lock($1)', [BLOQUEO[clave]]);
+      else {
+        const r = await c.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [
+          BLOQUEO[clave],
+        ]);
+        if (!r.rows[0]?.ok) return null;
+      }
+      try {
+        return await fn();
+      } finally {
+        await c.query('SELECT pg_advisory_unlock($1)', [BLOQUEO[clave]]);
+      }
+    } finally {
+      c.release();
+    }
+  };
+  return conContexto(
+    'postgres',
+    raiz,
+    (fn) =>
+      raiz.transaction().execute(async (trx) => {
+        await bloquearEscritura(trx);
+        return fn(trx);
+      }),
+    {
+      conBloqueo: async (clave, fn) => (await sesionConBloqueo(clave, true, fn)) as never,
+      siLibre: (clave, fn) => sesionConBloqueo(clave, false, fn),
+      cerrar: async () => {
+        await raiz.destroy();
+      },
+      sqlite: null,
+    },
+  );
+}
+
+/** `DATABASE_URL` chooses PostgreSQL; without it, SQLite at the given file. */
+export async function abrirBase(opciones: {
+  url?: string | null;
+  archivo: string;
+}): Promise<BaseDeDatos> {
+  if (opciones.url) return abrirBasePostgres(opciones.url);
+  return abrirBaseSqlite(opciones.archivo);
+}
+
+/**
+ * `escribir(ctx, async () => …)`: a write transaction (see `BaseDeDatos.escribir`).
+ * The form with a SQLite connection and a synchronous body is the older one.
+ */
+export function escribir<T>(en: { readonly base: BaseDeDatos }, fn: () => Promise<T>): Promise<T>;
+export function escribir<T>(sqlite: Sqlite, fn: () => T): T;
+export function escribir<T>(
+  en: { readonly base: BaseDeDatos } | Sqlite,
+  fn: () => T | Promise<T>,
+): T | Promise<T> {
+  if ('base' in en) return en.base.escribir(fn as () => Promise<T>);
+  return en.transaction(fn as () => T).immediate();
 }

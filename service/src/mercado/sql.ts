@@ -1,7 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Sqlite } from '../db';
-import { distanciaKm } from '../busqueda/geo';
 
 const cache = new WeakMap<Sqlite, Map<string, Statement>>();
 
@@ -11,9 +10,6 @@ export function stmt(sqlite: Sqlite, text: string): Statement {
   if (!porTexto) {
     porTexto = new Map();
     cache.set(sqlite, porTexto);
-    sqlite.function('distancia_km', { deterministic: true }, (a, b, c, d) =>
-      distanciaKm(Number(a), Number(b), Number(c), Number(d)),
-    );
   }
   let s = porTexto.get(text);
   if (!s) {
