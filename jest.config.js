@@ -51,6 +51,9 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: serviceTransform,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.timeout.js'],
+      // With TEST_DATABASE_URL: one migrated PostgreSQL template for the whole run.
+      globalSetup: '<rootDir>/service/test/preparar_postgres.ts',
+      globalTeardown: '<rootDir>/service/test/terminar_postgres.ts',
       globals: { TEST_TIMEOUT_MS: 20_000 },
       // jose and cookie (used by Fastify's inject) ship only ES modules.
       transformIgnorePatterns: ['node_modules/(?!(jose|cookie)/)'],

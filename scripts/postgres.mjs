@@ -2,17 +2,22 @@
 // free loopback port, no system-wide service. Prints DATABASE_URL and runs until stopped
 // (Ctrl-C stops the cluster and, unless --keep, removes a folder it made itself).
 //
-//   node scripts/postgres.mjs [--dir FOLDER] [--port N] [--keep]
+//   node scripts/postgres.mjs [--dir FOLDER] [--port N] [--keep] [-- COMMAND ARGS...]
+//
+// With a command after "--", runs it with DATABASE_URL and TEST_DATABASE_URL (the cluster's
+// administrator URL) set, then stops the cluster and exits with the command's status.
 //
 // Binaries come from PG_BIN, else `pg_config --bindir`, else Debian's /usr/lib/postgresql/15/bin
 // (packages postgresql-15 and postgresql-15-postgis-3).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, chownSync, mkdirSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const args = process.argv.slice(2);
+const separador = process.argv.indexOf('--');
+const args = separador < 0 ? process.argv.slice(2) : process.argv.slice(2, separador);
+const comando = separador < 0 ? null : process.argv.slice(separador + 1);
 const option = (name) => {
   const i = args.indexOf(name);
   return i >= 0 ? args[i + 1] : undefined;
@@ -75,7 +80,7 @@ pg(
     path.join(dir, 'postgres.log'),
     '-w',
     '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
     'start',
   ],
   { quiet: true },
@@ -91,15 +96,30 @@ if (!psql("SELECT 1 FROM pg_database WHERE datname = 'tramonda'").includes('1'))
 psql('CREATE EXTENSION IF NOT EXISTS postgis', 'tramonda');
 
 let stopped = false;
-function stop() {
+function stop(code = 0) {
   if (stopped) return;
   stopped = true;
   pg('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'], { quiet: true });
   if (madeDir && !args.includes('--keep')) rmSync(dir, { recursive: true, force: true });
-  process.exit(0);
+  process.exit(code);
 }
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, stop);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(1));
 
-console.log(`DATABASE_URL=postgres://tramonda@127.0.0.1:${port}/tramonda`);
-console.log(`Datos en ${data}. Ctrl-C detiene el servidor.`);
-setInterval(() => {}, 1 << 30);
+const databaseUrl = `postgres://tramonda@127.0.0.1:${port}/tramonda`;
+if (comando) {
+  const [cmd, ...rest] = comando;
+  if (!cmd) fail('Falta el comando después de "--".');
+  const hijo = spawn(cmd, rest, {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      TEST_DATABASE_URL: `postgres://tramonda@127.0.0.1:${port}/postgres`,
+    },
+  });
+  hijo.on('exit', (code, signal) => stop(code ?? (signal ? 1 : 0)));
+} else {
+  console.log(`DATABASE_URL=${databaseUrl}`);
+  console.log(`Datos en ${data}. Ctrl-C detiene el servidor.`);
+  setInterval(() => {}, 1 << 30);
+}

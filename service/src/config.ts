@@ -10,6 +10,8 @@ export interface ServiceConfig {
   readonly jwtSecret: Uint8Array;
   /** PostgreSQL connection URL (`DATABASE_URL`); null: SQLite under `dataDir`. */
   readonly databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL. */
+  readonly databasePoolMax: number;
   /** Exact origins allowed by CORS; empty means "any loopback origin" (development only). */
   readonly corsOrigins: readonly string[];
   readonly cuotaContactosMes: number;
@@ -124,6 +126,7 @@ export function loadServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     dataDir,
     jwtSecret,
     databaseUrl,
+    databasePoolMax: entero(env.DATABASE_POOL_MAX, 10, 'DATABASE_POOL_MAX', 1),
     corsOrigins,
     cuotaContactosMes: entero(env.CUOTA_CONTACTOS_MES, 5, 'CUOTA_CONTACTOS_MES'),
     webOrigin: (env.WEB_ORIGIN?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),

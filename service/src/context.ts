@@ -32,6 +32,7 @@ export async function crearContexto(
 ): Promise<AppContext> {
   const base = await abrirBase({
     url: config.databaseUrl,
+    poolMax: config.databasePoolMax,
     archivo: opciones.archivoDb ?? path.join(config.dataDir, 'tramonda.db'),
   });
   return {

@@ -9,6 +9,7 @@ import { avisosPendientes } from '../src/busquedas_guardadas/avisos';
 import { loadServiceConfig } from '../src/config';
 import type { AppContext } from '../src/context';
 import { crearContexto } from '../src/context';
+import { baseNueva, SECRETO_DE_PRUEBA, URL_ADMIN } from './postgres_de_prueba';
 
 export interface AppDePrueba {
   app: FastifyInstance;
@@ -18,10 +19,19 @@ export interface AppDePrueba {
   cerrar(): Promise<void>;
 }
 
-/** A fresh app on a temporary data dir and database; rate limits off unless asked for. */
+/**
+ * A fresh app on a temporary data dir and database (a PostgreSQL database of its own when
+ * TEST_DATABASE_URL is set); rate limits off unless asked for.
+ */
 export async function crearAppDePrueba(env: NodeJS.ProcessEnv = {}): Promise<AppDePrueba> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-test-'));
-  const config = loadServiceConfig({ RATE_LIMIT: 'off', ...env, DATA_DIR: dataDir });
+  const pg = URL_ADMIN ? await baseNueva() : null;
+  const config = loadServiceConfig({
+    RATE_LIMIT: 'off',
+    ...(pg ? { DATABASE_URL: pg.url, JWT_SECRET: SECRETO_DE_PRUEBA, DATABASE_POOL_MAX: '4' } : {}),
+    ...env,
+    DATA_DIR: dataDir,
+  });
   const ctx = await crearContexto(config);
   const app = await buildApp(ctx);
   await app.ready();
@@ -33,6 +43,7 @@ export async function crearAppDePrueba(env: NodeJS.ProcessEnv = {}): Promise<App
       await avisosPendientes(ctx);
       await app.close();
       await ctx.base.cerrar();
+      await pg?.borrar();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

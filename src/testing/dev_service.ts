@@ -1,7 +1,8 @@
 // Starts the development service as a child process for app-side tests: a fresh data
 // directory (so a fresh seeded database), this machine only, a free port. The service's code
 // is never imported, only run.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,16 +54,40 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
 class PuertoOcupado extends Error {}
 
+// With TEST_DATABASE_URL (an administrator's URL of a PostgreSQL cluster) each service gets a
+// database of its own there, which it migrates at start-up like a real deployment.
+const URL_ADMIN_PG = process.env.TEST_DATABASE_URL?.trim() || null;
+const SECRETO_PG = 'secreto-de-prueba-de-los-tests-de-tramonda-0123456789';
+
+function _psql(sql: string): void {
+  const r = spawnSync('psql', [URL_ADMIN_PG ?? '', '-qAtc', sql], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`psql falló: ${r.stderr || r.error?.message}`);
+}
+
+function _basePostgres(): { env: Record<string, string>; borrar(): void } | null {
+  if (!URL_ADMIN_PG) return null;
+  const nombre = `dev_${process.pid}_${randomBytes(5).toString('hex')}`;
+  _psql(`CREATE DATABASE ${nombre}`);
+  const url = new URL(URL_ADMIN_PG);
+  url.pathname = `/${nombre}`;
+  return {
+    env: { DATABASE_URL: url.toString(), JWT_SECRET: SECRETO_PG, DATABASE_POOL_MAX: '4' },
+    borrar: () => _psql(`DROP DATABASE IF EXISTS ${nombre} WITH (FORCE)`),
+  };
+}
+
 async function _iniciar(options: DevServiceOptions): Promise<DevService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-dev-'));
   const port = await puertoLibre();
   const origin = `http://127.0.0.1:${port}`;
+  const postgres = _basePostgres();
   const hijo = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVICE_DIR,
     env: {
       ...process.env,
       NODE_ENV: 'development',
       LOG_LEVEL: 'warn',
+      ...postgres?.env,
       ...options.env,
       DATA_DIR: dataDir,
       HOST: '127.0.0.1',
@@ -87,6 +112,7 @@ async function _iniciar(options: DevServiceOptions): Promise<DevService> {
       await _esperarSalida(hijo, 5000);
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
+    postgres?.borrar();
   };
 
   const limite = Date.now() + (options.timeoutMs ?? 60_000);

@@ -19,7 +19,7 @@ const AYUDA = `Comandos de operadores de Tramonda (npm run service:admin -- <com
   suscribir <email> [plan] [períodos]   activa una suscripción (plan "mensual", 1 período por defecto)
   ayuda                                 muestra esta ayuda
 
-La base de datos es la de DATA_DIR (por defecto .data en la raíz del repositorio).`;
+La base de datos es la de DATABASE_URL (PostgreSQL) o, sin ella, la de DATA_DIR (por defecto .data en la raíz del repositorio).`;
 
 function tabla(filas: Record<string, unknown>[], columnas: string[]): string {
   if (filas.length === 0) return '(ninguno)';
@@ -59,12 +59,13 @@ export async function ejecutar(ctx: AppContext, args: string[]): Promise<string>
       );
     }
     case 'documentos': {
-      const filas = ctx.sqlite
-        .prepare(
-          `SELECT d.id, d.tipo, u.email, d.creado_en FROM documentos d JOIN usuarios u ON u.id = d.usuario_id
-           WHERE d.estado = 'pendiente' ORDER BY d.n`,
-        )
-        .all() as Record<string, unknown>[];
+      const filas = await ctx.db
+        .selectFrom('documentos as d')
+        .innerJoin('usuarios as u', 'u.id', 'd.usuario_id')
+        .select(['d.id', 'd.tipo', 'u.email', 'd.creado_en'])
+        .where('d.estado', '=', 'pendiente')
+        .orderBy('d.n')
+        .execute();
       return tabla(filas, ['id', 'tipo', 'email', 'creado_en']);
     }
     case 'aprobar': {

@@ -94,8 +94,8 @@ export function abrirBaseSqlite(file: string): BaseDeDatos {
 }
 
 /** Connects to PostgreSQL and applies the migrations under a lock shared by all instances. */
-export async function abrirBasePostgres(url: string): Promise<BaseDeDatos> {
-  const { db: raiz, pool } = kyselyPostgres(url);
+export async function abrirBasePostgres(url: string, poolMax?: number): Promise<BaseDeDatos> {
+  const { db: raiz, pool } = kyselyPostgres(url, poolMax);
   await migrarPostgres(pool, cargarMigraciones());
   const sesionConBloqueo = async <T>(
     clave: ClaveDeBloqueo,
@@ -143,8 +143,9 @@ export async function abrirBasePostgres(url: string): Promise<BaseDeDatos> {
 export async function abrirBase(opciones: {
   url?: string | null;
   archivo: string;
+  poolMax?: number;
 }): Promise<BaseDeDatos> {
-  if (opciones.url) return abrirBasePostgres(opciones.url);
+  if (opciones.url) return abrirBasePostgres(opciones.url, opciones.poolMax);
   return abrirBaseSqlite(opciones.archivo);
 }
 

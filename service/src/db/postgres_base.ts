@@ -99,6 +99,10 @@ CREATE TABLE planes (
   orden INTEGER NOT NULL DEFAULT 0,
   activo INTEGER NOT NULL DEFAULT 1
 );
+INSERT INTO planes (id, nombre, descripcion, precio_mensual, moneda, contactos_incluidos, meses, orden)
+VALUES
+  ('mensual', 'Transportista mensual', 'Contactá a todos los productores que quieras durante el mes.', 24000, 'ARS', NULL, 1, 1),
+  ('trimestral', 'Transportista trimestral', 'Tres meses sin tope de contactos, con descuento.', 20000, 'ARS', NULL, 3, 2);
 CREATE TABLE suscripciones (
   id TEXT PRIMARY KEY,
   usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,

@@ -7,7 +7,6 @@ import type { AppContext } from '../context';
 import { escribir } from '../db';
 import type { TipoUsuario } from '../db/schema';
 import { hashPassword } from '../http/passwords';
-import { stmt } from '../mercado/sql';
 
 export interface UsuarioDemo {
   id: string;
@@ -108,7 +107,7 @@ const CUENTAS: {
   },
 ];
 
-type SembrarMercado = (ctx: AppContext, usuarios: UsuariosDemo) => void;
+type SembrarMercado = (ctx: AppContext, usuarios: UsuariosDemo) => Promise<void>;
 
 // The marketplace seed (routes, requests, vehicles, documents) lives with those modules.
 function sembradorDelMercado(): SembrarMercado | null {
@@ -121,51 +120,55 @@ function sembradorDelMercado(): SembrarMercado | null {
 
 /**
  * Demo accounts and marketplace; does nothing when the database already has users. One write
- * transaction that checks under the lock, so two processes starting on one fresh data
- * directory seed it once.
+ * transaction that checks under the lock, so two processes starting on one fresh database
+ * seed it once.
  */
 export async function sembrarDemo(
   ctx: AppContext,
   password = passwordDemo(),
 ): Promise<UsuariosDemo | null> {
-  const hay = () => stmt(ctx.sqlite, 'SELECT 1 FROM usuarios LIMIT 1').get() !== undefined;
-  if (hay()) return null;
+  const hay = async () =>
+    (await ctx.db.selectFrom('usuarios').select('id').limit(1).executeTakeFirst()) !== undefined;
+  if (await hay()) return null;
   const hash = await hashPassword(password);
   const ahora = ctx.now().toISOString();
   const mercado = sembradorDelMercado();
-  const insertarUsuario = stmt(
-    ctx.sqlite,
-    `INSERT INTO usuarios (id, tipo, nombre, email, telefono, dni, provincia, localidad, password_hash,
-       foto, foto_mime, creado_en, actualizado_en)
-     VALUES (@id, @tipo, @nombre, @email, @telefono, @dni, @provincia, @localidad, @hash, NULL, NULL,
-       @ahora, @ahora)`,
-  );
-  const insertarPerfil = stmt(
-    ctx.sqlite,
-    `INSERT INTO perfiles_transportista (id, usuario_id, razon_social, zona, creado_en)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  return escribir(ctx.sqlite, () => {
-    if (hay()) return null;
+  return escribir(ctx, async () => {
+    if (await hay()) return null;
     const usuarios = {} as UsuariosDemo;
     for (const c of CUENTAS) {
       const id = randomUUID();
-      insertarUsuario.run({
-        id,
-        tipo: c.tipo,
-        nombre: c.nombre,
-        email: c.email,
-        telefono: c.telefono,
-        dni: c.dni,
-        provincia: c.provincia,
-        localidad: c.localidad,
-        hash,
-        ahora,
-      });
+      await ctx.db
+        .insertInto('usuarios')
+        .values({
+          id,
+          tipo: c.tipo,
+          nombre: c.nombre,
+          email: c.email,
+          telefono: c.telefono,
+          dni: c.dni,
+          provincia: c.provincia,
+          localidad: c.localidad,
+          password_hash: hash,
+          foto: null,
+          foto_mime: null,
+          creado_en: ahora,
+          actualizado_en: ahora,
+        })
+        .execute();
       let perfilTransportistaId: string | null = null;
       if (c.perfil) {
         perfilTransportistaId = randomUUID();
-        insertarPerfil.run(perfilTransportistaId, id, c.perfil.razon_social, c.perfil.zona, ahora);
+        await ctx.db
+          .insertInto('perfiles_transportista')
+          .values({
+            id: perfilTransportistaId,
+            usuario_id: id,
+            razon_social: c.perfil.razon_social,
+            zona: c.perfil.zona,
+            creado_en: ahora,
+          })
+          .execute();
       }
       usuarios[c.clave] = {
         id,
@@ -175,7 +178,7 @@ export async function sembrarDemo(
         perfilTransportistaId,
       };
     }
-    if (mercado) mercado(ctx, usuarios);
+    if (mercado) await mercado(ctx, usuarios);
     return usuarios;
   });
 }
