@@ -1,0 +1,276 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import pg from 'pg';
+
+import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
+import { PNG_MINIMO } from './helpers';
+import { baseNueva, type BaseDePrueba, SECRETO_DE_PRUEBA, URL_ADMIN } from './postgres_de_prueba';
+import { arrancar, detenerTodos, llamar, type Proceso } from './procesos';
+
+// Several stateless instances on one PostgreSQL database, as an operator runs them behind a
+// load balancer: whatever instance a request reaches, the answer is the same.
+
+jest.setTimeout(180_000);
+
+const conPostgres = URL_ADMIN ? describe : describe.skip;
+
+const enDias = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+const PASSWORD = 'camion verde del norte';
+const ROSARIO = { direccion: 'Rosario, Santa Fe', lat: -32.9442, lng: -60.6505 };
+const CORDOBA = { direccion: 'Córdoba, Córdoba', lat: -31.4201, lng: -64.1888 };
+const VILLA_MARIA = { direccion: 'Villa María, Córdoba', lat: -32.4075, lng: -63.2402 };
+
+conPostgres('three service processes on one PostgreSQL database (needs TEST_DATABASE_URL)', () => {
+  let base: BaseDePrueba;
+  let dir: string;
+  let procesos: Proceso[];
+  let n = 0;
+  // Every request goes to the next process, so each step of a flow crosses instances.
+  const siguiente = () => procesos[n++ % procesos.length].api;
+  const estados: number[] = [];
+  async function pedir(metodo: string, ruta: string, token: string | null, body?: object) {
+    const r = await llamar(siguiente(), metodo, ruta, token, body);
+    estados.push(r.status);
+    return r;
+  }
+  async function enBase<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
+    const c = new pg.Client({ connectionString: base.url });
+    await c.connect();
+    try {
+      return await fn(c);
+    } finally {
+      await c.end();
+    }
+  }
+
+  beforeAll(async () => {
+    // An empty database: the three start together and race for the migrations and the seed.
+    base = await baseNueva(null);
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-instancias-'));
+    const env = { DATABASE_URL: base.url, JWT_SECRET: SECRETO_DE_PRUEBA, DATABASE_POOL_MAX: '5' };
+    // Each its own data folder: nothing may depend on a shared disk.
+    procesos = await Promise.all(
+      [1, 2, 3].map((i) => {
+        const propio = path.join(dir, String(i));
+        fs.mkdirSync(propio);
+        return arrancar(propio, env);
+      }),
+    );
+  });
+  afterAll(async () => {
+    await detenerTodos();
+    await base?.borrar();
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('migrate and seed once when they start together', async () => {
+    const r = await enBase(async (c) => ({
+      usuarios: (await c.query('SELECT COUNT(*)::int AS n FROM usuarios')).rows[0].n,
+      migraciones: (
+        await c.query(
+          'SELECT COUNT(*)::int AS n, COUNT(DISTINCT nombre)::int AS d FROM migraciones',
+        )
+      ).rows[0],
+    }));
+    expect(r.usuarios).toBe(3);
+    expect(r.migraciones.n).toBe(r.migraciones.d);
+  });
+
+  async function cuenta(tipo: 'productor' | 'transportista') {
+    const i = ++n;
+    const res = await pedir('POST', '/auth/registro', null, {
+      tipo,
+      nombre: `Cuenta ${i}`,
+      email: `cuenta${i}.${randomUUID().slice(0, 8)}@instancias.test`,
+      telefono: '+54 341 555-0000',
+      password: PASSWORD,
+      dni: '30123456',
+    });
+    expect(res.status).toBe(201);
+    return { token: res.body.access_token as string, id: res.body.usuario.id as string };
+  }
+
+  // What an operator does through the admin tools: the carrier's papers reviewed.
+  async function aprobarDocumentos(usuarioId: string) {
+    await enBase(async (c) => {
+      for (const tipo of TIPOS_DOCUMENTO) {
+        await c.query(
+          `INSERT INTO documentos (id, usuario_id, tipo, archivo, mime, estado, creado_en)
+           VALUES ($1, $2, $3, $4, 'image/png', 'aprobado', $5)`,
+          [randomUUID(), usuarioId, tipo, `${randomUUID()}.png`, new Date().toISOString()],
+        );
+      }
+    });
+  }
+
+  /** One whole freight, every request to the next instance; returns what it wrote. */
+  async function fleteCompleto(i: number) {
+    const c = await cuenta('transportista');
+    const p = await cuenta('productor');
+    await aprobarDocumentos(c.id);
+    const ruta = await pedir('POST', '/rutas', c.token, {
+      origen_direccion: ROSARIO.direccion,
+      origen_lat: ROSARIO.lat,
+      origen_lng: ROSARIO.lng,
+      destino_direccion: CORDOBA.direccion,
+      destino_lat: CORDOBA.lat,
+      destino_lng: CORDOBA.lng,
+      fecha_viaje: enDias(3 + (i % 5)),
+      capacidad_disponible_kg: 12000,
+      tipos_mercaderia_aceptados: ['granos'],
+      paradas: [{ orden: 1, ...VILLA_MARIA }],
+    });
+    expect(ruta.status).toBe(201);
+    const carga = await pedir('POST', '/solicitudes', p.token, {
+      tipo_mercaderia: 'granos',
+      cantidad_kg: 8000,
+      origen_direccion: ROSARIO.direccion,
+      origen_lat: ROSARIO.lat,
+      origen_lng: ROSARIO.lng,
+      destino_direccion: VILLA_MARIA.direccion,
+      destino_lat: VILLA_MARIA.lat,
+      destino_lng: VILLA_MARIA.lng,
+      fecha_deseada: enDias(5),
+    });
+    expect(carga.status).toBe(201);
+
+    // The producer finds the route (through its intermediate stop) and writes.
+    let encontrada = false;
+    for (let pagina = 0; !encontrada; pagina++) {
+      const q = new URLSearchParams({
+        origen_lat: String(ROSARIO.lat),
+        origen_lng: String(ROSARIO.lng),
+        destino_lat: String(VILLA_MARIA.lat),
+        destino_lng: String(VILLA_MARIA.lng),
+        radio_km: '30',
+        limite: '50',
+        offset: String(pagina * 50),
+      });
+      const r = await pedir('GET', `/rutas/buscar?${q}`, p.token);
+      expect(r.status).toBe(200);
+      encontrada = r.body.items.some((x: { id: string }) => x.id === ruta.body.id);
+      if (!r.body.hay_mas) break;
+    }
+    expect(encontrada).toBe(true);
+    const conv = await pedir('POST', '/conversaciones', p.token, { ruta_id: ruta.body.id });
+    expect(conv.status).toBe(201);
+    const enviados: string[] = [];
+    for (const [quien, texto] of [
+      [p, `Hola, ¿llevás 8 t a Villa María? (${i})`],
+      [c, `Sí, el ${enDias(3)} (${i})`],
+      [p, `Perfecto (${i})`],
+    ] as const) {
+      const m = await pedir('POST', `/conversaciones/${conv.body.id}/mensajes`, quien.token, {
+        contenido: texto,
+      });
+      expect(m.status).toBe(201);
+      enviados.push(texto);
+    }
+    const flete = await pedir('POST', '/fletes', p.token, {
+      ruta_id: ruta.body.id,
+      solicitud_id: carga.body.id,
+      precio_acordado: 150000 + i,
+    });
+    expect(flete.status).toBe(201);
+    const id = flete.body.id as string;
+    expect((await pedir('PUT', `/fletes/${id}/confirmar`, c.token, {})).status).toBe(200);
+    expect(
+      (await pedir('PUT', `/fletes/${id}/estado`, c.token, { estado: 'en_curso' })).status,
+    ).toBe(200);
+    for (let k = 0; k < 4; k++) {
+      const r = await pedir('POST', `/fletes/${id}/posiciones`, c.token, {
+        lat: ROSARIO.lat + k * 0.05,
+        lng: ROSARIO.lng - k * 0.05,
+        precision_m: 10,
+      });
+      expect(r.status).toBe(201);
+    }
+    expect(
+      (await pedir('PUT', `/fletes/${id}/estado`, c.token, { estado: 'entregado' })).status,
+    ).toBe(200);
+    for (const [quien, puntaje] of [
+      [p, 5],
+      [c, 4],
+    ] as const) {
+      const r = await pedir('POST', `/fletes/${id}/calificaciones`, quien.token, { puntaje });
+      expect(r.status).toBe(201);
+    }
+    return { p, c, conversacion: conv.body.id as string, flete: id, enviados };
+  }
+
+  it('carry eight freights at once from sign-up to ratings with every write acknowledged and present', async () => {
+    const hechos = await Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map((i) => fleteCompleto(i)));
+    expect(estados.filter((s) => s >= 500)).toEqual([]);
+    for (const h of hechos) {
+      const mensajes = await pedir('GET', `/conversaciones/${h.conversacion}/mensajes`, h.c.token);
+      expect(mensajes.body.map((m: { contenido: string }) => m.contenido)).toEqual(h.enviados);
+      const posiciones = await pedir('GET', `/fletes/${h.flete}/posiciones`, h.p.token);
+      expect(posiciones.body).toHaveLength(4);
+      const flete = await pedir('GET', `/fletes/${h.flete}`, h.p.token);
+      expect(flete.body.estado).toBe('entregado');
+      const calificaciones = await pedir('GET', `/usuarios/${h.c.id}/calificaciones`, h.p.token);
+      expect(calificaciones.body.calificaciones.map((x: { puntaje: number }) => x.puntaje)).toEqual(
+        [5],
+      );
+    }
+    expect(estados.filter((s) => s >= 500)).toEqual([]);
+  });
+
+  it('keep the monthly contact quota exact when twelve first contacts reach three instances at once', async () => {
+    const p = await cuenta('productor');
+    const cargas: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const r = await pedir('POST', '/solicitudes', p.token, {
+        tipo_mercaderia: 'granos',
+        cantidad_kg: 30000,
+        origen_direccion: 'Pergamino, Buenos Aires',
+        origen_lat: -33.8895,
+        origen_lng: -60.5736,
+        destino_direccion: ROSARIO.direccion,
+        destino_lat: ROSARIO.lat,
+        destino_lng: ROSARIO.lng,
+        fecha_deseada: enDias(5),
+      });
+      cargas.push(r.body.id);
+    }
+    const c = await cuenta('transportista');
+    const respuestas = await Promise.all(
+      cargas.map((id) => pedir('POST', '/conversaciones', c.token, { solicitud_id: id })),
+    );
+    const s = respuestas.map((r) => r.status);
+    expect(s.filter((x) => x === 201)).toHaveLength(5);
+    expect(s.filter((x) => x === 402)).toHaveLength(7);
+    const guardadas = await enBase(
+      async (cl) =>
+        (
+          await cl.query(
+            'SELECT COUNT(*)::int AS n FROM conversaciones WHERE creado_por = $1 AND solicitud_id IS NOT NULL',
+            [c.id],
+          )
+        ).rows[0].n,
+    );
+    expect(guardadas).toBe(5);
+  });
+
+  it('serve a photo uploaded through one instance from the others, with no shared disk', async () => {
+    const u = await cuenta('productor');
+    const form = new FormData();
+    form.append('archivo', new Blob([PNG_MINIMO], { type: 'image/png' }), 'foto.png');
+    const subida = await fetch(`${procesos[0].api}/usuarios/me/foto`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${u.token}` },
+      body: form,
+    });
+    expect(subida.status).toBeLessThan(300);
+    for (const proc of procesos.slice(1)) {
+      const res = await fetch(`${proc.api}/usuarios/${u.id}/foto`, {
+        headers: { authorization: `Bearer ${u.token}` },
+      });
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(PNG_MINIMO)).toBe(true);
+    }
+  });
+});
