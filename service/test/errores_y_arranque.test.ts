@@ -5,6 +5,7 @@ import path from 'node:path';
 import { loadServiceConfig } from '../src/config';
 import { abrirBaseSqlite, migrar } from '../src/db';
 import { conToken, crearAppDePrueba, registrar } from './helpers';
+import { URL_ADMIN } from './postgres_de_prueba';
 
 describe('error answers', () => {
   it('answers unknown routes and methods with a Spanish JSON error', async () => {
@@ -116,8 +117,27 @@ describe('settings', () => {
     [{ JWT_SECRET: 'corto' }, /JWT_SECRET/],
     [{ NODE_ENV: 'production' }, /CORS_ORIGINS/],
     [{ CUOTA_CONTACTOS_MES: 'cinco' }, /CUOTA_CONTACTOS_MES/],
+    // Instances that each made up their own secret would refuse one another's tokens.
+    [{ DATABASE_URL: 'postgres://tramonda@127.0.0.1:5432/tramonda' }, /JWT_SECRET/],
+    [{ DATABASE_URL: 'mysql://tramonda@127.0.0.1/tramonda' }, /DATABASE_URL/],
+    [
+      { DATABASE_URL: 'postgres://x/y', JWT_SECRET: 'x'.repeat(40), DATABASE_POOL_MAX: '0' },
+      /DATABASE_POOL_MAX/,
+    ],
   ])('refuses to start with %j', (env, mensaje) => {
     expect(() => loadServiceConfig({ DATA_DIR: tmp(), ...env })).toThrow(mensaje);
+  });
+});
+
+describe('engine', () => {
+  // A run asked to use PostgreSQL must not pass on SQLite by mistake.
+  it('is the one the run names', async () => {
+    const t = await crearAppDePrueba();
+    try {
+      expect(t.ctx.base.motor).toBe(URL_ADMIN ? 'postgres' : 'sqlite');
+    } finally {
+      await t.cerrar();
+    }
   });
 });
 

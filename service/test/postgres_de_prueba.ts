@@ -37,9 +37,19 @@ export interface BaseDePrueba {
 /** A new database, from the migrated template when there is one (else empty). */
 export async function baseNueva(plantilla = PLANTILLA): Promise<BaseDePrueba> {
   const nombre = `t_${process.pid}_${randomBytes(5).toString('hex')}`;
-  await conAdmin((c) =>
-    c.query(`CREATE DATABASE ${nombre}${plantilla ? ` TEMPLATE ${plantilla}` : ''}`),
-  );
+  await conAdmin(async (c) => {
+    // Copies of one template cannot be made while anything else is connected to it (another
+    // copy, autovacuum): wait and try again.
+    for (let intento = 1; ; intento++) {
+      try {
+        await c.query(`CREATE DATABASE ${nombre}${plantilla ? ` TEMPLATE ${plantilla}` : ''}`);
+        return;
+      } catch (e) {
+        if ((e as { code?: string }).code !== '55006' || intento >= 50) throw e;
+        await new Promise((r) => setTimeout(r, 50 + Math.random() * 150));
+      }
+    }
+  });
   return {
     url: urlDe(nombre),
     borrar: async () => {
