@@ -1,8 +1,15 @@
 import { buildApp } from './app';
 import { avisosPendientes } from './busquedas_guardadas/avisos';
-import { loadServiceConfig } from './config';
+import { loadServiceConfig, type ServiceConfig } from './config';
 import { crearContexto } from './context';
 import { planDeSembrado, sembrarDemo } from './seed';
+
+/** Where the data lives, for the start-up line: never the URL's user or password. */
+function dondeEstanLosDatos(config: ServiceConfig): string {
+  if (!config.databaseUrl) return `datos en ${config.dataDir}`;
+  const u = new URL(config.databaseUrl);
+  return `datos en PostgreSQL ${u.hostname}:${u.port || '5432'}${u.pathname}`;
+}
 
 async function main(): Promise<void> {
   const config = loadServiceConfig(process.env);
@@ -46,7 +53,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void cerrar());
   const address = await app.listen({ port: config.port, host: config.host });
   process.stdout.write(
-    `Servicio de desarrollo de Tramonda en ${address}/api/v1 (datos en ${config.dataDir})\n`,
+    `Servicio de desarrollo de Tramonda en ${address}/api/v1 (${dondeEstanLosDatos(config)})\n`,
   );
 }
 
