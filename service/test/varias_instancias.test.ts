@@ -8,6 +8,7 @@ import pg from 'pg';
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
 import { PNG_MINIMO } from './helpers';
 import { baseNueva, type BaseDePrueba, SECRETO_DE_PRUEBA, URL_ADMIN } from './postgres_de_prueba';
+import { recorrerFlete } from '../scripts/recorrido_flete';
 import { arrancar, detenerTodos, llamar, type Proceso } from './procesos';
 
 // Several stateless instances on one PostgreSQL database, as an operator runs them behind a
@@ -18,10 +19,7 @@ jest.setTimeout(180_000);
 const conPostgres = URL_ADMIN ? describe : describe.skip;
 
 const enDias = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
-const PASSWORD = 'camion verde del norte';
 const ROSARIO = { direccion: 'Rosario, Santa Fe', lat: -32.9442, lng: -60.6505 };
-const CORDOBA = { direccion: 'Córdoba, Córdoba', lat: -31.4201, lng: -64.1888 };
-const VILLA_MARIA = { direccion: 'Villa María, Córdoba', lat: -32.4075, lng: -63.2402 };
 
 conPostgres('three service processes on one PostgreSQL database (needs TEST_DATABASE_URL)', () => {
   let base: BaseDePrueba;
@@ -86,7 +84,7 @@ conPostgres('three service processes on one PostgreSQL database (needs TEST_DATA
       nombre: `Cuenta ${i}`,
       email: `cuenta${i}.${randomUUID().slice(0, 8)}@instancias.test`,
       telefono: '+54 341 555-0000',
-      password: PASSWORD,
+      password: 'camion verde del norte',
       dni: '30123456',
     });
     expect(res.status).toBe(201);
@@ -106,112 +104,20 @@ conPostgres('three service processes on one PostgreSQL database (needs TEST_DATA
     });
   }
 
-  /** One whole freight, every request to the next instance; returns what it wrote. */
-  async function fleteCompleto(i: number) {
-    const c = await cuenta('transportista');
-    const p = await cuenta('productor');
-    await aprobarDocumentos(c.id);
-    const ruta = await pedir('POST', '/rutas', c.token, {
-      origen_direccion: ROSARIO.direccion,
-      origen_lat: ROSARIO.lat,
-      origen_lng: ROSARIO.lng,
-      destino_direccion: CORDOBA.direccion,
-      destino_lat: CORDOBA.lat,
-      destino_lng: CORDOBA.lng,
-      fecha_viaje: enDias(3 + (i % 5)),
-      capacidad_disponible_kg: 12000,
-      tipos_mercaderia_aceptados: ['granos'],
-      paradas: [{ orden: 1, ...VILLA_MARIA }],
-    });
-    expect(ruta.status).toBe(201);
-    const carga = await pedir('POST', '/solicitudes', p.token, {
-      tipo_mercaderia: 'granos',
-      cantidad_kg: 8000,
-      origen_direccion: ROSARIO.direccion,
-      origen_lat: ROSARIO.lat,
-      origen_lng: ROSARIO.lng,
-      destino_direccion: VILLA_MARIA.direccion,
-      destino_lat: VILLA_MARIA.lat,
-      destino_lng: VILLA_MARIA.lng,
-      fecha_deseada: enDias(5),
-    });
-    expect(carga.status).toBe(201);
-
-    // The producer finds the route (through its intermediate stop) and writes.
-    let encontrada = false;
-    for (let pagina = 0; !encontrada; pagina++) {
-      const q = new URLSearchParams({
-        origen_lat: String(ROSARIO.lat),
-        origen_lng: String(ROSARIO.lng),
-        destino_lat: String(VILLA_MARIA.lat),
-        destino_lng: String(VILLA_MARIA.lng),
-        radio_km: '30',
-        limite: '50',
-        offset: String(pagina * 50),
-      });
-      const r = await pedir('GET', `/rutas/buscar?${q}`, p.token);
-      expect(r.status).toBe(200);
-      encontrada = r.body.items.some((x: { id: string }) => x.id === ruta.body.id);
-      if (!r.body.hay_mas) break;
-    }
-    expect(encontrada).toBe(true);
-    const conv = await pedir('POST', '/conversaciones', p.token, { ruta_id: ruta.body.id });
-    expect(conv.status).toBe(201);
-    const enviados: string[] = [];
-    for (const [quien, texto] of [
-      [p, `Hola, ¿llevás 8 t a Villa María? (${i})`],
-      [c, `Sí, el ${enDias(3)} (${i})`],
-      [p, `Perfecto (${i})`],
-    ] as const) {
-      const m = await pedir('POST', `/conversaciones/${conv.body.id}/mensajes`, quien.token, {
-        contenido: texto,
-      });
-      expect(m.status).toBe(201);
-      enviados.push(texto);
-    }
-    const flete = await pedir('POST', '/fletes', p.token, {
-      ruta_id: ruta.body.id,
-      solicitud_id: carga.body.id,
-      precio_acordado: 150000 + i,
-    });
-    expect(flete.status).toBe(201);
-    const id = flete.body.id as string;
-    expect((await pedir('PUT', `/fletes/${id}/confirmar`, c.token, {})).status).toBe(200);
-    expect(
-      (await pedir('PUT', `/fletes/${id}/estado`, c.token, { estado: 'en_curso' })).status,
-    ).toBe(200);
-    for (let k = 0; k < 4; k++) {
-      const r = await pedir('POST', `/fletes/${id}/posiciones`, c.token, {
-        lat: ROSARIO.lat + k * 0.05,
-        lng: ROSARIO.lng - k * 0.05,
-        precision_m: 10,
-      });
-      expect(r.status).toBe(201);
-    }
-    expect(
-      (await pedir('PUT', `/fletes/${id}/estado`, c.token, { estado: 'entregado' })).status,
-    ).toBe(200);
-    for (const [quien, puntaje] of [
-      [p, 5],
-      [c, 4],
-    ] as const) {
-      const r = await pedir('POST', `/fletes/${id}/calificaciones`, quien.token, { puntaje });
-      expect(r.status).toBe(201);
-    }
-    return { p, c, conversacion: conv.body.id as string, flete: id, enviados };
-  }
-
   it('carry eight freights at once from sign-up to ratings with every write acknowledged and present', async () => {
-    const hechos = await Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map((i) => fleteCompleto(i)));
+    const hechos = await Promise.all(
+      [0, 1, 2, 3, 4, 5, 6, 7].map((i) => recorrerFlete(pedir, aprobarDocumentos, i)),
+    );
     expect(estados.filter((s) => s >= 500)).toEqual([]);
     for (const h of hechos) {
-      const mensajes = await pedir('GET', `/conversaciones/${h.conversacion}/mensajes`, h.c.token);
-      expect(mensajes.body.map((m: { contenido: string }) => m.contenido)).toEqual(h.enviados);
-      const posiciones = await pedir('GET', `/fletes/${h.flete}/posiciones`, h.p.token);
-      expect(posiciones.body).toHaveLength(4);
-      const flete = await pedir('GET', `/fletes/${h.flete}`, h.p.token);
+      const { productor: p, transportista: c } = h;
+      const mensajes = await pedir('GET', `/conversaciones/${h.conversacion}/mensajes`, c.token);
+      expect(mensajes.body.map((m: { contenido: string }) => m.contenido)).toEqual(h.mensajes);
+      const posiciones = await pedir('GET', `/fletes/${h.flete}/posiciones`, p.token);
+      expect(posiciones.body).toHaveLength(h.posiciones);
+      const flete = await pedir('GET', `/fletes/${h.flete}`, p.token);
       expect(flete.body.estado).toBe('entregado');
-      const calificaciones = await pedir('GET', `/usuarios/${h.c.id}/calificaciones`, h.p.token);
+      const calificaciones = await pedir('GET', `/usuarios/${c.id}/calificaciones`, p.token);
       expect(calificaciones.body.calificaciones.map((x: { puntaje: number }) => x.puntaje)).toEqual(
         [5],
       );

@@ -1,0 +1,166 @@
+import { randomUUID } from 'node:crypto';
+
+// One whole freight as the two phones drive it, through HTTP: sign-ups, route with a stop,
+// load request, search, chat, proposal, confirmation, trip with positions, delivery, ratings.
+// Used by the several-instances test and by the throughput benchmark.
+
+export type Pedir = (
+  metodo: string,
+  ruta: string,
+  token: string | null,
+  body?: object,
+) => Promise<{ status: number; body: any }>;
+
+export interface Recorrido {
+  productor: { token: string; id: string };
+  transportista: { token: string; id: string };
+  conversacion: string;
+  flete: string;
+  mensajes: string[];
+  posiciones: number;
+}
+
+const PASSWORD = 'camion verde del norte';
+const ROSARIO = { direccion: 'Rosario, Santa Fe', lat: -32.9442, lng: -60.6505 };
+const CORDOBA = { direccion: 'Córdoba, Córdoba', lat: -31.4201, lng: -64.1888 };
+const VILLA_MARIA = { direccion: 'Villa María, Córdoba', lat: -32.4075, lng: -63.2402 };
+const POSICIONES = 4;
+
+const enDias = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+
+/** Throws on the first answer that is not the expected one, naming the step. */
+function esperar(paso: string, r: { status: number; body: unknown }, estado: number): void {
+  if (r.status !== estado) {
+    throw new Error(`${paso}: ${r.status} (esperaba ${estado}) ${JSON.stringify(r.body)}`);
+  }
+}
+
+async function cuenta(pedir: Pedir, tipo: 'productor' | 'transportista') {
+  const r = await pedir('POST', '/auth/registro', null, {
+    tipo,
+    nombre: tipo === 'productor' ? 'Juan Pérez' : 'Carlos Gómez',
+    email: `${tipo}.${randomUUID()}@recorrido.test`,
+    telefono: '+54 341 555-0000',
+    password: PASSWORD,
+    dni: '30123456',
+  });
+  esperar('registro', r, 201);
+  return { token: r.body.access_token as string, id: r.body.usuario.id as string };
+}
+
+/**
+ * Walks one freight; `aprobar` marks the carrier's papers approved, as an operator would.
+ * `i` varies the trip date so the searches see routes on several days.
+ */
+export async function recorrerFlete(
+  pedir: Pedir,
+  aprobar: (usuarioId: string) => Promise<void>,
+  i: number,
+): Promise<Recorrido> {
+  const c = await cuenta(pedir, 'transportista');
+  const p = await cuenta(pedir, 'productor');
+  await aprobar(c.id);
+  const ruta = await pedir('POST', '/rutas', c.token, {
+    origen_direccion: ROSARIO.direccion,
+    origen_lat: ROSARIO.lat,
+    origen_lng: ROSARIO.lng,
+    destino_direccion: CORDOBA.direccion,
+    destino_lat: CORDOBA.lat,
+    destino_lng: CORDOBA.lng,
+    fecha_viaje: enDias(3 + (i % 5)),
+    capacidad_disponible_kg: 12000,
+    tipos_mercaderia_aceptados: ['granos'],
+    paradas: [{ orden: 1, ...VILLA_MARIA }],
+  });
+  esperar('ruta', ruta, 201);
+  const carga = await pedir('POST', '/solicitudes', p.token, {
+    tipo_mercaderia: 'granos',
+    cantidad_kg: 8000,
+    origen_direccion: ROSARIO.direccion,
+    origen_lat: ROSARIO.lat,
+    origen_lng: ROSARIO.lng,
+    destino_direccion: VILLA_MARIA.direccion,
+    destino_lat: VILLA_MARIA.lat,
+    destino_lng: VILLA_MARIA.lng,
+    fecha_deseada: enDias(5),
+  });
+  esperar('solicitud', carga, 201);
+
+  // The producer finds the route through its intermediate stop, page by page.
+  let encontrada = false;
+  for (let pagina = 0; !encontrada; pagina++) {
+    const q = new URLSearchParams({
+      origen_lat: String(ROSARIO.lat),
+      origen_lng: String(ROSARIO.lng),
+      destino_lat: String(VILLA_MARIA.lat),
+      destino_lng: String(VILLA_MARIA.lng),
+      radio_km: '30',
+      limite: '50',
+      offset: String(pagina * 50),
+    });
+    const r = await pedir('GET', `/rutas/buscar?${q}`, p.token);
+    esperar('búsqueda', r, 200);
+    encontrada = r.body.items.some((x: { id: string }) => x.id === ruta.body.id);
+    if (!r.body.hay_mas) break;
+  }
+  if (!encontrada) throw new Error('búsqueda: la ruta publicada no aparece');
+
+  const conv = await pedir('POST', '/conversaciones', p.token, { ruta_id: ruta.body.id });
+  esperar('conversación', conv, 201);
+  const mensajes: string[] = [];
+  for (const [quien, texto] of [
+    [p, `Hola, ¿llevás 8 t a Villa María? (${i})`],
+    [c, `Sí, salgo el ${enDias(3)} (${i})`],
+    [p, `Perfecto (${i})`],
+  ] as const) {
+    const m = await pedir('POST', `/conversaciones/${conv.body.id}/mensajes`, quien.token, {
+      contenido: texto,
+    });
+    esperar('mensaje', m, 201);
+    mensajes.push(texto);
+  }
+  const flete = await pedir('POST', '/fletes', p.token, {
+    ruta_id: ruta.body.id,
+    solicitud_id: carga.body.id,
+    precio_acordado: 150000 + i,
+  });
+  esperar('propuesta', flete, 201);
+  const id = flete.body.id as string;
+  esperar('confirmación', await pedir('PUT', `/fletes/${id}/confirmar`, c.token, {}), 200);
+  esperar(
+    'inicio',
+    await pedir('PUT', `/fletes/${id}/estado`, c.token, { estado: 'en_curso' }),
+    200,
+  );
+  for (let k = 0; k < POSICIONES; k++) {
+    const r = await pedir('POST', `/fletes/${id}/posiciones`, c.token, {
+      lat: ROSARIO.lat + k * 0.05,
+      lng: ROSARIO.lng - k * 0.05,
+      precision_m: 10,
+    });
+    esperar('posición', r, 201);
+  }
+  esperar(
+    'entrega',
+    await pedir('PUT', `/fletes/${id}/estado`, c.token, { estado: 'entregado' }),
+    200,
+  );
+  esperar(
+    'calificación del productor',
+    await pedir('POST', `/fletes/${id}/calificaciones`, p.token, { puntaje: 5 }),
+    201,
+  );
+  esperar(
+    'calificación del transportista',
+    await pedir('POST', `/fletes/${id}/calificaciones`, c.token, { puntaje: 4 }),
+    201,
+  );
+  return {
+    productor: p,
+    transportista: c,
+    conversacion: conv.body.id,
+    flete: id,
+    mensajes,
+    posiciones: POSICIONES,
+  };
+}
