@@ -97,6 +97,18 @@ const CASOS: [string, Caso][] = [
 ];
 
 describe.each(CASOS)('%s sent twice under one key', (_nombre, caso) => {
+  test('is written once when both copies arrive together', async () => {
+    const { url, cuerpo } = await caso.preparar();
+    const antes = await cuantas(caso.tabla);
+    const clave = randomUUID();
+    const res = await Promise.all([1, 2].map(() => enviar(caso.quien(), url, cuerpo, clave)));
+    // The second copy either waits for the first answer or is told to try again: never a 5xx.
+    const nuevas = res.filter((r) => r.statusCode === 201 && !r.headers['idempotent-replayed']);
+    expect(nuevas).toHaveLength(1);
+    for (const r of res) expect([201, 409]).toContain(r.statusCode);
+    expect(await cuantas(caso.tabla)).toBe(antes + 1);
+  });
+
   test('is written once and the repeat gets the first answer', async () => {
     const { url, cuerpo } = await caso.preparar();
     const antes = await cuantas(caso.tabla);
