@@ -74,6 +74,15 @@ describe('sign-up', () => {
     expect(res.json()).toEqual({ error: 'Ya existe una cuenta con ese email.' });
   });
 
+  it('lets only one of two sign-ups arriving together take the e-mail', async () => {
+    const res = await Promise.all([
+      post('/auth/registro', registroValido),
+      post('/auth/registro', { ...registroValido, tipo: 'transportista' }),
+    ]);
+    expect(res.map((r) => r.statusCode).sort()).toEqual([201, 409]);
+    expect(await t.ctx.db.selectFrom('usuarios').select('id').execute()).toHaveLength(1);
+  });
+
   it.each([
     [
       'a short password',
@@ -147,6 +156,14 @@ describe('login, refresh and logout', () => {
     expect(otraVez.json().error).toEqual(expect.any(String));
     const guardados = await t.ctx.db.selectFrom('refresh_tokens').select('hash').execute();
     expect(guardados.map((g) => g.hash)).not.toContain(nuevo.refresh_token);
+  });
+
+  it('spends a refresh token once even when two refreshes arrive together', async () => {
+    const s = await registrar(t.app);
+    const res = await Promise.all(
+      [1, 2].map(() => post('/auth/refresh', { refresh_token: s.refresh_token })),
+    );
+    expect(res.map((r) => r.statusCode).sort()).toEqual([200, 401]);
   });
 
   it('revokes the refresh token at logout', async () => {

@@ -31,7 +31,7 @@ const eliminar = async (s: Sesion) =>
     (await pedirApi(t.app, 'DELETE', '/usuarios/me', s, { password: PASSWORD_PRUEBA })).statusCode,
   ).toBe(200);
 const notificacionesDe = (id: string) =>
-  t.ctx.sqlite.prepare('SELECT tipo FROM notificaciones WHERE usuario_id = ?').all(id);
+  t.ctx.db.selectFrom('notificaciones').select('tipo').where('usuario_id', '=', id).execute();
 
 describe('a deleted account closes its business', () => {
   it('closes the carrier’s open routes and refuses chats and offers addressed to it', async () => {
@@ -39,7 +39,11 @@ describe('a deleted account closes its business', () => {
     const carga = await publicarSolicitud(t, p);
     await eliminar(c);
 
-    const estado = t.ctx.sqlite.prepare('SELECT estado FROM rutas WHERE id = ?').get(ruta.id);
+    const estado = await t.ctx.db
+      .selectFrom('rutas')
+      .select('estado')
+      .where('id', '=', ruta.id)
+      .executeTakeFirst();
     expect(estado).toEqual({ estado: 'cerrada' });
     for (const [url, cuerpo] of [
       ['/conversaciones', { ruta_id: ruta.id }],
@@ -48,7 +52,7 @@ describe('a deleted account closes its business', () => {
       const res = await api('POST', url, p, cuerpo);
       expect(res).toEqual({ status: 410, body: { error: 'Esa cuenta ya no está disponible.' } });
     }
-    expect(notificacionesDe(c.usuario.id)).toEqual([]);
+    expect(await notificacionesDe(c.usuario.id)).toEqual([]);
   });
 
   it('closes the producer’s open load requests and refuses contacts about them', async () => {
@@ -56,9 +60,11 @@ describe('a deleted account closes its business', () => {
     const ruta = await publicarRuta(t, c);
     await eliminar(p);
 
-    const estado = t.ctx.sqlite
-      .prepare('SELECT estado FROM solicitudes WHERE id = ?')
-      .get(carga.id);
+    const estado = await t.ctx.db
+      .selectFrom('solicitudes')
+      .select('estado')
+      .where('id', '=', carga.id)
+      .executeTakeFirst();
     expect(estado).toEqual({ estado: 'cerrada' });
     for (const [url, cuerpo] of [
       ['/conversaciones', { solicitud_id: carga.id }],
@@ -66,11 +72,14 @@ describe('a deleted account closes its business', () => {
     ] as const) {
       expect((await api('POST', url, c, cuerpo)).status).toBe(410);
     }
-    expect(notificacionesDe(p.usuario.id)).toEqual([]);
+    expect(await notificacionesDe(p.usuario.id)).toEqual([]);
     // The refused contact did not spend the carrier's quota.
-    expect(t.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM conversaciones').get()).toEqual({
-      n: 0,
-    });
+    expect(
+      await t.ctx.db
+        .selectFrom('conversaciones')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    ).toEqual({ n: 0 });
   });
 
   it('keeps the freights it took part in', async () => {

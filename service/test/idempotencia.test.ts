@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import { conToken, type Sesion } from './helpers';
 import { fleteAcordado, type MercadoDePrueba, montarMercado } from './mercado';
 
@@ -17,8 +19,11 @@ const enviar = (s: Sesion, url: string, payload: object, clave?: string) =>
     payload,
   });
 
-const cuantas = (tabla: string) =>
-  (t.ctx.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
+const cuantas = async (tabla: string) =>
+  Number(
+    (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(tabla)}`.execute(t.ctx.db))
+      .rows[0].n,
+  );
 
 async function fleteEn(estado: 'en_curso' | 'entregado'): Promise<string> {
   return fleteAcordado(t, p, c, ruta.id, carga.id, estado, 1000);
@@ -92,9 +97,21 @@ const CASOS: [string, Caso][] = [
 ];
 
 describe.each(CASOS)('%s sent twice under one key', (_nombre, caso) => {
+  test('is written once when both copies arrive together', async () => {
+    const { url, cuerpo } = await caso.preparar();
+    const antes = await cuantas(caso.tabla);
+    const clave = randomUUID();
+    const res = await Promise.all([1, 2].map(() => enviar(caso.quien(), url, cuerpo, clave)));
+    // The second copy either waits for the first answer or is told to try again: never a 5xx.
+    const nuevas = res.filter((r) => r.statusCode === 201 && !r.headers['idempotent-replayed']);
+    expect(nuevas).toHaveLength(1);
+    for (const r of res) expect([201, 409]).toContain(r.statusCode);
+    expect(await cuantas(caso.tabla)).toBe(antes + 1);
+  });
+
   test('is written once and the repeat gets the first answer', async () => {
     const { url, cuerpo } = await caso.preparar();
-    const antes = cuantas(caso.tabla);
+    const antes = await cuantas(caso.tabla);
     const clave = randomUUID();
     const primera = await enviar(caso.quien(), url, cuerpo, clave);
     expect(primera.statusCode).toBe(201);
@@ -102,12 +119,12 @@ describe.each(CASOS)('%s sent twice under one key', (_nombre, caso) => {
     const repetida = await enviar(caso.quien(), url, cuerpo, clave.toUpperCase());
     expect([repetida.statusCode, repetida.json()]).toEqual([201, primera.json()]);
     expect(repetida.headers['idempotent-replayed']).toBe('true');
-    expect(cuantas(caso.tabla)).toBe(antes + 1);
+    expect(await cuantas(caso.tabla)).toBe(antes + 1);
 
     // The same key for something else is a fault of the client, not a replay.
     const distinto = await enviar(caso.quien(), url, (await caso.preparar()).otro, clave);
     expect(distinto.statusCode).toBe(422);
-    expect(cuantas(caso.tabla)).toBe(antes + 1);
+    expect(await cuantas(caso.tabla)).toBe(antes + 1);
   });
 });
 
@@ -120,34 +137,35 @@ test('keys are per user, last at least a day, and a refused request keeps nothin
   expect((await enviar(p, url, { contenido: 'Hola' }, clave)).statusCode).toBe(201);
   // The other party may happen to use the same key: it is theirs.
   expect((await enviar(c, url, { contenido: 'Hola' }, clave)).statusCode).toBe(201);
-  expect(mensajes()).toBe(2);
+  expect(await mensajes()).toBe(2);
 
   // Tokens are short-lived: age the stored key instead of moving the clock.
   const envejecer = (horas: number) =>
-    t.ctx.sqlite
-      .prepare('UPDATE claves_idempotencia SET creado_en = ?')
-      .run(new Date(Date.now() - horas * 3600_000).toISOString());
-  envejecer(24);
+    t.ctx.db
+      .updateTable('claves_idempotencia')
+      .set({ creado_en: new Date(Date.now() - horas * 3600_000).toISOString() })
+      .execute();
+  await envejecer(24);
   const alDia = await enviar(p, url, { contenido: 'Hola' }, clave);
   expect(alDia.headers['idempotent-replayed']).toBe('true');
-  expect(mensajes()).toBe(2);
+  expect(await mensajes()).toBe(2);
   // Long after, the key is gone and the send is a new one.
-  envejecer(49);
+  await envejecer(49);
   expect((await enviar(p, url, { contenido: 'Hola' }, clave)).headers).not.toHaveProperty(
     'idempotent-replayed',
   );
-  expect(mensajes()).toBe(3);
+  expect(await mensajes()).toBe(3);
 
   // A refusal is not kept: once fixed, the same key goes through.
   const otra = randomUUID();
   expect((await enviar(p, url, { contenido: '' }, otra)).statusCode).toBe(400);
   expect((await enviar(p, url, { contenido: '' }, otra)).statusCode).toBe(400);
-  expect(mensajes()).toBe(3);
+  expect(await mensajes()).toBe(3);
 
   // Without a key every send is a new message; a key that is not a UUID is refused.
   await enviar(p, url, { contenido: 'Sin clave' });
   await enviar(p, url, { contenido: 'Sin clave' });
-  expect(mensajes()).toBe(5);
+  expect(await mensajes()).toBe(5);
   const mala = await enviar(p, url, { contenido: 'x' }, 'clave-1');
   expect([mala.statusCode, mala.json().error]).toEqual([
     400,

@@ -130,6 +130,23 @@ describe('admin endpoints', () => {
     expect(res.json().error).toEqual(expect.any(String));
   });
 
+  it('chains two activations that arrive together instead of overlapping them', async () => {
+    t.ctx.now = () => new Date('2026-01-10T12:00:00Z');
+    const res = await Promise.all(
+      [1, 2].map(() =>
+        req('POST', '/admin/suscripciones', admin, { usuario_id: carrier.usuario.id }),
+      ),
+    );
+    const periodos = res
+      .map((r) => r.json() as { desde: string; vence: string })
+      .sort((a, b) => a.desde.localeCompare(b.desde))
+      .map((s) => [s.desde, s.vence]);
+    expect(periodos).toEqual([
+      ['2026-01-10T12:00:00.000Z', '2026-02-10T12:00:00.000Z'],
+      ['2026-02-10T12:00:00.000Z', '2026-03-10T12:00:00.000Z'],
+    ]);
+  });
+
   it('refuses a subscription for an account without carrier profile', async () => {
     const productor = await registrar(t.app);
     const res = await req('POST', '/admin/suscripciones', admin, {

@@ -6,7 +6,6 @@ import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import type { AppContext } from '../context';
 import { escribir } from '../db';
 import type { TipoUsuario } from '../db/schema';
-import { stmt } from '../mercado/sql';
 import { HttpError } from './errors';
 
 export interface UsuarioAutenticado {
@@ -78,11 +77,15 @@ export async function requireUser(req: FastifyRequest): Promise<UsuarioAutentica
     }
     throw new HttpError(401, SESION_INVALIDA);
   }
-  const row = stmt(
-    ctx.sqlite,
-    `SELECT u.id, u.tipo FROM sesiones s JOIN usuarios u ON u.id = s.usuario_id
-     WHERE s.id = ? AND s.usuario_id = ? AND s.terminada_en IS NULL AND u.activo = 1`,
-  ).get(sid, sub) as { id: string; tipo: TipoUsuario } | undefined;
+  const row = await ctx.db
+    .selectFrom('sesiones as s')
+    .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
+    .select(['u.id', 'u.tipo'])
+    .where('s.id', '=', sid)
+    .where('s.usuario_id', '=', sub)
+    .where('s.terminada_en', 'is', null)
+    .where('u.activo', '=', 1)
+    .executeTakeFirst();
   if (!row) throw new HttpError(401, SESION_INVALIDA);
   req.usuarioAutenticado = { id: row.id, tipo: row.tipo, sesionId: sid };
   return req.usuarioAutenticado;
@@ -95,13 +98,12 @@ export async function requireAdmin(req: FastifyRequest): Promise<UsuarioAutentic
 }
 
 /** Records a new sign-in of the user; its id goes into every token of the session. */
-export function abrirSesion(ctx: AppContext, usuarioId: string): string {
+export async function abrirSesion(ctx: AppContext, usuarioId: string): Promise<string> {
   const id = randomUUID();
-  stmt(ctx.sqlite, 'INSERT INTO sesiones (id, usuario_id, creada_en) VALUES (?, ?, ?)').run(
-    id,
-    usuarioId,
-    ctx.now().toISOString(),
-  );
+  await ctx.db
+    .insertInto('sesiones')
+    .values({ id, usuario_id: usuarioId, creada_en: ctx.now().toISOString(), terminada_en: null })
+    .execute();
   return id;
 }
 
@@ -132,13 +134,20 @@ export async function emitirTokens(
   const refresh = tokenAleatorio();
   const ahora = ctx.now();
   const expira = new Date(ahora.getTime() + ctx.config.refreshTokenTtlDays * 86_400_000);
-  const sesion = escribir(ctx.sqlite, () => {
-    const id = sesionId ?? abrirSesion(ctx, usuario.id);
-    stmt(
-      ctx.sqlite,
-      `INSERT INTO refresh_tokens (id, usuario_id, hash, expira_en, revocado_en, creado_en, sesion_id)
-       VALUES (?, ?, ?, ?, NULL, ?, ?)`,
-    ).run(randomUUID(), usuario.id, sha256(refresh), expira.toISOString(), ahora.toISOString(), id);
+  const sesion = await escribir(ctx, async () => {
+    const id = sesionId ?? (await abrirSesion(ctx, usuario.id));
+    await ctx.db
+      .insertInto('refresh_tokens')
+      .values({
+        id: randomUUID(),
+        usuario_id: usuario.id,
+        hash: sha256(refresh),
+        expira_en: expira.toISOString(),
+        revocado_en: null,
+        creado_en: ahora.toISOString(),
+        sesion_id: id,
+      })
+      .execute();
     return id;
   });
   return {
@@ -151,21 +160,31 @@ export async function emitirTokens(
  * Ends one session, or every session of a user: their access tokens stop working and their
  * refresh tokens are spent.
  */
-function terminarSesiones(
+async function terminarSesiones(
   ctx: AppContext,
   de: { sesion: string } | { usuario: string },
   ahora: string,
-): void {
+): Promise<void> {
   const [sesiones, tokens, valor] =
-    'sesion' in de ? ['id', 'sesion_id', de.sesion] : ['usuario_id', 'usuario_id', de.usuario];
-  stmt(
-    ctx.sqlite,
-    `UPDATE sesiones SET terminada_en = ? WHERE ${sesiones} = ? AND terminada_en IS NULL`,
-  ).run(ahora, valor);
-  stmt(
-    ctx.sqlite,
-    `UPDATE refresh_tokens SET revocado_en = ? WHERE ${tokens} = ? AND revocado_en IS NULL`,
-  ).run(ahora, valor);
+    'sesion' in de
+      ? (['id', 'sesion_id', de.sesion] as const)
+      : (['usuario_id', 'usuario_id', de.usuario] as const);
+  await ctx.db
+    .updateTable('sesiones')
+    .set({ terminada_en: ahora })
+    .where(sesiones, '=', valor)
+    .where('terminada_en', 'is', null)
+    .execute();
+  await ctx.db
+    .updateTable('refresh_tokens')
+    .set({ revocado_en: ahora })
+    .where(tokens, '=', valor)
+    .where('revocado_en', 'is', null)
+    .execute();
+}
+
+async function revocarToken(ctx: AppContext, id: string, ahora: string): Promise<void> {
+  await ctx.db.updateTable('refresh_tokens').set({ revocado_en: ahora }).where('id', '=', id).execute();
 }
 
 interface FilaRefresh {
@@ -176,11 +195,12 @@ interface FilaRefresh {
   expira_en: string;
 }
 
-function filaRefresh(ctx: AppContext, refresh: string): FilaRefresh | undefined {
-  return stmt(
-    ctx.sqlite,
-    'SELECT id, usuario_id, sesion_id, revocado_en, expira_en FROM refresh_tokens WHERE hash = ?',
-  ).get(sha256(refresh)) as FilaRefresh | undefined;
+function filaRefresh(ctx: AppContext, refresh: string): Promise<FilaRefresh | undefined> {
+  return ctx.db
+    .selectFrom('refresh_tokens')
+    .select(['id', 'usuario_id', 'sesion_id', 'revocado_en', 'expira_en'])
+    .where('hash', '=', sha256(refresh))
+    .executeTakeFirst();
 }
 
 /**
@@ -192,37 +212,36 @@ function filaRefresh(ctx: AppContext, refresh: string): FilaRefresh | undefined 
 export function consumirRefreshToken(
   ctx: AppContext,
   refresh: string,
-): { usuarioId: string; sesionId: string } | null {
+): Promise<{ usuarioId: string; sesionId: string } | null> {
   const ahora = ctx.now().toISOString();
-  return escribir(ctx.sqlite, () => {
-    const row = filaRefresh(ctx, refresh);
+  return escribir(ctx, async () => {
+    const row = await filaRefresh(ctx, refresh);
     if (!row) return null;
     if (row.revocado_en !== null) {
-      if (row.sesion_id) terminarSesiones(ctx, { sesion: row.sesion_id }, ahora);
+      if (row.sesion_id) await terminarSesiones(ctx, { sesion: row.sesion_id }, ahora);
       return null;
     }
     if (row.expira_en <= ahora) return null;
-    stmt(ctx.sqlite, 'UPDATE refresh_tokens SET revocado_en = ? WHERE id = ?').run(ahora, row.id);
+    await revocarToken(ctx, row.id, ahora);
     // A token from before sessions were recorded starts one.
-    const sesionId = row.sesion_id ?? abrirSesion(ctx, row.usuario_id);
+    const sesionId = row.sesion_id ?? (await abrirSesion(ctx, row.usuario_id));
     return { usuarioId: row.usuario_id, sesionId };
   });
 }
 
 /** Logout: ends the session the refresh token belongs to. */
-export function revocarRefreshToken(ctx: AppContext, refresh: string): void {
+export async function revocarRefreshToken(ctx: AppContext, refresh: string): Promise<void> {
   const ahora = ctx.now().toISOString();
-  escribir(ctx.sqlite, () => {
-    const row = filaRefresh(ctx, refresh);
+  await escribir(ctx, async () => {
+    const row = await filaRefresh(ctx, refresh);
     if (!row) return;
-    if (row.sesion_id) terminarSesiones(ctx, { sesion: row.sesion_id }, ahora);
-    else
-      stmt(ctx.sqlite, 'UPDATE refresh_tokens SET revocado_en = ? WHERE id = ?').run(ahora, row.id);
+    if (row.sesion_id) await terminarSesiones(ctx, { sesion: row.sesion_id }, ahora);
+    else await revocarToken(ctx, row.id, ahora);
   });
 }
 
 /** Ends every session of the user (password changed or reset, account deleted). */
-export function revocarSesionesDe(ctx: AppContext, usuarioId: string): void {
+export async function revocarSesionesDe(ctx: AppContext, usuarioId: string): Promise<void> {
   const ahora = ctx.now().toISOString();
-  escribir(ctx.sqlite, () => terminarSesiones(ctx, { usuario: usuarioId }, ahora));
+  await escribir(ctx, () => terminarSesiones(ctx, { usuario: usuarioId }, ahora));
 }

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import { stmt } from '../mercado/sql';
+import { escribir } from '../db';
 import { requireUser } from './auth';
 import { HttpError } from './errors';
 
@@ -12,11 +12,10 @@ export const VIDA_CLAVE_MS = 48 * 60 * 60 * 1000;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/** The first answer under a key. */
 interface Guardada {
-  pedido: string;
-  estado: number | null;
+  estado: number;
   cuerpo: string | null;
-  creado_en: string;
 }
 
 /** A reservation left this long without an answer was abandoned (the process stopped). */
@@ -39,11 +38,67 @@ function _pedido(req: FastifyRequest): string {
   return `${req.method} ${req.url} ${cuerpo}`;
 }
 
-function _borrar(ctx: AppContext, usuarioId: string, clave: string): void {
-  stmt(ctx.sqlite, 'DELETE FROM claves_idempotencia WHERE usuario_id = ? AND clave = ?').run(
-    usuarioId,
-    clave,
-  );
+async function _borrar(ctx: AppContext, usuarioId: string, clave: string): Promise<void> {
+  await ctx.db
+    .deleteFrom('claves_idempotencia')
+    .where('usuario_id', '=', usuarioId)
+    .where('clave', '=', clave)
+    .execute();
+}
+
+/**
+ * Reserves the key for this request, or returns the first answer under it. The look-up and the
+ * reservation are one transaction, so two copies arriving together cannot both run.
+ */
+function _reservar(
+  ctx: AppContext,
+  usuarioId: string,
+  clave: string,
+  pedido: string,
+  ahora: Date,
+): Promise<Guardada | null> {
+  return escribir(ctx, async () => {
+    await ctx.db
+      .deleteFrom('claves_idempotencia')
+      .where('creado_en', '<', new Date(ahora.getTime() - VIDA_CLAVE_MS).toISOString())
+      .execute();
+    const previa = await ctx.db
+      .selectFrom('claves_idempotencia')
+      .select(['pedido', 'estado', 'cuerpo', 'creado_en'])
+      .where('usuario_id', '=', usuarioId)
+      .where('clave', '=', clave)
+      .executeTakeFirst();
+    const abandonada =
+      previa?.estado == null &&
+      previa != null &&
+      ahora.getTime() - Date.parse(previa.creado_en) > RESERVA_ABANDONADA_MS;
+    if (abandonada) await _borrar(ctx, usuarioId, clave);
+    if (previa && !abandonada) {
+      if (previa.pedido !== pedido) {
+        throw new HttpError(422, 'Esa clave "Idempotency-Key" ya se usó para otro pedido.');
+      }
+      if (previa.estado == null) {
+        throw new HttpError(
+          409,
+          'Ese pedido todavía se está procesando. Probá de nuevo en un momento.',
+        );
+      }
+      return { estado: previa.estado, cuerpo: previa.cuerpo };
+    }
+    // Reserved before the work starts, so a repeat that arrives meanwhile cannot run it too.
+    await ctx.db
+      .insertInto('claves_idempotencia')
+      .values({
+        usuario_id: usuarioId,
+        clave,
+        pedido,
+        estado: null,
+        cuerpo: null,
+        creado_en: ahora.toISOString(),
+      })
+      .execute();
+    return null;
+  });
 }
 
 const RESERVA = Symbol('claveIdempotencia');
@@ -60,30 +115,8 @@ export function idempotente(ctx: AppContext) {
       const clave = _clave(req);
       if (clave == null) return;
       const { id: usuarioId } = await requireUser(req);
-      const ahora = ctx.now();
-      stmt(ctx.sqlite, 'DELETE FROM claves_idempotencia WHERE creado_en < ?').run(
-        new Date(ahora.getTime() - VIDA_CLAVE_MS).toISOString(),
-      );
-      const pedido = _pedido(req);
-      const previa = stmt(
-        ctx.sqlite,
-        'SELECT pedido, estado, cuerpo, creado_en FROM claves_idempotencia WHERE usuario_id = ? AND clave = ?',
-      ).get(usuarioId, clave) as Guardada | undefined;
-      const abandonada =
-        previa?.estado == null &&
-        previa != null &&
-        ahora.getTime() - Date.parse(previa.creado_en) > RESERVA_ABANDONADA_MS;
-      if (abandonada) _borrar(ctx, usuarioId, clave);
-      if (previa && !abandonada) {
-        if (previa.pedido !== pedido) {
-          throw new HttpError(422, 'Esa clave "Idempotency-Key" ya se usó para otro pedido.');
-        }
-        if (previa.estado == null) {
-          throw new HttpError(
-            409,
-            'Ese pedido todavía se está procesando. Probá de nuevo en un momento.',
-          );
-        }
+      const previa = await _reservar(ctx, usuarioId, clave, _pedido(req), ctx.now());
+      if (previa) {
         await reply
           .status(previa.estado)
           .header('Idempotent-Replayed', 'true')
@@ -91,11 +124,6 @@ export function idempotente(ctx: AppContext) {
           .send(previa.cuerpo);
         return;
       }
-      // Reserved before the work starts, so a repeat that arrives meanwhile cannot run it too.
-      stmt(
-        ctx.sqlite,
-        'INSERT INTO claves_idempotencia (usuario_id, clave, pedido, creado_en) VALUES (?, ?, ?, ?)',
-      ).run(usuarioId, clave, pedido, ahora.toISOString());
       (req as ConReserva)[RESERVA] = { usuarioId, clave };
     },
 
@@ -105,12 +133,14 @@ export function idempotente(ctx: AppContext) {
       (req as ConReserva)[RESERVA] = undefined;
       const ok = reply.statusCode >= 200 && reply.statusCode <= 299;
       if (ok && typeof payload === 'string') {
-        stmt(
-          ctx.sqlite,
-          'UPDATE claves_idempotencia SET estado = ?, cuerpo = ? WHERE usuario_id = ? AND clave = ?',
-        ).run(reply.statusCode, payload, reserva.usuarioId, reserva.clave);
+        await ctx.db
+          .updateTable('claves_idempotencia')
+          .set({ estado: reply.statusCode, cuerpo: payload })
+          .where('usuario_id', '=', reserva.usuarioId)
+          .where('clave', '=', reserva.clave)
+          .execute();
       } else {
-        _borrar(ctx, reserva.usuarioId, reserva.clave);
+        await _borrar(ctx, reserva.usuarioId, reserva.clave);
       }
       return payload;
     },

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context';
 import { escribir } from '../db';
-import { stmt } from '../mercado/sql';
 
 export type TipoNotificacion =
   | 'mensaje'
@@ -27,25 +26,34 @@ export interface NuevaNotificacion {
 
 /**
  * Adds a notification to the user's feed and records a push send to each of their devices.
- * Synchronous, so it can be the last step of the write transaction it belongs to.
+ * Inside a write transaction it joins it, so it can be the last step of the write it belongs to.
  */
-export function notificarAhora(ctx: AppContext, n: NuevaNotificacion): string {
+export async function notificarAhora(ctx: AppContext, n: NuevaNotificacion): Promise<string> {
   const id = randomUUID();
   const creado = ctx.now().toISOString();
-  stmt(
-    ctx.sqlite,
-    `INSERT INTO notificaciones (id, usuario_id, tipo, titulo, cuerpo, referencia_id, creado_en)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, n.usuarioId, n.tipo, n.titulo, n.cuerpo, n.referenciaId, creado);
-  const dispositivos = stmt(
-    ctx.sqlite,
-    'SELECT token, plataforma FROM dispositivos WHERE usuario_id = ?',
-  ).all(n.usuarioId) as { token: string; plataforma: string }[];
+  await ctx.db
+    .insertInto('notificaciones')
+    .values({
+      id,
+      usuario_id: n.usuarioId,
+      tipo: n.tipo,
+      titulo: n.titulo,
+      cuerpo: n.cuerpo,
+      referencia_id: n.referenciaId,
+      creado_en: creado,
+    })
+    .execute();
+  const dispositivos = await ctx.db
+    .selectFrom('dispositivos')
+    .select(['token', 'plataforma'])
+    .where('usuario_id', '=', n.usuarioId)
+    .orderBy('token')
+    .execute();
   for (const d of dispositivos) enviarPush(ctx, n.usuarioId, d, n, creado);
   return id;
 }
 
-export async function notificar(ctx: AppContext, n: NuevaNotificacion): Promise<string> {
+export function notificar(ctx: AppContext, n: NuevaNotificacion): Promise<string> {
   return notificarAhora(ctx, n);
 }
 
@@ -68,28 +76,50 @@ function enviarPush(
   });
 }
 
+/** Rows (or ids) per statement: well under either engine's limit on parameters. */
+const POR_SENTENCIA = 500;
+
+function enTandas<T>(xs: readonly T[]): T[][] {
+  const tandas: T[][] = [];
+  for (let i = 0; i < xs.length; i += POR_SENTENCIA) tandas.push(xs.slice(i, i + POR_SENTENCIA));
+  return tandas;
+}
+
 /** The same notification to many users, written in one transaction, with their pushes. */
-export function notificarATodos(
+export async function notificarATodos(
   ctx: AppContext,
   usuarioIds: readonly string[],
   n: Omit<NuevaNotificacion, 'usuarioId'>,
-): void {
+): Promise<void> {
   if (usuarioIds.length === 0) return;
   const creado = ctx.now().toISOString();
-  const insertar = stmt(
-    ctx.sqlite,
-    `INSERT INTO notificaciones (id, usuario_id, tipo, titulo, cuerpo, referencia_id, creado_en)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  escribir(ctx.sqlite, () => {
-    for (const u of usuarioIds) {
-      insertar.run(randomUUID(), u, n.tipo, n.titulo, n.cuerpo, n.referenciaId, creado);
+  const tandas = enTandas(usuarioIds);
+  await escribir(ctx, async () => {
+    for (const tanda of tandas) {
+      await ctx.db
+        .insertInto('notificaciones')
+        .values(
+          tanda.map((u) => ({
+            id: randomUUID(),
+            usuario_id: u,
+            tipo: n.tipo,
+            titulo: n.titulo,
+            cuerpo: n.cuerpo,
+            referencia_id: n.referenciaId,
+            creado_en: creado,
+          })),
+        )
+        .execute();
     }
   });
-  const dispositivos = stmt(
-    ctx.sqlite,
-    `SELECT usuario_id, token, plataforma FROM dispositivos
-     WHERE usuario_id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(usuarioIds)) as { usuario_id: string; token: string; plataforma: string }[];
-  for (const d of dispositivos) enviarPush(ctx, d.usuario_id, d, n, creado);
+  for (const tanda of tandas) {
+    const dispositivos = await ctx.db
+      .selectFrom('dispositivos')
+      .select(['usuario_id', 'token', 'plataforma'])
+      .where('usuario_id', 'in', tanda)
+      .orderBy('usuario_id')
+      .orderBy('token')
+      .execute();
+    for (const d of dispositivos) enviarPush(ctx, d.usuario_id, d, n, creado);
+  }
 }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireAdmin } from '../http/auth';
 import { HttpError, parseBody, parseQuery } from '../http/errors';
 import { activarSuscripcion } from '../suscripciones/activar';
+import { usuarioPorEmail } from '../usuarios/cuentas';
 import { normalizarEmail } from '../usuarios/json';
 import { listarUsuarios } from '../usuarios/listado';
 import type { RoutesModule } from './tipos';
@@ -36,11 +37,7 @@ export const rutasAdmin: RoutesModule = (app, ctx) => {
     const body = parseBody(suscripcionSchema, req.body);
     let usuarioId = body.usuario_id;
     if (!usuarioId) {
-      const u = await ctx.db
-        .selectFrom('usuarios')
-        .select('id')
-        .where('email', '=', normalizarEmail(body.email ?? ''))
-        .executeTakeFirst();
+      const u = await usuarioPorEmail(ctx, normalizarEmail(body.email ?? ''));
       if (!u) throw new HttpError(404, 'No existe ese usuario.');
       usuarioId = u.id;
     }

@@ -3,19 +3,23 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { escribir } from '../db';
 import {
   consumirRefreshToken,
   emitirTokens,
   revocarRefreshToken,
-  revocarSesionesDe,
-  sha256,
   tokenAleatorio,
 } from '../http/auth';
 import { HttpError, parseBody } from '../http/errors';
 import { hashParaComparar, hashPassword, verifyPassword } from '../http/passwords';
 import { limiteDeIntentos, limiteDePassword } from '../http/rate_limit';
-import { stmt } from '../mercado/sql';
+import {
+  crearUsuario,
+  EMAIL_TOMADO,
+  guardarTokenDeRestablecer,
+  restablecerPassword,
+  usuarioPorEmail,
+  usuarioPorId,
+} from '../usuarios/cuentas';
 import { type FilaUsuario, normalizarEmail, usuarioJson } from '../usuarios/json';
 import {
   dniSchema,
@@ -78,11 +82,7 @@ async function respuestaDeSesion(ctx: AppContext, u: FilaUsuario, sesionId?: str
 export const rutasAuth: RoutesModule = (app, ctx) => {
   app.post('/auth/login', limiteDePassword(app, ctx), async (req) => {
     const body = parseBody(loginSchema, req.body);
-    const u = await ctx.db
-      .selectFrom('usuarios')
-      .selectAll()
-      .where('email', '=', normalizarEmail(body.email))
-      .executeTakeFirst();
+    const u = await usuarioPorEmail(ctx, normalizarEmail(body.email));
     const ok = await verifyPassword(body.password, u?.password_hash ?? (await hashParaComparar()));
     // The demo accounts' built-in password is public: it opens nothing beyond this machine.
     const conocida = !ctx.config.desarrolloLocal && body.password === PASSWORD_DEMO_CONOCIDA;
@@ -95,12 +95,7 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
   app.post('/auth/registro', { config: limiteDeIntentos(ctx, 10) }, async (req, reply) => {
     const body = parseBody(registroSchema, req.body);
     const email = normalizarEmail(body.email);
-    const existe = await ctx.db
-      .selectFrom('usuarios')
-      .select('id')
-      .where('email', '=', email)
-      .executeTakeFirst();
-    if (existe) throw new HttpError(409, 'Ya existe una cuenta con ese email.');
+    if (await usuarioPorEmail(ctx, email)) throw new HttpError(409, EMAIL_TOMADO);
     const ahora = ctx.now().toISOString();
     const fila: FilaUsuario = {
       id: randomUUID(),
@@ -120,81 +115,34 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
       creado_en: ahora,
       actualizado_en: ahora,
     };
-    try {
-      // Synchronous, so no other request's statements can land inside this transaction.
-      escribir(ctx.sqlite, () => {
-        stmt(
-          ctx.sqlite,
-          `INSERT INTO usuarios (id, tipo, nombre, email, telefono, dni, provincia, localidad,
-             password_hash, foto, foto_mime, calificacion_promedio, calificaciones_total, activo,
-             creado_en, actualizado_en)
-           VALUES (@id, @tipo, @nombre, @email, @telefono, @dni, @provincia, @localidad,
-             @password_hash, @foto, @foto_mime, @calificacion_promedio, @calificaciones_total,
-             @activo, @creado_en, @actualizado_en)`,
-        ).run(fila);
-        // A carrier account starts with its carrier profile, ready for vehicles and documents.
-        if (body.tipo === 'transportista') {
-          stmt(
-            ctx.sqlite,
-            `INSERT INTO perfiles_transportista (id, usuario_id, razon_social, zona, creado_en)
-             VALUES (?, ?, NULL, NULL, ?)`,
-          ).run(randomUUID(), fila.id, ahora);
-        }
-      });
-    } catch (e) {
-      // Two sign-ups racing for the same e-mail: the unique index decides.
-      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw new HttpError(409, 'Ya existe una cuenta con ese email.');
-      }
-      throw e;
-    }
+    await crearUsuario(ctx, fila);
     reply.status(201);
     return respuestaDeSesion(ctx, fila);
   });
 
   app.post('/auth/refresh', async (req) => {
     const body = parseBody(refreshSchema, req.body);
-    const gastado = consumirRefreshToken(ctx, body.refresh_token);
+    const gastado = await consumirRefreshToken(ctx, body.refresh_token);
     if (!gastado) throw new HttpError(401, 'Tu sesión venció. Volvé a iniciar sesión.');
-    const u = await ctx.db
-      .selectFrom('usuarios')
-      .selectAll()
-      .where('id', '=', gastado.usuarioId)
-      .executeTakeFirst();
+    const u = await usuarioPorId(ctx, gastado.usuarioId);
     if (!u || u.activo !== 1) throw new HttpError(401, 'Tu sesión venció. Volvé a iniciar sesión.');
     return respuestaDeSesion(ctx, u, gastado.sesionId);
   });
 
   app.post('/auth/logout', async (req) => {
     const body = parseBody(refreshSchema, req.body);
-    revocarRefreshToken(ctx, body.refresh_token);
+    await revocarRefreshToken(ctx, body.refresh_token);
     return { ok: true };
   });
 
   app.post('/auth/recuperar', { config: limiteDeIntentos(ctx, 5) }, async (req) => {
     const body = parseBody(recuperarSchema, req.body);
-    const u = await ctx.db
-      .selectFrom('usuarios')
-      .select(['id', 'email', 'nombre', 'activo'])
-      .where('email', '=', normalizarEmail(body.email))
-      .executeTakeFirst();
+    const u = await usuarioPorEmail(ctx, normalizarEmail(body.email));
     if (u && u.activo === 1) {
       const token = tokenAleatorio();
       const ahora = ctx.now();
       const expira = new Date(ahora.getTime() + ctx.config.resetTokenTtlMinutes * 60_000);
-      const instante = ahora.toISOString();
-      escribir(ctx.sqlite, () => {
-        // Only the newest link works.
-        stmt(
-          ctx.sqlite,
-          'UPDATE reset_tokens SET usado_en = ? WHERE usuario_id = ? AND usado_en IS NULL',
-        ).run(instante, u.id);
-        stmt(
-          ctx.sqlite,
-          `INSERT INTO reset_tokens (id, usuario_id, hash, expira_en, usado_en, creado_en)
-           VALUES (?, ?, ?, ?, NULL, ?)`,
-        ).run(randomUUID(), u.id, sha256(token), expira.toISOString(), instante);
-      });
+      await guardarTokenDeRestablecer(ctx, u.id, token, ahora, expira);
       const enlace = `${ctx.config.webOrigin}/restablecer?token=${encodeURIComponent(token)}`;
       ctx.outbox.enviar({
         para: u.email,
@@ -214,23 +162,7 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
     const body = parseBody(restablecerSchema, req.body);
     if (body.token === '') throw new HttpError(400, ENLACE_INVALIDO);
     const hash = await hashPassword(body.password);
-    const ahora = ctx.now().toISOString();
-    // Spend the token, set the password and end the sessions in one step: two requests cannot
-    // both use the link, and whoever knew the old password loses the sessions it opened.
-    const hecho = escribir(ctx.sqlite, () => {
-      const token = stmt(
-        ctx.sqlite,
-        `UPDATE reset_tokens SET usado_en = ? WHERE hash = ? AND usado_en IS NULL AND expira_en > ?
-         RETURNING usuario_id`,
-      ).get(ahora, sha256(body.token), ahora) as { usuario_id: string } | undefined;
-      if (!token) return false;
-      stmt(
-        ctx.sqlite,
-        'UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?',
-      ).run(hash, ahora, token.usuario_id);
-      revocarSesionesDe(ctx, token.usuario_id);
-      return true;
-    });
+    const hecho = await restablecerPassword(ctx, body.token, hash);
     if (!hecho) throw new HttpError(400, ENLACE_INVALIDO);
     return { mensaje: 'Contraseña actualizada.' };
   });

@@ -1,15 +1,13 @@
-import { randomUUID } from 'node:crypto';
-
 import { z } from 'zod';
 
-import { escribir } from '../db';
-import { requireUser, revocarSesionesDe } from '../http/auth';
+import { requireUser } from '../http/auth';
 import { HttpError, parseBody } from '../http/errors';
 import { hashPassword, PASSWORD_MAX_BYTES, verifyPassword } from '../http/passwords';
 import { limiteDeIntentos, limiteDePassword } from '../http/rate_limit';
-import { stmt } from '../mercado/sql';
 import { borrarArchivo } from '../uploads';
 import { confirmarPassword } from '../usuarios/confirmar_password';
+import { guardarMensajeContacto } from '../usuarios/contacto';
+import { cambiarPassword, usuarioPorId } from '../usuarios/cuentas';
 import { eliminarCuenta } from '../usuarios/eliminar';
 import {
   emailSchema,
@@ -50,30 +48,19 @@ export const rutasCuenta: RoutesModule = (app, ctx) => {
   app.put('/usuarios/me/password', { config: limiteDeIntentos(ctx, 10) }, async (req) => {
     const yo = await requireUser(req);
     const body = parseBody(cambioPasswordSchema, req.body);
-    const u = await ctx.db
-      .selectFrom('usuarios')
-      .select('password_hash')
-      .where('id', '=', yo.id)
-      .executeTakeFirstOrThrow();
-    if (!(await verifyPassword(body.password_actual, u.password_hash))) {
+    const u = await usuarioPorId(ctx, yo.id);
+    if (!u || !(await verifyPassword(body.password_actual, u.password_hash))) {
       throw new HttpError(400, PASSWORD_ACTUAL_INCORRECTA);
     }
     const hash = await hashPassword(body.password_nueva);
-    // Every device signs in again with the new password.
-    escribir(ctx.sqlite, () => {
-      stmt(
-        ctx.sqlite,
-        'UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?',
-      ).run(hash, ctx.now().toISOString(), yo.id);
-      revocarSesionesDe(ctx, yo.id);
-    });
+    await cambiarPassword(ctx, yo.id, hash);
     return { mensaje: 'Contraseña actualizada.' };
   });
 
   app.delete('/usuarios/me', limiteDePassword(app, ctx), async (req) => {
     const yo = await requireUser(req);
     await confirmarPassword(ctx, yo.id, req.body);
-    for (const nombre of eliminarCuenta(ctx, yo.id)) borrarArchivo(ctx, nombre);
+    for (const nombre of await eliminarCuenta(ctx, yo.id)) await borrarArchivo(ctx, nombre);
     return { mensaje: 'Cuenta eliminada.' };
   });
 
@@ -81,19 +68,7 @@ export const rutasCuenta: RoutesModule = (app, ctx) => {
     const yo = await requireUser(req);
     const body = parseBody(contactoSchema, req.body);
     const ahora = ctx.now().toISOString();
-    const id = randomUUID();
-    await ctx.db
-      .insertInto('mensajes_contacto')
-      .values({
-        id,
-        usuario_id: yo.id,
-        nombre: body.nombre,
-        email: body.email,
-        telefono: body.telefono,
-        mensaje: body.mensaje,
-        creado_en: ahora,
-      })
-      .execute();
+    const id = await guardarMensajeContacto(ctx, yo.id, body, ahora);
     ctx.outbox.enviar({
       para: ctx.config.contactoEmail,
       // A subject is one line, whatever the name carries.

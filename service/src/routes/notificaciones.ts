@@ -1,9 +1,14 @@
-import { sql } from 'kysely';
 import { z } from 'zod';
 
-import type { AppContext } from '../context';
 import { requireUser } from '../http/auth';
 import { parseBody } from '../http/errors';
+import {
+  contarNoLeidas,
+  darDeBajaDispositivo,
+  listarNotificaciones,
+  marcarLeidas,
+  registrarDispositivo,
+} from '../notificaciones/feed';
 import type { RoutesModule } from './tipos';
 
 const dispositivoSchema = z.object({
@@ -22,42 +27,10 @@ const dispositivoSchema = z.object({
 
 const bajaSchema = dispositivoSchema.pick({ token: true });
 
-/** The newest notifications the feed shows; older ones stay stored. */
-const LIMITE_LISTA = 200;
-
-async function contarNoLeidas(ctx: AppContext, usuarioId: string): Promise<number> {
-  const r = await ctx.db
-    .selectFrom('notificaciones')
-    .select(sql<number>`count(*)`.as('n'))
-    .where('usuario_id', '=', usuarioId)
-    .where('leida', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(r.n);
-}
-
 export const rutasNotificaciones: RoutesModule = (app, ctx) => {
   app.get('/notificaciones', async (req) => {
     const yo = await requireUser(req);
-    const filas = await ctx.db
-      .selectFrom('notificaciones')
-      .selectAll()
-      .where('usuario_id', '=', yo.id)
-      .orderBy('creado_en', 'desc')
-      .orderBy('id', 'desc')
-      .limit(LIMITE_LISTA)
-      .execute();
-    return {
-      notificaciones: filas.map((n) => ({
-        id: n.id,
-        tipo: n.tipo,
-        titulo: n.titulo,
-        cuerpo: n.cuerpo,
-        leida: n.leida === 1,
-        referencia_id: n.referencia_id,
-        creado_en: n.creado_en,
-      })),
-      no_leidas: await contarNoLeidas(ctx, yo.id),
-    };
+    return listarNotificaciones(ctx, yo.id);
   });
 
   app.get('/notificaciones/no-leidas', async (req) => {
@@ -67,37 +40,14 @@ export const rutasNotificaciones: RoutesModule = (app, ctx) => {
 
   app.put('/notificaciones/leidas', async (req) => {
     const yo = await requireUser(req);
-    await ctx.db
-      .updateTable('notificaciones')
-      .set({ leida: 1 })
-      .where('usuario_id', '=', yo.id)
-      .where('leida', '=', 0)
-      .execute();
+    await marcarLeidas(ctx, yo.id);
     return { ok: true, no_leidas: 0 };
   });
 
   app.post('/notificaciones/dispositivos', async (req, reply) => {
     const yo = await requireUser(req);
     const body = parseBody(dispositivoSchema, req.body);
-    const ahora = ctx.now().toISOString();
-    // A token names one device: if it was another account's, that account no longer owns it.
-    await ctx.db
-      .insertInto('dispositivos')
-      .values({
-        token: body.token,
-        usuario_id: yo.id,
-        plataforma: body.plataforma ?? 'android',
-        creado_en: ahora,
-        actualizado_en: ahora,
-      })
-      .onConflict((oc) =>
-        oc.column('token').doUpdateSet({
-          usuario_id: yo.id,
-          plataforma: body.plataforma ?? 'android',
-          actualizado_en: ahora,
-        }),
-      )
-      .execute();
+    await registrarDispositivo(ctx, yo.id, body.token, body.plataforma ?? 'android');
     reply.status(201);
     return { ok: true };
   });
@@ -105,12 +55,7 @@ export const rutasNotificaciones: RoutesModule = (app, ctx) => {
   app.delete('/notificaciones/dispositivos', async (req) => {
     const yo = await requireUser(req);
     const body = parseBody(bajaSchema, req.body);
-    // Idempotent: a device already gone (or moved to another account) is simply not ours.
-    await ctx.db
-      .deleteFrom('dispositivos')
-      .where('token', '=', body.token)
-      .where('usuario_id', '=', yo.id)
-      .execute();
+    await darDeBajaDispositivo(ctx, yo.id, body.token);
     return { ok: true };
   });
 };

@@ -1,26 +1,12 @@
 import { requireUser } from '../http/auth';
 import { estadoSuscripcion } from '../suscripciones/estado';
+import { listarPlanes } from '../suscripciones/planes';
 import type { RoutesModule } from './tipos';
 
 export const rutasSuscripciones: RoutesModule = (app, ctx) => {
   app.get('/suscripciones/planes', async (req) => {
     await requireUser(req);
-    const planes = await ctx.db
-      .selectFrom('planes')
-      .selectAll()
-      .where('activo', '=', 1)
-      .orderBy('orden')
-      .orderBy('id')
-      .execute();
-    return planes.map((p) => ({
-      id: p.id,
-      nombre: p.nombre,
-      descripcion: p.descripcion,
-      precio_mensual: p.precio_mensual,
-      moneda: p.moneda,
-      contactos_incluidos: p.contactos_incluidos,
-      meses: p.meses,
-    }));
+    return listarPlanes(ctx);
   });
 
   app.get('/suscripciones/me', async (req) => {

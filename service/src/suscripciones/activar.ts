@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context';
+import { escribir } from '../db';
 import { HttpError } from '../http/errors';
 
 /** Adds calendar months in UTC; a day past the end of the target month clamps to its last day. */
@@ -52,25 +53,29 @@ export async function activarSuscripcion(
   if (!usuario) throw new HttpError(404, 'No existe ese usuario.');
   if (!usuario.perfil) throw new HttpError(409, 'Ese usuario no tiene perfil de transportista.');
 
+  // The end of the running subscription and the new one's insert in one write, so two
+  // activations at once chain instead of both starting from the same day.
   const ahora = ctx.now();
-  const ultima = await ctx.db
-    .selectFrom('suscripciones')
-    .select('vence')
-    .where('usuario_id', '=', usuarioId)
-    .where('vence', '>', ahora.toISOString())
-    .orderBy('vence', 'desc')
-    .executeTakeFirst();
-  const desde = ultima ? new Date(ultima.vence) : ahora;
-  const vence = sumarMeses(desde, plan.meses * periodos);
-  const fila = {
-    id: randomUUID(),
-    usuario_id: usuarioId,
-    plan_id: plan.id,
-    desde: desde.toISOString(),
-    vence: vence.toISOString(),
-    creado_en: ahora.toISOString(),
-  };
-  await ctx.db.insertInto('suscripciones').values(fila).execute();
+  const fila = await escribir(ctx, async () => {
+    const ultima = await ctx.db
+      .selectFrom('suscripciones')
+      .select('vence')
+      .where('usuario_id', '=', usuarioId)
+      .where('vence', '>', ahora.toISOString())
+      .orderBy('vence', 'desc')
+      .executeTakeFirst();
+    const desde = ultima ? new Date(ultima.vence) : ahora;
+    const nueva = {
+      id: randomUUID(),
+      usuario_id: usuarioId,
+      plan_id: plan.id,
+      desde: desde.toISOString(),
+      vence: sumarMeses(desde, plan.meses * periodos).toISOString(),
+      creado_en: ahora.toISOString(),
+    };
+    await ctx.db.insertInto('suscripciones').values(nueva).execute();
+    return nueva;
+  });
   return {
     id: fila.id,
     usuario_id: usuarioId,

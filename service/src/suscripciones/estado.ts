@@ -49,9 +49,9 @@ export async function tieneSuscripcionActiva(
 /** The body of /suscripciones/me. */
 export async function estadoSuscripcion(ctx: AppContext, usuarioId: string, ahora: Date) {
   const vigente = await suscripcionVigente(ctx, usuarioId, ahora);
-  const usados = contactosDelMes(ctx, usuarioId, ahora);
+  const usados = await contactosDelMes(ctx, usuarioId, ahora);
   // The same limit the contact check applies: null means no cap.
-  const limite = limiteDeContactos(ctx, usuarioId, ahora);
+  const limite = await limiteDeContactos(ctx, usuarioId, ahora);
   const sinTope = limite === null;
   const restantes = sinTope ? -1 : Math.max(0, limite - usados);
   const cuota = ctx.config.cuotaContactosMes;

@@ -1,7 +1,6 @@
 import type { AppContext } from '../context';
 import { escribir } from '../db';
 import { HttpError } from '../http/errors';
-import { stmt } from '../mercado/sql';
 import { RUTA_ACTIVA, RUTA_CERRADA, SOLICITUD_ABIERTA, SOLICITUD_CERRADA } from '../mercado/tipos';
 
 export const NOMBRE_CUENTA_ELIMINADA = 'Cuenta eliminada';
@@ -25,47 +24,71 @@ const TABLAS_PROPIAS = [
  * party keeps shared freights, chats and ratings; what identifies the person goes, its sessions
  * end and its open routes and load requests close. Returns the stored files to remove.
  */
-export function eliminarCuenta(ctx: AppContext, usuarioId: string): (string | null)[] {
+export function eliminarCuenta(ctx: AppContext, usuarioId: string): Promise<(string | null)[]> {
   const ahora = ctx.now().toISOString();
-  const q = (text: string) => stmt(ctx.sqlite, text);
-  return escribir(ctx.sqlite, () => {
-    const u = q('SELECT foto FROM usuarios WHERE id = ?').get(usuarioId) as
-      { foto: string | null } | undefined;
+  return escribir(ctx, async () => {
+    const u = await ctx.db
+      .selectFrom('usuarios')
+      .select('foto')
+      .where('id', '=', usuarioId)
+      .executeTakeFirst();
     if (!u) throw new HttpError(404, 'No existe ese usuario.');
-    const docs = q('SELECT archivo FROM documentos WHERE usuario_id = ?').all(usuarioId) as {
-      archivo: string;
-    }[];
-    q(
-      `UPDATE usuarios SET nombre = ?, telefono = '', dni = '', provincia = NULL, localidad = NULL,
-         foto = NULL, foto_mime = NULL, password_hash = ?, activo = 0, actualizado_en = ?
-       WHERE id = ?`,
-    ).run(NOMBRE_CUENTA_ELIMINADA, HASH_INUTILIZABLE, ahora, usuarioId);
-    q(
-      'UPDATE perfiles_transportista SET razon_social = NULL, zona = NULL WHERE usuario_id = ?',
-    ).run(usuarioId);
-    q('UPDATE rutas SET estado = ? WHERE usuario_id = ? AND estado = ?').run(
-      RUTA_CERRADA,
-      usuarioId,
-      RUTA_ACTIVA,
-    );
-    q('UPDATE solicitudes SET estado = ? WHERE productor_id = ? AND estado = ?').run(
-      SOLICITUD_CERRADA,
-      usuarioId,
-      SOLICITUD_ABIERTA,
-    );
+    const docs = await ctx.db
+      .selectFrom('documentos')
+      .select('archivo')
+      .where('usuario_id', '=', usuarioId)
+      .execute();
+    await ctx.db
+      .updateTable('usuarios')
+      .set({
+        nombre: NOMBRE_CUENTA_ELIMINADA,
+        telefono: '',
+        dni: '',
+        provincia: null,
+        localidad: null,
+        foto: null,
+        foto_mime: null,
+        password_hash: HASH_INUTILIZABLE,
+        activo: 0,
+        actualizado_en: ahora,
+      })
+      .where('id', '=', usuarioId)
+      .execute();
+    await ctx.db
+      .updateTable('perfiles_transportista')
+      .set({ razon_social: null, zona: null })
+      .where('usuario_id', '=', usuarioId)
+      .execute();
+    await ctx.db
+      .updateTable('rutas')
+      .set({ estado: RUTA_CERRADA })
+      .where('usuario_id', '=', usuarioId)
+      .where('estado', '=', RUTA_ACTIVA)
+      .execute();
+    await ctx.db
+      .updateTable('solicitudes')
+      .set({ estado: SOLICITUD_CERRADA })
+      .where('productor_id', '=', usuarioId)
+      .where('estado', '=', SOLICITUD_ABIERTA)
+      .execute();
     for (const tabla of TABLAS_PROPIAS) {
-      q(`DELETE FROM ${tabla} WHERE usuario_id = ?`).run(usuarioId);
+      await ctx.db.deleteFrom(tabla).where('usuario_id', '=', usuarioId).execute();
     }
-    q(
-      'INSERT INTO cuentas_eliminadas (usuario_id, eliminado_en) VALUES (?, ?) ON CONFLICT DO NOTHING',
-    ).run(usuarioId, ahora);
+    await ctx.db
+      .insertInto('cuentas_eliminadas')
+      .values({ usuario_id: usuarioId, eliminado_en: ahora })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
     return [u.foto, ...docs.map((d) => d.archivo)];
   });
 }
 
 /** Refuses to open business (a chat, a freight) with an account that is gone or disabled. */
-export function exigirCuentaActiva(ctx: AppContext, usuarioId: string): void {
-  const u = stmt(ctx.sqlite, 'SELECT activo FROM usuarios WHERE id = ?').get(usuarioId) as
-    { activo: number } | undefined;
+export async function exigirCuentaActiva(ctx: AppContext, usuarioId: string): Promise<void> {
+  const u = await ctx.db
+    .selectFrom('usuarios')
+    .select('activo')
+    .where('id', '=', usuarioId)
+    .executeTakeFirst();
   if (!u || u.activo !== 1) throw new HttpError(410, 'Esa cuenta ya no está disponible.');
 }
