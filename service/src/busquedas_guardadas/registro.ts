@@ -134,7 +134,11 @@ export async function busquedasDe(ctx: AppContext, usuarioId: string): Promise<B
 }
 
 /** Deletes one of the user's searches; someone else's is as unknown as a missing one. */
-export async function borrarBusqueda(ctx: AppContext, usuarioId: string, id: string): Promise<void> {
+export async function borrarBusqueda(
+  ctx: AppContext,
+  usuarioId: string,
+  id: string,
+): Promise<void> {
   const r = await ctx.db
     .deleteFrom('busquedas_guardadas')
     .where('id', '=', id)

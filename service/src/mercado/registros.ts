@@ -217,7 +217,10 @@ export function vehiculoJson(v: VehiculoFila): Record<string, unknown> {
 }
 
 /** The user's own routes, newest first. */
-export async function rutasDe(ctx: AppContext, usuarioId: string): Promise<Record<string, unknown>[]> {
+export async function rutasDe(
+  ctx: AppContext,
+  usuarioId: string,
+): Promise<Record<string, unknown>[]> {
   const filas = await ctx.db
     .selectFrom('rutas')
     .select('id')
