@@ -4,8 +4,10 @@ import path from 'node:path';
 
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import type { AppContext } from './context';
+import type { Motor } from './db';
 import { HttpError } from './http/errors';
 
 export type TipoArchivo = 'pdf' | 'jpeg' | 'png';
@@ -45,38 +47,74 @@ export function carpetaUploads(ctx: AppContext): string {
 const NOMBRE_GENERADO =
   /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(pdf|jpg|png)$/;
 
+/** Where the bytes of uploads live: files under DATA_DIR, or a table every instance reads. */
+interface Almacen {
+  guardar(ctx: AppContext, nombre: string, mime: string, bytes: Buffer): Promise<void>;
+  leer(ctx: AppContext, nombre: string): Promise<Buffer | null>;
+  borrar(ctx: AppContext, nombre: string): Promise<void>;
+}
+
+const enDisco: Almacen = {
+  async guardar(ctx, nombre, _mime, bytes) {
+    const dir = carpetaUploads(ctx);
+    await fs.promises.mkdir(dir, { recursive: true });
+    await fs.promises.writeFile(path.join(dir, nombre), bytes, { mode: 0o600, flag: 'wx' });
+  },
+  async leer(ctx, nombre) {
+    try {
+      return await fs.promises.readFile(path.join(carpetaUploads(ctx), nombre));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw e;
+    }
+  },
+  async borrar(ctx, nombre) {
+    await fs.promises.rm(path.join(carpetaUploads(ctx), nombre), { force: true });
+  },
+};
+
+const enTabla: Almacen = {
+  async guardar(ctx, nombre, mime, bytes) {
+    await sql`INSERT INTO archivos (nombre, mime, bytes, creado_en)
+      VALUES (${nombre}, ${mime}, ${bytes}, ${ctx.now().toISOString()})`.execute(ctx.db);
+  },
+  async leer(ctx, nombre) {
+    const { rows } = await sql<{ bytes: Buffer }>`
+      SELECT bytes FROM archivos WHERE nombre = ${nombre}`.execute(ctx.db);
+    return rows[0]?.bytes ?? null;
+  },
+  async borrar(ctx, nombre) {
+    await sql`DELETE FROM archivos WHERE nombre = ${nombre}`.execute(ctx.db);
+  },
+};
+
+const ALMACENES: Record<Motor, Almacen> = { sqlite: enDisco, postgres: enTabla };
+
 /** Stores the bytes under a generated name; refuses content that is not one of the kinds. */
-export function guardarArchivo(
+export async function guardarArchivo(
   ctx: AppContext,
   buffer: Buffer,
   tiposPermitidos: readonly TipoArchivo[],
-): { nombre: string; mime: string } {
+): Promise<{ nombre: string; mime: string }> {
   if (buffer.length === 0) throw new HttpError(400, 'El archivo está vacío.');
   const tipo = tipoPorContenido(buffer);
   if (!tipo || !tiposPermitidos.includes(tipo)) {
     throw new HttpError(400, `El archivo tiene que ser ${listaLegible(tiposPermitidos)}.`);
   }
-  const dir = carpetaUploads(ctx);
-  fs.mkdirSync(dir, { recursive: true });
   const nombre = `${randomUUID()}.${EXTENSION[tipo]}`;
-  fs.writeFileSync(path.join(dir, nombre), buffer, { mode: 0o600, flag: 'wx' });
+  await ALMACENES[ctx.base.motor].guardar(ctx, nombre, MIME[tipo], buffer);
   return { nombre, mime: MIME[tipo] };
 }
 
 /** The stored bytes, or null when the name is not one of ours or the file is gone. */
-export function leerArchivo(ctx: AppContext, nombre: string): Buffer | null {
+export async function leerArchivo(ctx: AppContext, nombre: string): Promise<Buffer | null> {
   if (!NOMBRE_GENERADO.test(nombre)) return null;
-  try {
-    return fs.readFileSync(path.join(carpetaUploads(ctx), nombre));
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw e;
-  }
+  return ALMACENES[ctx.base.motor].leer(ctx, nombre);
 }
 
-export function borrarArchivo(ctx: AppContext, nombre: string | null): void {
+export async function borrarArchivo(ctx: AppContext, nombre: string | null): Promise<void> {
   if (!nombre || !NOMBRE_GENERADO.test(nombre)) return;
-  fs.rmSync(path.join(carpetaUploads(ctx), nombre), { force: true });
+  await ALMACENES[ctx.base.motor].borrar(ctx, nombre);
 }
 
 export interface EnvioMultipart {

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { avisosPendientes, interesados } from '../src/busquedas_guardadas/avisos';
 import { buscarRutas } from '../src/busqueda/rutas';
 import { buscarSolicitudes } from '../src/busqueda/solicitudes';
@@ -260,14 +262,20 @@ describe('alerts when a route is published', () => {
     await publicarRuta(t, await transportista(t));
     expect(await notificaciones(ana)).toEqual([]);
     expect(await notificaciones(carla)).toHaveLength(1);
-    const cuantas = (tabla: string) =>
-      (t.ctx.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
-    expect([cuantas('busquedas_guardadas'), cuantas('busquedas_guardadas_geo')]).toEqual([1, 1]);
+    const cuantas = async (tabla: string) =>
+      Number(
+        (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(tabla)}`.execute(t.ctx.db))
+          .rows[0].n,
+      );
+    expect([
+      await cuantas('busquedas_guardadas'),
+      await cuantas('busquedas_guardadas_geo'),
+    ]).toEqual([1, 1]);
   });
 
   it('a failure while matching neither fails nor undoes the publication', async () => {
     await guardar(await productor(t), 'rutas', { origen: 'Rosario' });
-    t.ctx.sqlite.exec('DROP TABLE busquedas_guardadas_geo');
+    await sql`DROP TABLE busquedas_guardadas_geo`.execute(t.ctx.db);
     const escrito = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
     try {
       const c = await transportista(t);
@@ -353,23 +361,22 @@ test('who is told is exactly who would find the publication by searching', async
   }
   const c = await transportista(t);
   const p = await productor(t);
-  const guardadas = t.ctx.sqlite
-    .prepare('SELECT usuario_id, tipo, filtros FROM busquedas_guardadas')
-    .all() as { usuario_id: string; tipo: string; filtros: string }[];
-  const encuentran = (tipo: string, id: string) =>
-    new Set(
-      guardadas
-        .filter((g) => g.tipo === tipo)
-        .filter((g) => {
-          const f = { ...JSON.parse(g.filtros), limite: 50, offset: 0 };
-          const pagina =
-            tipo === 'rutas'
-              ? buscarRutas(t.ctx, g.usuario_id, f)
-              : buscarSolicitudes(t.ctx, g.usuario_id, f);
-          return pagina.items.some((x) => x.id === id);
-        })
-        .map((g) => g.usuario_id),
-    );
+  const guardadas = await t.ctx.db
+    .selectFrom('busquedas_guardadas')
+    .select(['usuario_id', 'tipo', 'filtros'])
+    .execute();
+  const encuentran = async (tipo: string, id: string) => {
+    const out = new Set<string>();
+    for (const g of guardadas.filter((x) => x.tipo === tipo)) {
+      const f = { ...JSON.parse(g.filtros), limite: 50, offset: 0 };
+      const pagina =
+        tipo === 'rutas'
+          ? await buscarRutas(t.ctx, g.usuario_id, f)
+          : await buscarSolicitudes(t.ctx, g.usuario_id, f);
+      if (pagina.items.some((x) => x.id === id)) out.add(g.usuario_id);
+    }
+    return out;
+  };
   let avisos = 0;
   for (let i = 0; i < 8; i++) {
     const paradas = Array.from({ length: azar(3) }, () => movido(lugares[azar(lugares.length)]));
@@ -378,7 +385,7 @@ test('who is told is exactly who would find the publication by searching', async
       destino: movido(lugares[azar(lugares.length)]),
       paradas,
     });
-    const rutaAvisa = interesados(t.ctx, {
+    const rutaAvisa = await interesados(t.ctx, {
       tipo: 'ruta',
       id: ruta.id,
       usuarioId: c.usuario.id,
@@ -389,11 +396,11 @@ test('who is told is exactly who would find the publication by searching', async
       ],
       fecha: ruta.fecha_viaje,
     });
-    expect(new Set(rutaAvisa)).toEqual(encuentran('rutas', ruta.id));
+    expect(new Set(rutaAvisa)).toEqual(await encuentran('rutas', ruta.id));
     const o = movido(lugares[azar(lugares.length)]);
     const d = movido(lugares[azar(lugares.length)]);
     const carga = await publicarSolicitud(t, p, { origen: o, destino: d });
-    const cargaAvisa = interesados(t.ctx, {
+    const cargaAvisa = await interesados(t.ctx, {
       tipo: 'solicitud',
       id: carga.id,
       usuarioId: p.usuario.id,
@@ -402,7 +409,7 @@ test('who is told is exactly who would find the publication by searching', async
       fecha: carga.fecha_deseada,
       tipoMercaderia: 'granos',
     });
-    expect(new Set(cargaAvisa)).toEqual(encuentran('solicitudes', carga.id));
+    expect(new Set(cargaAvisa)).toEqual(await encuentran('solicitudes', carga.id));
     avisos += rutaAvisa.length + cargaAvisa.length;
   }
   // The draw has matches to compare, not only empty sets.

@@ -102,7 +102,7 @@ test('review: approval of the latest of all five kinds; rejection needs a reason
       (await api('PUT', `/admin/documentos/${ids[tipo]}`, admin, { estado: 'aprobado' })).status,
     ).toBe(200);
   }
-  expect(documentacionAprobada(t.ctx, c.usuario.id)).toBe(false);
+  expect(await documentacionAprobada(t.ctx, c.usuario.id)).toBe(false);
 
   const sinMotivo = await api('PUT', `/admin/documentos/${ids.rto}`, admin, {
     estado: 'rechazado',
@@ -124,12 +124,12 @@ test('review: approval of the latest of all five kinds; rejection needs a reason
   // A new upload replaces the rejected one; approving it completes the set.
   const nuevo = await subir(c, 'rto', PNG);
   await revisarDocumento(t.ctx, nuevo.body.id, 'aprobado');
-  expect(documentacionAprobada(t.ctx, c.usuario.id)).toBe(true);
+  expect(await documentacionAprobada(t.ctx, c.usuario.id)).toBe(true);
   expect(await perfil()).toBe(true);
 
   // A later upload is pending again, so the set is no longer approved.
   await subir(c, 'cedula_verde', PDF);
-  expect(documentacionAprobada(t.ctx, c.usuario.id)).toBe(false);
+  expect(await documentacionAprobada(t.ctx, c.usuario.id)).toBe(false);
 
   const pendientes = (await api('GET', '/admin/documentos?estado=pendiente', admin)).body;
   expect(pendientes.map((d: { tipo: string }) => d.tipo)).toEqual(['cedula_verde']);

@@ -27,19 +27,27 @@ export function enDias(t: AppDePrueba, n: number): string {
 }
 
 /** Marks all five kinds approved for the user, as an operator would. */
-export function aprobarDocumentos(t: AppDePrueba, usuarioId: string): void {
-  const ins = t.ctx.sqlite.prepare(
-    `INSERT INTO documentos (id, usuario_id, tipo, archivo, mime, estado, creado_en)
-     VALUES (?, ?, ?, ?, 'image/png', 'aprobado', ?)`,
-  );
-  for (const tipo of TIPOS_DOCUMENTO)
-    ins.run(randomUUID(), usuarioId, tipo, `${randomUUID()}.png`, t.ctx.now().toISOString());
+export async function aprobarDocumentos(t: AppDePrueba, usuarioId: string): Promise<void> {
+  await t.ctx.db
+    .insertInto('documentos')
+    .values(
+      TIPOS_DOCUMENTO.map((tipo) => ({
+        id: randomUUID(),
+        usuario_id: usuarioId,
+        tipo,
+        archivo: `${randomUUID()}.png`,
+        mime: 'image/png',
+        estado: 'aprobado',
+        creado_en: t.ctx.now().toISOString(),
+      })),
+    )
+    .execute();
 }
 
 /** A signed-up carrier whose documentation is approved. */
 export async function transportista(t: AppDePrueba, nombre = 'Carlos Gómez'): Promise<Sesion> {
   const s = await registrar(t.app, { tipo: 'transportista', nombre });
-  aprobarDocumentos(t, s.usuario.id);
+  await aprobarDocumentos(t, s.usuario.id);
   return s;
 }
 

@@ -1,10 +1,12 @@
+import { type Expression, type RawBuilder, sql } from 'kysely';
+
 import type { FiltrosRutas, FiltrosSolicitudes } from '../busqueda/filtros';
 import { rutaCoincide } from '../busqueda/rutas';
 import { solicitudCoincide } from '../busqueda/solicitudes';
 import { normalizar } from '../busqueda/texto';
 import type { AppContext } from '../context';
+import type { Motor } from '../db';
 import { lugarCorto, nombreDe } from '../mercado/perfiles';
-import { stmt } from '../mercado/sql';
 import { notificarATodos } from '../notificaciones/notificar';
 import type { TipoBusqueda } from './registro';
 
@@ -34,51 +36,14 @@ export type Publicacion =
       readonly tipoMercaderia: string;
     };
 
-const GEO = `SELECT g.n FROM busquedas_guardadas_geo g JOIN busquedas_guardadas b ON b.n = g.n
-  WHERE g.min_olat <= ? AND g.max_olat >= ? AND g.min_olng <= ? AND g.max_olng >= ?
-    AND g.min_dlat <= ? AND g.max_dlat >= ? AND g.min_dlng <= ? AND g.max_dlng >= ?
-    AND b.tipo = ?
-    AND (b.origen_ciudad IS NULL OR instr(?, b.origen_ciudad) > 0)
-    AND (b.destino_ciudad IS NULL OR instr(?, b.destino_ciudad) > 0)`;
-const TEXTO = `SELECT n FROM busquedas_guardadas WHERE tipo = ? AND con_radio = 0
-    AND (origen_ciudad IS NULL OR instr(?, origen_ciudad) > 0)
-    AND (destino_ciudad IS NULL OR instr(?, destino_ciudad) > 0)`;
+/** `texto` holds `parte`: SQLite and PostgreSQL name the same function differently. */
+const CONTIENE: Record<Motor, (texto: string, parte: Expression<unknown>) => RawBuilder<unknown>> =
+  {
+    sqlite: (texto, parte) => sql`instr(${texto}, ${parte}) > 0`,
+    postgres: (texto, parte) => sql`strpos(${texto}, ${parte}) > 0`,
+  };
 
-/**
- * Saved searches that may match: a radius box holds a pickup point and another a later drop-off
- * point, and each text end is found in the addresses on its side. Only a first cut — the
- * search itself decides — but it never leaves a match out.
- */
-function candidatas(
-  ctx: AppContext,
-  tipo: TipoBusqueda,
-  pares: readonly (readonly [PuntoPublicado, PuntoPublicado])[],
-  origenes: string,
-  destinos: string,
-): Set<number> {
-  const out = new Set<number>();
-  const geo = stmt(ctx.sqlite, GEO);
-  for (const [a, b] of pares) {
-    const filas = geo.all(
-      a.lat,
-      a.lat,
-      a.lng,
-      a.lng,
-      b.lat,
-      b.lat,
-      b.lng,
-      b.lng,
-      tipo,
-      origenes,
-      destinos,
-    );
-    for (const f of filas as { n: number }[]) out.add(f.n);
-  }
-  for (const f of stmt(ctx.sqlite, TEXTO).all(tipo, origenes, destinos) as { n: number }[]) {
-    out.add(f.n);
-  }
-  return out;
-}
+const real = (x: number) => sql`CAST(${x} AS DOUBLE PRECISION)`;
 
 // Normalised addresses of one side, apart: no text searched for holds a line break.
 const juntar = (puntos: readonly PuntoPublicado[]) =>
@@ -89,44 +54,69 @@ interface PorDecidir {
   filtros: string;
 }
 
-/** The saved searches that may show the publication, of other active users, oldest first. */
-function porDecidir(ctx: AppContext, p: Publicacion): PorDecidir[] {
-  let n: Set<number>;
+/**
+ * The saved searches of other active users that may show the publication, oldest first: a
+ * radius box holds a pickup point and another a later drop-off point (or the search has no
+ * radius), and each text end is found in the addresses on its side. Only a first cut — the
+ * search itself decides — but it never leaves a match out. One query for all the pairs.
+ */
+async function porDecidir(ctx: AppContext, p: Publicacion): Promise<PorDecidir[]> {
+  const pares: [PuntoPublicado, PuntoPublicado][] = [];
+  let tipo: TipoBusqueda;
+  let origenes: string;
+  let destinos: string;
   if (p.tipo === 'ruta') {
-    const pares: [PuntoPublicado, PuntoPublicado][] = [];
     for (let i = 0; i < p.puntos.length; i++) {
       for (let j = i + 1; j < p.puntos.length; j++) pares.push([p.puntos[i], p.puntos[j]]);
     }
-    n = candidatas(ctx, 'rutas', pares, juntar(p.puntos.slice(0, -1)), juntar(p.puntos.slice(1)));
+    tipo = 'rutas';
+    origenes = juntar(p.puntos.slice(0, -1));
+    destinos = juntar(p.puntos.slice(1));
   } else {
-    const par = [[p.origen, p.destino]] as const;
-    n = candidatas(ctx, 'solicitudes', par, juntar([p.origen]), juntar([p.destino]));
+    pares.push([p.origen, p.destino]);
+    tipo = 'solicitudes';
+    origenes = juntar([p.origen]);
+    destinos = juntar([p.destino]);
   }
-  if (n.size === 0) return [];
-  return stmt(
-    ctx.sqlite,
-    `SELECT b.usuario_id, b.filtros FROM busquedas_guardadas b JOIN usuarios u ON u.id = b.usuario_id
-     WHERE b.n IN (SELECT value FROM json_each(?)) AND b.usuario_id <> ? AND u.activo = 1
-     ORDER BY b.n`,
-  ).all(JSON.stringify([...n]), p.usuarioId) as PorDecidir[];
+  if (pares.length === 0) return [];
+  const contiene = CONTIENE[ctx.base.motor];
+  const textos = (t: 'b' | 't') => sql`
+    (${sql.ref(`${t}.origen_ciudad`)} IS NULL OR ${contiene(origenes, sql.ref(`${t}.origen_ciudad`))})
+    AND (${sql.ref(`${t}.destino_ciudad`)} IS NULL OR ${contiene(destinos, sql.ref(`${t}.destino_ciudad`))})`;
+  const { rows } = await sql<PorDecidir>`
+    WITH pares (olat, olng, dlat, dlng) AS (
+      VALUES ${sql.join(pares.map(([a, b]) => sql`(${real(a.lat)}, ${real(a.lng)}, ${real(b.lat)}, ${real(b.lng)})`))}
+    )
+    SELECT b.usuario_id, b.filtros FROM busquedas_guardadas b JOIN usuarios u ON u.id = b.usuario_id
+    WHERE b.n IN (
+        SELECT g.n FROM pares q JOIN busquedas_guardadas_geo g
+          ON g.min_olat <= q.olat AND g.max_olat >= q.olat AND g.min_olng <= q.olng AND g.max_olng >= q.olng
+          AND g.min_dlat <= q.dlat AND g.max_dlat >= q.dlat AND g.min_dlng <= q.dlng AND g.max_dlng >= q.dlng
+        UNION
+        SELECT t.n FROM busquedas_guardadas t WHERE t.tipo = ${tipo} AND t.con_radio = 0
+          AND ${textos('t')})
+      AND b.tipo = ${tipo} AND ${textos('b')}
+      AND b.usuario_id <> ${p.usuarioId} AND u.activo = 1
+    ORDER BY b.n`.execute(ctx.db);
+  return rows;
 }
 
 /** The search itself decides. */
-function laMuestra(ctx: AppContext, p: Publicacion, b: PorDecidir): boolean {
+async function laMuestra(ctx: AppContext, p: Publicacion, b: PorDecidir): Promise<boolean> {
   const filtros = JSON.parse(b.filtros) as FiltrosRutas & FiltrosSolicitudes;
   return p.tipo === 'ruta'
-    ? rutaCoincide(ctx, b.usuario_id, filtros, p.id)
-    : solicitudCoincide(ctx, b.usuario_id, filtros, p.id);
+    ? await rutaCoincide(ctx, b.usuario_id, filtros, p.id)
+    : await solicitudCoincide(ctx, b.usuario_id, filtros, p.id);
 }
 
 /**
  * The users with a saved search that would show this publication, each once (with the first of
  * their searches that does). Publishers are never told of their own publications.
  */
-export function interesados(ctx: AppContext, p: Publicacion): string[] {
+export async function interesados(ctx: AppContext, p: Publicacion): Promise<string[]> {
   const out = new Set<string>();
-  for (const b of porDecidir(ctx, p)) {
-    if (!out.has(b.usuario_id) && laMuestra(ctx, p, b)) out.add(b.usuario_id);
+  for (const b of await porDecidir(ctx, p)) {
+    if (!out.has(b.usuario_id) && (await laMuestra(ctx, p, b))) out.add(b.usuario_id);
   }
   return [...out];
 }
@@ -137,8 +127,8 @@ function diaYMes(fecha: string): string {
   return `${d}/${m}`;
 }
 
-function aviso(ctx: AppContext, p: Publicacion) {
-  const nombre = nombreDe(ctx, p.usuarioId);
+async function aviso(ctx: AppContext, p: Publicacion) {
+  const nombre = await nombreDe(ctx, p.usuarioId);
   if (p.tipo === 'ruta') {
     const o = p.puntos[0];
     const d = p.puntos[p.puntos.length - 1];
@@ -161,14 +151,14 @@ const POR_TANDA = 100;
 /** Tells every interested user of the publication: a notification (and a push) each. */
 export async function avisar(ctx: AppContext, p: Publicacion): Promise<number> {
   const usuarios = new Set<string>();
-  const lista = porDecidir(ctx, p);
+  const lista = await porDecidir(ctx, p);
   for (let i = 0; i < lista.length; i++) {
     if (i > 0 && i % POR_TANDA === 0) await new Promise((r) => setImmediate(r));
     const b = lista[i];
-    if (!usuarios.has(b.usuario_id) && laMuestra(ctx, p, b)) usuarios.add(b.usuario_id);
+    if (!usuarios.has(b.usuario_id) && (await laMuestra(ctx, p, b))) usuarios.add(b.usuario_id);
   }
   if (usuarios.size > 0) {
-    notificarATodos(ctx, [...usuarios], { ...aviso(ctx, p), referenciaId: p.id });
+    await notificarATodos(ctx, [...usuarios], { ...(await aviso(ctx, p)), referenciaId: p.id });
   }
   return usuarios.size;
 }
@@ -177,7 +167,8 @@ const enCurso = new WeakMap<AppContext, Set<Promise<void>>>();
 
 /**
  * Matches the publication once the answer to its author is on its way: a failure here is logged
- * and never undoes or delays the publication.
+ * and never undoes or delays the publication. It runs outside any open transaction, which may
+ * have ended by then.
  */
 export function avisarDespues(ctx: AppContext, p: Publicacion): void {
   let tareas = enCurso.get(ctx);
@@ -186,8 +177,8 @@ export function avisarDespues(ctx: AppContext, p: Publicacion): void {
     enCurso.set(ctx, tareas);
   }
   const set = tareas;
-  const tarea: Promise<void> = new Promise<void>((r) => setImmediate(r))
-    .then(() => avisar(ctx, p))
+  const tarea: Promise<void> = ctx.base
+    .fuera(() => new Promise<void>((r) => setImmediate(r)).then(() => avisar(ctx, p)))
     .then(
       () => undefined,
       (e: unknown) => {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { sql } from 'kysely';
 import { z } from 'zod';
 
 import { extremo } from '../busqueda/extremos';
@@ -9,7 +10,6 @@ import { ciudadBuscada } from '../busqueda/texto';
 import type { AppContext } from '../context';
 import { escribir } from '../db';
 import { HttpError, parseBody, parseQuery } from '../http/errors';
-import { stmt } from '../mercado/sql';
 import { siPresente } from '../mercado/validacion';
 
 /** What a saved search looks for: routes (a producer's search) or load requests (a carrier's). */
@@ -50,7 +50,11 @@ export function busquedaJson(b: BusquedaFila): Record<string, unknown> {
 const MUNDO = { minLat: -90, maxLat: 90, minLng: -180, maxLng: 180 };
 
 /** Validates and stores a search of the user's. Refuses one without an origin or a destination. */
-export function guardarBusqueda(ctx: AppContext, usuarioId: string, body: unknown): BusquedaFila {
+export async function guardarBusqueda(
+  ctx: AppContext,
+  usuarioId: string,
+  body: unknown,
+): Promise<BusquedaFila> {
   const { tipo, filtros: crudos } = parseBody(cuerpo, body);
   const leidos = parseQuery(tipo === 'rutas' ? filtrosRutas : filtrosSolicitudes, crudos ?? {});
   const { limite: _limite, offset: _offset, ...filtros } = leidos;
@@ -73,61 +77,72 @@ export function guardarBusqueda(ctx: AppContext, usuarioId: string, body: unknow
     creado_en: ctx.now().toISOString(),
   };
   // The checks and the insert under one write lock: two taps cannot both pass them.
-  escribir(ctx.sqlite, () => {
-    const repetida = stmt(
-      ctx.sqlite,
-      'SELECT 1 FROM busquedas_guardadas WHERE usuario_id = ? AND tipo = ? AND filtros = ?',
-    ).get(usuarioId, tipo, texto);
+  await escribir(ctx, async () => {
+    const repetida = await ctx.db
+      .selectFrom('busquedas_guardadas')
+      .select('n')
+      .where('usuario_id', '=', usuarioId)
+      .where('tipo', '=', tipo)
+      .where('filtros', '=', texto)
+      .executeTakeFirst();
     if (repetida) throw new HttpError(409, 'Ya tenés guardada esta búsqueda.');
-    const { n } = stmt(
-      ctx.sqlite,
-      'SELECT COUNT(*) AS n FROM busquedas_guardadas WHERE usuario_id = ?',
-    ).get(usuarioId) as { n: number };
-    if (n >= MAX_BUSQUEDAS_POR_USUARIO) {
+    const { total } = await ctx.db
+      .selectFrom('busquedas_guardadas')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('usuario_id', '=', usuarioId)
+      .executeTakeFirstOrThrow();
+    if (Number(total) >= MAX_BUSQUEDAS_POR_USUARIO) {
       throw new HttpError(
         409,
         `Podés guardar hasta ${MAX_BUSQUEDAS_POR_USUARIO} búsquedas. Borrá alguna para guardar otra.`,
       );
     }
-    const { lastInsertRowid } = stmt(
-      ctx.sqlite,
-      `INSERT INTO busquedas_guardadas (id, usuario_id, tipo, filtros, origen_ciudad, destino_ciudad,
-         con_radio, creado_en) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      fila.id,
-      usuarioId,
-      tipo,
-      texto,
-      ciudad(o, filtros.origen),
-      ciudad(d, filtros.destino),
-      conRadio ? 1 : 0,
-      fila.creado_en,
-    );
+    const { n } = await ctx.db
+      .insertInto('busquedas_guardadas')
+      .values({
+        id: fila.id,
+        usuario_id: usuarioId,
+        tipo,
+        filtros: texto,
+        origen_ciudad: ciudad(o, filtros.origen),
+        destino_ciudad: ciudad(d, filtros.destino),
+        con_radio: conRadio ? 1 : 0,
+        creado_en: fila.creado_en,
+      })
+      .returning('n')
+      .executeTakeFirstOrThrow();
     if (conRadio) {
-      stmt(
-        ctx.sqlite,
-        `INSERT INTO busquedas_guardadas_geo (n, min_olat, max_olat, min_olng, max_olng,
-           min_dlat, max_dlat, min_dlng, max_dlng) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(lastInsertRowid, ...limitesDeCajas(caja(o), caja(d)));
+      // An R*Tree on SQLite, a plain table on PostgreSQL: the same columns on both.
+      await sql`INSERT INTO busquedas_guardadas_geo (n, min_olat, max_olat, min_olng, max_olng,
+          min_dlat, max_dlat, min_dlng, max_dlng)
+        VALUES (${sql.join([n, ...limitesDeCajas(caja(o), caja(d))])})`.execute(ctx.db);
     }
   });
   return fila;
 }
 
 /** The user's saved searches, newest first. */
-export function busquedasDe(ctx: AppContext, usuarioId: string): BusquedaFila[] {
-  return stmt(
-    ctx.sqlite,
-    `SELECT id, tipo, filtros, creado_en FROM busquedas_guardadas
-     WHERE usuario_id = ? ORDER BY creado_en DESC, n DESC`,
-  ).all(usuarioId) as BusquedaFila[];
+export async function busquedasDe(ctx: AppContext, usuarioId: string): Promise<BusquedaFila[]> {
+  const filas = await ctx.db
+    .selectFrom('busquedas_guardadas')
+    .select(['id', 'tipo', 'filtros', 'creado_en'])
+    .where('usuario_id', '=', usuarioId)
+    .orderBy('creado_en', 'desc')
+    .orderBy('n', 'desc')
+    .execute();
+  return filas as BusquedaFila[];
 }
 
 /** Deletes one of the user's searches; someone else's is as unknown as a missing one. */
-export function borrarBusqueda(ctx: AppContext, usuarioId: string, id: string): void {
-  const r = stmt(ctx.sqlite, 'DELETE FROM busquedas_guardadas WHERE id = ? AND usuario_id = ?').run(
-    id,
-    usuarioId,
-  );
-  if (r.changes === 0) throw new HttpError(404, 'No encontramos esa búsqueda.');
+export async function borrarBusqueda(
+  ctx: AppContext,
+  usuarioId: string,
+  id: string,
+): Promise<void> {
+  const r = await ctx.db
+    .deleteFrom('busquedas_guardadas')
+    .where('id', '=', id)
+    .where('usuario_id', '=', usuarioId)
+    .executeTakeFirst();
+  if (Number(r.numDeletedRows) === 0) throw new HttpError(404, 'No encontramos esa búsqueda.');
 }

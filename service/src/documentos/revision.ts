@@ -1,8 +1,7 @@
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { stmt } from '../mercado/sql';
 import { notificar } from '../notificaciones/notificar';
-import { documentoFila, documentoJson } from './registros';
+import { COLUMNAS_DOCUMENTO, documentoFila, documentoJson } from './registros';
 import { NOMBRES_DOCUMENTO, type TipoDocumento } from './tipos';
 
 export type Veredicto = 'aprobado' | 'rechazado';
@@ -25,18 +24,21 @@ export async function revisarDocumento(
   if (estado === 'rechazado' && !razon) throw new HttpError(400, 'Indicá el motivo del rechazo.');
   if (razon && razon.length > 500)
     throw new HttpError(400, 'El motivo puede tener como máximo 500 caracteres.');
-  const d = documentoFila(ctx, documentoId);
+  const d = await documentoFila(ctx, documentoId);
   if (!d) throw new HttpError(404, 'No encontramos ese documento.');
-  stmt(
-    ctx.sqlite,
-    'UPDATE documentos SET estado = ?, motivo_rechazo = ?, revisado_por = ?, revisado_en = ? WHERE id = ?',
-  ).run(
-    estado,
-    estado === 'rechazado' ? razon : null,
-    revisorId,
-    ctx.now().toISOString(),
-    documentoId,
-  );
+  const revisado = await ctx.db
+    .updateTable('documentos')
+    .set({
+      estado,
+      motivo_rechazo: estado === 'rechazado' ? razon : null,
+      revisado_por: revisorId,
+      revisado_en: ctx.now().toISOString(),
+    })
+    .where('id', '=', documentoId)
+    .returning(COLUMNAS_DOCUMENTO)
+    .executeTakeFirst();
+  // Gone with its account between the read and the write.
+  if (!revisado) throw new HttpError(404, 'No encontramos ese documento.');
   const nombre = NOMBRES_DOCUMENTO[d.tipo as TipoDocumento] ?? d.tipo;
   await notificar(ctx, {
     usuarioId: d.usuario_id,
@@ -48,7 +50,5 @@ export async function revisarDocumento(
         : `Rechazamos tu ${nombre}. Motivo: ${razon}. Subilo de nuevo desde Mi documentación.`,
     referenciaId: documentoId,
   });
-  return documentoJson(
-    documentoFila(ctx, documentoId) as NonNullable<ReturnType<typeof documentoFila>>,
-  );
+  return documentoJson(revisado);
 }

@@ -1,30 +1,39 @@
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { stmt } from './sql';
 
 export interface Perfil {
   id: string;
   usuario_id: string;
 }
 
-export function perfilTransportista(ctx: AppContext, usuarioId: string): Perfil | null {
-  const fila = stmt(
-    ctx.sqlite,
-    'SELECT id, usuario_id FROM perfiles_transportista WHERE usuario_id = ?',
-  ).get(usuarioId) as Perfil | undefined;
+export async function perfilTransportista(
+  ctx: AppContext,
+  usuarioId: string,
+): Promise<Perfil | null> {
+  const fila = await ctx.db
+    .selectFrom('perfiles_transportista')
+    .select(['id', 'usuario_id'])
+    .where('usuario_id', '=', usuarioId)
+    .executeTakeFirst();
   return fila ?? null;
 }
 
 /** The caller's carrier profile; 403 for users who have not activated one. */
-export function requirePerfilTransportista(ctx: AppContext, usuarioId: string): Perfil {
-  const p = perfilTransportista(ctx, usuarioId);
+export async function requirePerfilTransportista(
+  ctx: AppContext,
+  usuarioId: string,
+): Promise<Perfil> {
+  const p = await perfilTransportista(ctx, usuarioId);
   if (!p) throw new HttpError(403, 'Necesitás activar tu perfil de transportista.');
   return p;
 }
 
-export function nombreDe(ctx: AppContext, usuarioId: string): string {
-  const fila = stmt(ctx.sqlite, 'SELECT nombre FROM usuarios WHERE id = ?').get(usuarioId) as
-    { nombre: string } | undefined;
+export async function nombreDe(ctx: AppContext, usuarioId: string): Promise<string> {
+  const fila = await ctx.db
+    .selectFrom('usuarios')
+    .select('nombre')
+    .where('id', '=', usuarioId)
+    .executeTakeFirst();
   return fila?.nombre ?? 'Alguien';
 }
 

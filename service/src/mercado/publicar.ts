@@ -6,8 +6,9 @@ import { diaLocal, esDiaValido } from '../busqueda/fechas';
 import { avisarDespues } from '../busquedas_guardadas/avisos';
 import { normalizar } from '../busqueda/texto';
 import type { AppContext } from '../context';
+import { escribir } from '../db';
 import { HttpError } from '../http/errors';
-import { stmt } from './sql';
+import { indexarGeo } from './indice_geo';
 import { RUTA_ACTIVA, SOLICITUD_ABIERTA, TIPOS_MERCADERIA } from './tipos';
 import { siPresente } from './validacion';
 
@@ -89,18 +90,20 @@ function noEnElPasado(ctx: AppContext, dia: string, mensaje: string): void {
 }
 
 /** Stores a route with its stops and indexes every point of it. Returns the new id. */
-export function crearRuta(
+export async function crearRuta(
   ctx: AppContext,
   usuarioId: string,
   transportistaId: string,
   r: z.output<typeof cuerpoRuta>,
-): string {
+): Promise<string> {
   noEnElPasado(ctx, r.fecha_viaje, 'La fecha del viaje no puede ser anterior a hoy.');
   if (r.vehiculo_id) {
-    const propio = stmt(ctx.sqlite, 'SELECT 1 FROM vehiculos WHERE id = ? AND usuario_id = ?').get(
-      r.vehiculo_id,
-      usuarioId,
-    );
+    const propio = await ctx.db
+      .selectFrom('vehiculos')
+      .select('id')
+      .where('id', '=', r.vehiculo_id)
+      .where('usuario_id', '=', usuarioId)
+      .executeTakeFirst();
     if (!propio) throw new HttpError(400, 'Ese vehículo no es tuyo o no existe.');
   }
   // Stops in their order along the way; the numbers are kept as sent.
@@ -113,128 +116,122 @@ export function crearRuta(
     ...paradas,
     { direccion: r.destino_direccion, lat: r.destino_lat, lng: r.destino_lng },
   ];
-  ctx.sqlite.transaction(() => {
-    stmt(
-      ctx.sqlite,
-      `INSERT INTO rutas (id, usuario_id, transportista_id, vehiculo_id, origen_direccion, origen_lat,
-         origen_lng, destino_direccion, destino_lat, destino_lng, fecha_viaje, capacidad_disponible_kg,
-         tipos_mercaderia, estado, creado_en)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      usuarioId,
-      transportistaId,
-      r.vehiculo_id ?? null,
-      r.origen_direccion,
-      r.origen_lat,
-      r.origen_lng,
-      r.destino_direccion,
-      r.destino_lat,
-      r.destino_lng,
-      r.fecha_viaje,
-      r.capacidad_disponible_kg,
-      JSON.stringify(r.tipos_mercaderia_aceptados),
-      RUTA_ACTIVA,
-      ctx.now().toISOString(),
-    );
-    const parada = stmt(
-      ctx.sqlite,
-      'INSERT INTO ruta_paradas (ruta_id, posicion, orden, direccion, lat, lng) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    paradas.forEach((p, pos) => parada.run(id, pos, p.orden, p.direccion, p.lat, p.lng));
-    indexarPuntos(ctx, id, puntos);
-  })();
+  await escribir(ctx, async () => {
+    await ctx.db
+      .insertInto('rutas')
+      .values({
+        id,
+        usuario_id: usuarioId,
+        transportista_id: transportistaId,
+        vehiculo_id: r.vehiculo_id ?? null,
+        origen_direccion: r.origen_direccion,
+        origen_lat: r.origen_lat,
+        origen_lng: r.origen_lng,
+        destino_direccion: r.destino_direccion,
+        destino_lat: r.destino_lat,
+        destino_lng: r.destino_lng,
+        fecha_viaje: r.fecha_viaje,
+        capacidad_disponible_kg: r.capacidad_disponible_kg,
+        tipos_mercaderia: JSON.stringify(r.tipos_mercaderia_aceptados),
+        estado: RUTA_ACTIVA,
+        creado_en: ctx.now().toISOString(),
+      })
+      .execute();
+    if (paradas.length > 0) {
+      await ctx.db
+        .insertInto('ruta_paradas')
+        .values(
+          paradas.map((p, pos) => ({
+            ruta_id: id,
+            posicion: pos,
+            orden: p.orden,
+            direccion: p.direccion,
+            lat: p.lat,
+            lng: p.lng,
+          })),
+        )
+        .execute();
+    }
+    await indexarPuntos(ctx, id, puntos);
+  });
   avisarDespues(ctx, { tipo: 'ruta', id, usuarioId, puntos, fecha: r.fecha_viaje });
   return id;
 }
 
 /**
  * Writes the route's points (origin first, destination last) and every pickup/drop-off pair,
- * with their R*Tree entries.
+ * with their spatial index. A few statements per route, whatever its number of stops.
  */
-export function indexarPuntos(
+export async function indexarPuntos(
   ctx: AppContext,
   rutaId: string,
   puntos: readonly { direccion: string; lat: number; lng: number }[],
-): void {
-  const punto = stmt(
-    ctx.sqlite,
-    `INSERT INTO ruta_puntos (ruta_id, secuencia, ultimo, lat, lng, direccion_norm, direccion_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const direccion = stmt(
-    ctx.sqlite,
-    `INSERT INTO direcciones (norm) VALUES (?)
-     ON CONFLICT (norm) DO UPDATE SET norm = excluded.norm RETURNING id`,
-  );
-  const geo = stmt(
-    ctx.sqlite,
-    'INSERT INTO ruta_puntos_geo (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
-  );
-  puntos.forEach((p, s) => {
-    const norm = normalizar(p.direccion);
-    const { id: direccionId } = direccion.get(norm) as { id: number };
-    const { lastInsertRowid } = punto.run(
-      rutaId,
-      s,
-      s === puntos.length - 1 ? 1 : 0,
-      p.lat,
-      p.lng,
-      norm,
-      direccionId,
-    );
-    geo.run(lastInsertRowid, p.lat, p.lat, p.lng, p.lng);
-  });
-  const tramo = stmt(
-    ctx.sqlite,
-    'INSERT INTO ruta_tramos (ruta_id, o_lat, o_lng, d_lat, d_lng) VALUES (?, ?, ?, ?, ?)',
-  );
-  const tramoGeo = stmt(
-    ctx.sqlite,
-    `INSERT INTO ruta_tramos_geo (id, min_olat, max_olat, min_olng, max_olng, min_dlat, max_dlat, min_dlng, max_dlng)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+): Promise<void> {
+  if (puntos.length === 0) return;
+  const normas = puntos.map((p) => normalizar(p.direccion));
+  // Each text once: PostgreSQL refuses to update one row twice in a statement.
+  const direcciones = await ctx.db
+    .insertInto('direcciones')
+    .values([...new Set(normas)].map((norm) => ({ norm })))
+    .onConflict((oc) => oc.column('norm').doUpdateSet((eb) => ({ norm: eb.ref('excluded.norm') })))
+    .returning(['id', 'norm'])
+    .execute();
+  const idDe = new Map(direcciones.map((d) => [d.norm, Number(d.id)]));
+  await ctx.db
+    .insertInto('ruta_puntos')
+    .values(
+      puntos.map((p, s) => ({
+        ruta_id: rutaId,
+        secuencia: s,
+        ultimo: s === puntos.length - 1 ? 1 : 0,
+        lat: p.lat,
+        lng: p.lng,
+        direccion_norm: normas[s],
+        direccion_id: idDe.get(normas[s]) ?? null,
+      })),
+    )
+    .execute();
+  const tramos: { ruta_id: string; o_lat: number; o_lng: number; d_lat: number; d_lng: number }[] =
+    [];
   for (let i = 0; i < puntos.length; i++) {
     for (let j = i + 1; j < puntos.length; j++) {
       const a = puntos[i];
       const b = puntos[j];
-      const { lastInsertRowid } = tramo.run(rutaId, a.lat, a.lng, b.lat, b.lng);
-      tramoGeo.run(lastInsertRowid, a.lat, a.lat, a.lng, a.lng, b.lat, b.lat, b.lng, b.lng);
+      tramos.push({ ruta_id: rutaId, o_lat: a.lat, o_lng: a.lng, d_lat: b.lat, d_lng: b.lng });
     }
   }
+  if (tramos.length > 0) await ctx.db.insertInto('ruta_tramos').values(tramos).execute();
+  await indexarGeo(ctx, rutaId);
 }
 
-export function crearSolicitud(
+export async function crearSolicitud(
   ctx: AppContext,
   productorId: string,
   s: z.output<typeof cuerpoSolicitud>,
-): string {
+): Promise<string> {
   noEnElPasado(ctx, s.fecha_deseada, 'La fecha deseada no puede ser anterior a hoy.');
   const id = randomUUID();
-  stmt(
-    ctx.sqlite,
-    `INSERT INTO solicitudes (id, productor_id, tipo_mercaderia, descripcion, cantidad_kg,
-       origen_direccion, origen_lat, origen_lng, destino_direccion, destino_lat, destino_lng,
-       origen_norm, destino_norm, fecha_deseada, estado, creado_en)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    productorId,
-    s.tipo_mercaderia,
-    s.descripcion,
-    s.cantidad_kg,
-    s.origen_direccion,
-    s.origen_lat,
-    s.origen_lng,
-    s.destino_direccion,
-    s.destino_lat,
-    s.destino_lng,
-    normalizar(s.origen_direccion),
-    normalizar(s.destino_direccion),
-    s.fecha_deseada,
-    SOLICITUD_ABIERTA,
-    ctx.now().toISOString(),
-  );
+  await ctx.db
+    .insertInto('solicitudes')
+    .values({
+      id,
+      productor_id: productorId,
+      tipo_mercaderia: s.tipo_mercaderia,
+      descripcion: s.descripcion,
+      cantidad_kg: s.cantidad_kg,
+      origen_direccion: s.origen_direccion,
+      origen_lat: s.origen_lat,
+      origen_lng: s.origen_lng,
+      destino_direccion: s.destino_direccion,
+      destino_lat: s.destino_lat,
+      destino_lng: s.destino_lng,
+      origen_norm: normalizar(s.origen_direccion),
+      destino_norm: normalizar(s.destino_direccion),
+      fecha_deseada: s.fecha_deseada,
+      estado: SOLICITUD_ABIERTA,
+      creado_en: ctx.now().toISOString(),
+    })
+    .execute();
   avisarDespues(ctx, {
     tipo: 'solicitud',
     id,

@@ -1,9 +1,8 @@
 import type { Selectable } from 'kysely';
 
 import type { AppContext } from '../context';
-import type { RutasTable, SolicitudesTable, VehiculosTable } from '../db/schema';
+import type { VehiculosTable } from '../db/schema';
 import { aprobadosPorUsuario } from '../documentos/estado';
-import { marcadores, stmt } from './sql';
 
 // The JSON shapes of routes, load requests and vehicles as the app reads them. Lists are
 // shaped in batches (one query per related table), never one query per row.
@@ -15,41 +14,57 @@ export interface ParadaJson {
   lng: number;
 }
 
-interface RutaFila extends Omit<Selectable<RutasTable>, 'vehiculo_id' | 'creado_en'> {
-  nombre: string | null;
-  calificacion_promedio: number | null;
-  calificaciones_total: number | null;
-  localidad: string | null;
-  provincia: string | null;
-  razon_social: string | null;
-  zona: string | null;
-  v_marca: string | null;
-  v_modelo: string | null;
-  v_tipo: string | null;
-  v_capacidad: number | null;
+/** Routes with their carrier's name, profile and vehicle, as one row each. */
+function filasDeRutas(ctx: AppContext, ids: readonly string[]) {
+  return ctx.db
+    .selectFrom('rutas as r')
+    .innerJoin('usuarios as u', 'u.id', 'r.usuario_id')
+    .leftJoin('perfiles_transportista as p', 'p.id', 'r.transportista_id')
+    .leftJoin('vehiculos as v', 'v.id', 'r.vehiculo_id')
+    .select([
+      'r.id',
+      'r.usuario_id',
+      'r.transportista_id',
+      'r.origen_direccion',
+      'r.origen_lat',
+      'r.origen_lng',
+      'r.destino_direccion',
+      'r.destino_lat',
+      'r.destino_lng',
+      'r.fecha_viaje',
+      'r.capacidad_disponible_kg',
+      'r.tipos_mercaderia',
+      'r.estado',
+      'u.nombre',
+      'u.calificacion_promedio',
+      'u.calificaciones_total',
+      'u.localidad',
+      'u.provincia',
+      'p.razon_social',
+      'p.zona',
+      'v.marca as v_marca',
+      'v.modelo as v_modelo',
+      'v.tipo_vehiculo as v_tipo',
+      'v.capacidad_kg as v_capacidad',
+    ])
+    .where('r.id', 'in', ids)
+    .execute();
 }
 
-const SELECT_RUTA = `
-  SELECT r.id, r.usuario_id, r.transportista_id, r.origen_direccion, r.origen_lat, r.origen_lng,
-         r.destino_direccion, r.destino_lat, r.destino_lng, r.fecha_viaje, r.capacidad_disponible_kg,
-         r.tipos_mercaderia, r.estado,
-         u.nombre, u.calificacion_promedio, u.calificaciones_total, u.localidad, u.provincia,
-         p.razon_social, p.zona,
-         v.marca AS v_marca, v.modelo AS v_modelo, v.tipo_vehiculo AS v_tipo, v.capacidad_kg AS v_capacidad
-  FROM rutas r
-  JOIN usuarios u ON u.id = r.usuario_id
-  LEFT JOIN perfiles_transportista p ON p.id = r.transportista_id
-  LEFT JOIN vehiculos v ON v.id = r.vehiculo_id`;
-
 /** Stops of each route, in their order along the way. */
-export function paradasDe(ctx: AppContext, rutaIds: readonly string[]): Map<string, ParadaJson[]> {
+export async function paradasDe(
+  ctx: AppContext,
+  rutaIds: readonly string[],
+): Promise<Map<string, ParadaJson[]>> {
   const out = new Map<string, ParadaJson[]>();
   if (rutaIds.length === 0) return out;
-  const filas = stmt(
-    ctx.sqlite,
-    `SELECT ruta_id, orden, direccion, lat, lng FROM ruta_paradas
-     WHERE ruta_id IN (${marcadores(rutaIds.length)}) ORDER BY ruta_id, posicion`,
-  ).all(...rutaIds) as (ParadaJson & { ruta_id: string })[];
+  const filas = await ctx.db
+    .selectFrom('ruta_paradas')
+    .select(['ruta_id', 'orden', 'direccion', 'lat', 'lng'])
+    .where('ruta_id', 'in', rutaIds)
+    .orderBy('ruta_id')
+    .orderBy('posicion')
+    .execute();
   for (const f of filas) {
     const lista = out.get(f.ruta_id) ?? [];
     lista.push({ orden: f.orden, direccion: f.direccion, lat: f.lat, lng: f.lng });
@@ -58,18 +73,24 @@ export function paradasDe(ctx: AppContext, rutaIds: readonly string[]): Map<stri
   return out;
 }
 
-function fletesCompletados(ctx: AppContext, usuarioIds: readonly string[]): Map<string, number> {
+async function fletesCompletados(
+  ctx: AppContext,
+  usuarioIds: readonly string[],
+): Promise<Map<string, number>> {
   const out = new Map<string, number>();
   if (usuarioIds.length === 0) return out;
-  const filas = stmt(
-    ctx.sqlite,
-    `SELECT transportista_id AS id, COUNT(*) AS n FROM fletes
-     WHERE estado = 'entregado' AND transportista_id IN (${marcadores(usuarioIds.length)})
-     GROUP BY transportista_id`,
-  ).all(...usuarioIds) as { id: string; n: number }[];
-  for (const f of filas) out.set(f.id, f.n);
+  const filas = await ctx.db
+    .selectFrom('fletes')
+    .select(['transportista_id as id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('estado', '=', 'entregado')
+    .where('transportista_id', 'in', usuarioIds)
+    .groupBy('transportista_id')
+    .execute();
+  for (const f of filas) out.set(f.id, Number(f.n));
   return out;
 }
+
+type RutaFila = Awaited<ReturnType<typeof filasDeRutas>>[number];
 
 function zonaDe(f: Pick<RutaFila, 'zona' | 'localidad' | 'provincia'>): string | undefined {
   if (f.zona && f.zona.trim()) return f.zona;
@@ -78,16 +99,19 @@ function zonaDe(f: Pick<RutaFila, 'zona' | 'localidad' | 'provincia'>): string |
 }
 
 /** The routes with these ids, shaped, in the order of `ids` (unknown ids are skipped). */
-export function cargarRutas(ctx: AppContext, ids: readonly string[]): Record<string, unknown>[] {
+export async function cargarRutas(
+  ctx: AppContext,
+  ids: readonly string[],
+): Promise<Record<string, unknown>[]> {
   if (ids.length === 0) return [];
-  const filas = stmt(ctx.sqlite, `${SELECT_RUTA} WHERE r.id IN (${marcadores(ids.length)})`).all(
-    ...ids,
-  ) as RutaFila[];
+  // The stops need only the ids: they load beside the rows, the carriers' figures after.
+  const [filas, paradas] = await Promise.all([filasDeRutas(ctx, ids), paradasDe(ctx, ids)]);
   const porId = new Map(filas.map((f) => [f.id, f]));
   const usuarios = [...new Set(filas.map((f) => f.usuario_id))];
-  const paradas = paradasDe(ctx, ids);
-  const completados = fletesCompletados(ctx, usuarios);
-  const aprobados = aprobadosPorUsuario(ctx, usuarios);
+  const [completados, aprobados] = await Promise.all([
+    fletesCompletados(ctx, usuarios),
+    aprobadosPorUsuario(ctx, usuarios),
+  ]);
   const out: Record<string, unknown>[] = [];
   for (const id of ids) {
     const f = porId.get(id);
@@ -127,27 +151,33 @@ export function cargarRutas(ctx: AppContext, ids: readonly string[]): Record<str
   return out;
 }
 
-interface SolicitudFila extends Omit<
-  Selectable<SolicitudesTable>,
-  'origen_norm' | 'destino_norm' | 'creado_en'
-> {
-  nombre: string | null;
-}
-
 /** The load requests with these ids, shaped, in the order of `ids`. */
-export function cargarSolicitudes(
+export async function cargarSolicitudes(
   ctx: AppContext,
   ids: readonly string[],
-): Record<string, unknown>[] {
+): Promise<Record<string, unknown>[]> {
   if (ids.length === 0) return [];
-  const filas = stmt(
-    ctx.sqlite,
-    `SELECT s.id, s.productor_id, s.tipo_mercaderia, s.descripcion, s.cantidad_kg,
-            s.origen_direccion, s.origen_lat, s.origen_lng, s.destino_direccion, s.destino_lat,
-            s.destino_lng, s.fecha_deseada, s.estado, u.nombre
-     FROM solicitudes s JOIN usuarios u ON u.id = s.productor_id
-     WHERE s.id IN (${marcadores(ids.length)})`,
-  ).all(...ids) as SolicitudFila[];
+  const filas = await ctx.db
+    .selectFrom('solicitudes as s')
+    .innerJoin('usuarios as u', 'u.id', 's.productor_id')
+    .select([
+      's.id',
+      's.productor_id',
+      's.tipo_mercaderia',
+      's.descripcion',
+      's.cantidad_kg',
+      's.origen_direccion',
+      's.origen_lat',
+      's.origen_lng',
+      's.destino_direccion',
+      's.destino_lat',
+      's.destino_lng',
+      's.fecha_deseada',
+      's.estado',
+      'u.nombre',
+    ])
+    .where('s.id', 'in', ids)
+    .execute();
   const porId = new Map(filas.map((f) => [f.id, f]));
   const out: Record<string, unknown>[] = [];
   for (const id of ids) {
@@ -184,4 +214,40 @@ export function vehiculoJson(v: VehiculoFila): Record<string, unknown> {
     tipo_vehiculo: v.tipo_vehiculo,
     capacidad_kg: v.capacidad_kg,
   };
+}
+
+/** The user's own routes, newest first. */
+export async function rutasDe(
+  ctx: AppContext,
+  usuarioId: string,
+): Promise<Record<string, unknown>[]> {
+  const filas = await ctx.db
+    .selectFrom('rutas')
+    .select('id')
+    .where('usuario_id', '=', usuarioId)
+    .orderBy('creado_en', 'desc')
+    .orderBy('id')
+    .execute();
+  return cargarRutas(
+    ctx,
+    filas.map((f) => f.id),
+  );
+}
+
+/** The producer's own load requests, newest first. */
+export async function solicitudesDe(
+  ctx: AppContext,
+  productorId: string,
+): Promise<Record<string, unknown>[]> {
+  const filas = await ctx.db
+    .selectFrom('solicitudes')
+    .select('id')
+    .where('productor_id', '=', productorId)
+    .orderBy('creado_en', 'desc')
+    .orderBy('id')
+    .execute();
+  return cargarSolicitudes(
+    ctx,
+    filas.map((f) => f.id),
+  );
 }

@@ -16,18 +16,18 @@ const conId = z.object({ id: z.string().min(1).max(100) });
 export const rutasBusquedasGuardadas: RoutesModule = (app, ctx) => {
   app.post('/busquedas-guardadas', async (req, reply) => {
     const u = await requireUser(req);
-    return reply.status(201).send(busquedaJson(guardarBusqueda(ctx, u.id, req.body)));
+    return reply.status(201).send(busquedaJson(await guardarBusqueda(ctx, u.id, req.body)));
   });
 
   app.get('/busquedas-guardadas', async (req) => {
     const u = await requireUser(req);
-    return busquedasDe(ctx, u.id).map(busquedaJson);
+    return (await busquedasDe(ctx, u.id)).map(busquedaJson);
   });
 
   app.delete('/busquedas-guardadas/:id', async (req, reply) => {
     const u = await requireUser(req);
     const { id } = parseParams(conId, req.params);
-    borrarBusqueda(ctx, u.id, id);
+    await borrarBusqueda(ctx, u.id, id);
     return reply.status(204).send();
   });
 };

@@ -1,15 +1,18 @@
-import { randomUUID } from 'node:crypto';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { archivoPath, documentoFila, documentoJson, documentosDe } from '../documentos/registros';
+import {
+  crearDocumento,
+  documentoFila,
+  documentoJson,
+  documentosDe,
+  documentosParaOperador,
+} from '../documentos/registros';
 import { revisarDocumento } from '../documentos/revision';
 import { TIPOS_DOCUMENTO } from '../documentos/tipos';
 import { requireAdmin, requireUser } from '../http/auth';
 import { HttpError, parseBody, parseParams, parseQuery } from '../http/errors';
 import { requirePerfilTransportista } from '../mercado/perfiles';
-import { stmt } from '../mercado/sql';
 import { guardarArchivo, leerArchivo, leerMultipart } from '../uploads';
 import type { RoutesModule } from './tipos';
 import { siPresente } from '../mercado/validacion';
@@ -32,39 +35,31 @@ export const rutasDocumentos: RoutesModule = (app, ctx) => {
   app.get('/transportistas/documentos', async (req) => {
     const u = await requireUser(req);
     // Oldest first: the app keeps the last one of each kind.
-    return documentosDe(ctx, u.id).map(documentoJson);
+    return (await documentosDe(ctx, u.id)).map(documentoJson);
   });
 
   app.post('/transportistas/documentos', async (req, reply) => {
     const u = await requireUser(req);
-    requirePerfilTransportista(ctx, u.id);
+    await requirePerfilTransportista(ctx, u.id);
     const { archivo, campos } = await leerMultipart(req);
-    const tipo = campos.tipo;
-    if (!(TIPOS_DOCUMENTO as readonly string[]).includes(tipo ?? '')) {
+    const tipo = campos.tipo ?? '';
+    if (!(TIPOS_DOCUMENTO as readonly string[]).includes(tipo)) {
       throw new HttpError(400, 'El tipo de documento no es válido.');
     }
-    const guardado = guardarArchivo(ctx, archivo, ['pdf', 'jpeg', 'png']);
-    const id = randomUUID();
-    stmt(
-      ctx.sqlite,
-      `INSERT INTO documentos (id, usuario_id, tipo, archivo, mime, estado, creado_en)
-       VALUES (?, ?, ?, ?, ?, 'pendiente', ?)`,
-    ).run(id, u.id, tipo, guardado.nombre, guardado.mime, ctx.now().toISOString());
-    return reply
-      .status(201)
-      .send(documentoJson(documentoFila(ctx, id) as NonNullable<ReturnType<typeof documentoFila>>));
+    const guardado = await guardarArchivo(ctx, archivo, ['pdf', 'jpeg', 'png']);
+    return reply.status(201).send(documentoJson(await crearDocumento(ctx, u.id, tipo, guardado)));
   });
 
   // The file is served to its owner and to operators only.
   const servir = async (req: FastifyRequest, reply: FastifyReply) => {
     const u = await requireUser(req);
     const { id } = parseParams(conId, req.params);
-    const d = documentoFila(ctx, id);
+    const d = await documentoFila(ctx, id);
     if (!d) throw new HttpError(404, 'No encontramos ese documento.');
     if (d.usuario_id !== u.id && u.tipo !== 'admin') {
       throw new HttpError(403, 'No tenés acceso a este documento.');
     }
-    const bytes = leerArchivo(ctx, d.archivo);
+    const bytes = await leerArchivo(ctx, d.archivo);
     if (!bytes) throw new HttpError(404, 'No encontramos el archivo.');
     return reply
       .header('Content-Type', d.mime)
@@ -79,13 +74,7 @@ export const rutasDocumentos: RoutesModule = (app, ctx) => {
   app.get('/admin/documentos', async (req) => {
     await requireAdmin(req);
     const { estado } = parseQuery(filtroAdmin, req.query);
-    const filas = stmt(
-      ctx.sqlite,
-      `SELECT d.id, d.usuario_id, u.nombre AS usuario_nombre, d.tipo, d.estado, d.motivo_rechazo, d.mime, d.creado_en
-       FROM documentos d JOIN usuarios u ON u.id = d.usuario_id
-       WHERE (@estado IS NULL OR d.estado = @estado) ORDER BY d.n`,
-    ).all({ estado: estado ?? null }) as (Record<string, unknown> & { id: string; mime: string })[];
-    return filas.map((f) => ({ ...f, archivo_path: archivoPath(f) }));
+    return documentosParaOperador(ctx, estado);
   });
 
   app.put('/admin/documentos/:id', async (req) => {

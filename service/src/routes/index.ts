@@ -9,7 +9,7 @@ import { rutasDev } from './dev';
 import { rutasDocumentos } from './documentos';
 import { rutasFletes } from './fletes';
 import { rutasNotificaciones } from './notificaciones';
-import { rutasRutas } from './rutas';
+import { rutasViajes } from './rutas';
 import { rutasSalud } from './salud';
 import { rutasSolicitudes } from './solicitudes';
 import { rutasSuscripciones } from './suscripciones';
@@ -27,7 +27,7 @@ export const modulosDeRutas: RoutesModule[] = [
   rutasCuenta,
   rutasNotificaciones,
   rutasSuscripciones,
-  rutasRutas,
+  rutasViajes,
   rutasSolicitudes,
   rutasVehiculos,
   rutasConversaciones,

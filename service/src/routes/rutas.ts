@@ -7,46 +7,39 @@ import { requireUser } from '../http/auth';
 import { HttpError, parseBody, parseParams, parseQuery } from '../http/errors';
 import { requirePerfilTransportista } from '../mercado/perfiles';
 import { crearRuta, cuerpoRuta } from '../mercado/publicar';
-import { cargarRutas } from '../mercado/registros';
-import { stmt } from '../mercado/sql';
+import { cargarRutas, rutasDe } from '../mercado/registros';
 import type { RoutesModule } from './tipos';
 
 const conId = z.object({ id: z.string().min(1).max(100) });
 
-export const rutasRutas: RoutesModule = (app, ctx) => {
+/** The carriers' routes (trips with room to spare): publishing, own list, search, detail. */
+export const rutasViajes: RoutesModule = (app, ctx) => {
   app.post('/rutas', async (req, reply) => {
     const u = await requireUser(req);
-    const perfil = requirePerfilTransportista(ctx, u.id);
+    const perfil = await requirePerfilTransportista(ctx, u.id);
     const cuerpo = parseBody(cuerpoRuta, req.body);
-    if (!documentacionAprobada(ctx, u.id)) {
+    if (!(await documentacionAprobada(ctx, u.id))) {
       throw new HttpError(403, 'Para publicar viajes necesitás tener aprobada tu documentación.');
     }
-    const id = crearRuta(ctx, u.id, perfil.id, cuerpo);
-    return reply.status(201).send(cargarRutas(ctx, [id])[0]);
+    const id = await crearRuta(ctx, u.id, perfil.id, cuerpo);
+    return reply.status(201).send((await cargarRutas(ctx, [id]))[0]);
   });
 
   app.get('/rutas', async (req) => {
     const u = await requireUser(req);
-    const ids = (
-      stmt(ctx.sqlite, 'SELECT id FROM rutas WHERE usuario_id = ? ORDER BY creado_en DESC, id').all(
-        u.id,
-      ) as {
-        id: string;
-      }[]
-    ).map((r) => r.id);
-    return cargarRutas(ctx, ids);
+    return rutasDe(ctx, u.id);
   });
 
   app.get('/rutas/buscar', async (req) => {
     const u = await requireUser(req);
-    return buscarRutas(ctx, u.id, parseQuery(filtrosRutas, req.query));
+    return await buscarRutas(ctx, u.id, parseQuery(filtrosRutas, req.query));
   });
 
   // Published routes are public to signed-in users: anyone may look at a carrier's offer.
   app.get('/rutas/:id', async (req) => {
     await requireUser(req);
     const { id } = parseParams(conId, req.params);
-    const ruta = cargarRutas(ctx, [id])[0];
+    const ruta = (await cargarRutas(ctx, [id]))[0];
     if (!ruta) throw new HttpError(404, 'No encontramos esa ruta.');
     return ruta;
   });

@@ -1,12 +1,10 @@
-import { randomUUID } from 'node:crypto';
-
 import { z } from 'zod';
 
 import { requireUser } from '../http/auth';
 import { parseBody } from '../http/errors';
 import { requirePerfilTransportista } from '../mercado/perfiles';
-import { type VehiculoFila, vehiculoJson } from '../mercado/registros';
-import { stmt } from '../mercado/sql';
+import { vehiculoJson } from '../mercado/registros';
+import { crearVehiculo, vehiculosDe } from '../mercado/vehiculos';
 import type { RoutesModule } from './tipos';
 import { siPresente } from '../mercado/validacion';
 
@@ -32,41 +30,18 @@ const cuerpoVehiculo = z.object({
   tipo_vehiculo: opcional(40),
 });
 
-const COLUMNAS = 'id, patente, marca, modelo, tipo_vehiculo, capacidad_kg';
-
 export const rutasVehiculos: RoutesModule = (app, ctx) => {
   app.get('/transportistas/vehiculos', async (req) => {
     const u = await requireUser(req);
-    requirePerfilTransportista(ctx, u.id);
-    const filas = stmt(
-      ctx.sqlite,
-      `SELECT ${COLUMNAS} FROM vehiculos WHERE usuario_id = ? ORDER BY creado_en, id`,
-    ).all(u.id) as VehiculoFila[];
-    return filas.map(vehiculoJson);
+    await requirePerfilTransportista(ctx, u.id);
+    return (await vehiculosDe(ctx, u.id)).map(vehiculoJson);
   });
 
   app.post('/transportistas/vehiculos', async (req, reply) => {
     const u = await requireUser(req);
-    requirePerfilTransportista(ctx, u.id);
+    await requirePerfilTransportista(ctx, u.id);
     const v = parseBody(cuerpoVehiculo, req.body);
-    const id = randomUUID();
-    stmt(
-      ctx.sqlite,
-      `INSERT INTO vehiculos (id, usuario_id, patente, marca, modelo, tipo_vehiculo, capacidad_kg, creado_en)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      u.id,
-      v.patente.toUpperCase(),
-      v.marca,
-      v.modelo,
-      v.tipo_vehiculo,
-      v.capacidad_kg,
-      ctx.now().toISOString(),
-    );
-    const fila = stmt(ctx.sqlite, `SELECT ${COLUMNAS} FROM vehiculos WHERE id = ?`).get(
-      id,
-    ) as VehiculoFila;
+    const fila = await crearVehiculo(ctx, u.id, { ...v, patente: v.patente.toUpperCase() });
     return reply.status(201).send(vehiculoJson(fila));
   });
 };

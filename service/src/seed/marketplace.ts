@@ -4,7 +4,7 @@ import { diaLocal } from '../busqueda/fechas';
 import type { AppContext } from '../context';
 import { TIPOS_DOCUMENTO } from '../documentos/tipos';
 import { crearRuta, crearSolicitud, cuerpoRuta, cuerpoSolicitud } from '../mercado/publicar';
-import { stmt } from '../mercado/sql';
+import { crearVehiculo } from '../mercado/vehiculos';
 import { guardarArchivo } from '../uploads';
 import type { UsuariosDemo } from './index';
 
@@ -41,38 +41,37 @@ const punto = (prefijo: 'origen' | 'destino', l: Lugar) => ({
   [`${prefijo}_lng`]: l[2],
 });
 
-export function seedMarketplace(ctx: AppContext, usuarios: UsuariosDemo): void {
+export async function seedMarketplace(ctx: AppContext, usuarios: UsuariosDemo): Promise<void> {
   const ahora = ctx.now();
   const enDias = (n: number) => diaLocal(new Date(ahora.getTime() + n * 86_400_000));
   const carrier = usuarios.transportista;
   const productor = usuarios.productor;
   if (!carrier.perfilTransportistaId) return;
 
-  const aprobar = stmt(
-    ctx.sqlite,
-    `INSERT INTO documentos (id, usuario_id, tipo, archivo, mime, estado, revisado_por, revisado_en, creado_en)
-     VALUES (?, ?, ?, ?, ?, 'aprobado', ?, ?, ?)`,
-  );
+  const papeles = [];
   for (const tipo of TIPOS_DOCUMENTO) {
-    const f = guardarArchivo(ctx, PNG, ['png']);
-    aprobar.run(
-      randomUUID(),
-      carrier.id,
+    const f = await guardarArchivo(ctx, PNG, ['png']);
+    papeles.push({
+      id: randomUUID(),
+      usuario_id: carrier.id,
       tipo,
-      f.nombre,
-      f.mime,
-      usuarios.admin.id,
-      ahora.toISOString(),
-      ahora.toISOString(),
-    );
+      archivo: f.nombre,
+      mime: f.mime,
+      estado: 'aprobado',
+      revisado_por: usuarios.admin.id,
+      revisado_en: ahora.toISOString(),
+      creado_en: ahora.toISOString(),
+    });
   }
+  await ctx.db.insertInto('documentos').values(papeles).execute();
 
-  const vehiculo = randomUUID();
-  stmt(
-    ctx.sqlite,
-    `INSERT INTO vehiculos (id, usuario_id, patente, marca, modelo, tipo_vehiculo, capacidad_kg, creado_en)
-     VALUES (?, ?, 'AB123CD', 'Iveco', 'Stralis', 'semirremolque', 28000, ?)`,
-  ).run(vehiculo, carrier.id, ahora.toISOString());
+  const { id: vehiculo } = await crearVehiculo(ctx, carrier.id, {
+    patente: 'AB123CD',
+    marca: 'Iveco',
+    modelo: 'Stralis',
+    tipo_vehiculo: 'semirremolque',
+    capacidad_kg: 28000,
+  });
 
   const rutas: [Lugar, Lugar, Lugar[], number, number, string[]][] = [
     [L.rosario, L.cordoba, [L.marcosJuarez, L.villaMaria], 3, 12000, ['granos', 'otros']],
@@ -92,7 +91,7 @@ export function seedMarketplace(ctx: AppContext, usuarios: UsuariosDemo): void {
       tipos_mercaderia_aceptados: tipos,
       paradas: paradas.map((p, i) => ({ orden: i + 1, direccion: p[0], lat: p[1], lng: p[2] })),
     });
-    ids.push(crearRuta(ctx, carrier.id, carrier.perfilTransportistaId, body));
+    ids.push(await crearRuta(ctx, carrier.id, carrier.perfilTransportistaId, body));
   }
 
   const cargas: [Lugar, Lugar, string, number, number, string | null][] = [
@@ -111,35 +110,44 @@ export function seedMarketplace(ctx: AppContext, usuarios: UsuariosDemo): void {
       fecha_deseada: enDias(dias),
       descripcion,
     });
-    crearSolicitud(ctx, productor.id, body);
+    await crearSolicitud(ctx, productor.id, body);
   }
 
   // The producer already asked about the first route.
   const conv = randomUUID();
   const hace = (min: number) => new Date(ahora.getTime() - min * 60_000).toISOString();
-  stmt(
-    ctx.sqlite,
-    `INSERT INTO conversaciones (id, ruta_id, solicitud_id, productor_id, transportista_id, creado_por, creado_en, actividad_en)
-     VALUES (?, ?, NULL, ?, ?, ?, ?, ?)`,
-  ).run(conv, ids[0], productor.id, carrier.id, productor.id, hace(90), hace(30));
-  const mensaje = stmt(
-    ctx.sqlite,
-    `INSERT INTO mensajes (id, conversacion_id, emisor_id, contenido, leido, creado_en) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  mensaje.run(
-    randomUUID(),
-    conv,
-    productor.id,
-    'Hola Carlos, ¿te queda lugar para 10 toneladas de soja?',
-    1,
-    hace(90),
-  );
-  mensaje.run(
-    randomUUID(),
-    conv,
-    carrier.id,
-    'Hola Juan, sí. Paso por Marcos Juárez, ¿te sirve cargar ahí?',
-    0,
-    hace(30),
-  );
+  await ctx.db
+    .insertInto('conversaciones')
+    .values({
+      id: conv,
+      ruta_id: ids[0],
+      solicitud_id: null,
+      productor_id: productor.id,
+      transportista_id: carrier.id,
+      creado_por: productor.id,
+      creado_en: hace(90),
+      actividad_en: hace(30),
+    })
+    .execute();
+  await ctx.db
+    .insertInto('mensajes')
+    .values([
+      {
+        id: randomUUID(),
+        conversacion_id: conv,
+        emisor_id: productor.id,
+        contenido: 'Hola Carlos, ¿te queda lugar para 10 toneladas de soja?',
+        leido: 1,
+        creado_en: hace(90),
+      },
+      {
+        id: randomUUID(),
+        conversacion_id: conv,
+        emisor_id: carrier.id,
+        contenido: 'Hola Juan, sí. Paso por Marcos Juárez, ¿te sirve cargar ahí?',
+        leido: 0,
+        creado_en: hace(30),
+      },
+    ])
+    .execute();
 }
