@@ -32,6 +32,13 @@ const distancia = (lat: string, lng: string, e: Radio) =>
 const dentroGeo = (geo: string, e: Radio) =>
   sql`ST_DWithin(${crudo(geo)}, ${puntoGeo(e)}, ${metros(e)}, false)`;
 
+/**
+ * Plain latitude/longitude columns within the radius, on either engine: the box their
+ * indexes can use, then the exact distance.
+ */
+export const enCaja = (lat: string, lng: string, e: Radio): Fragmento =>
+  sql`${cajaSqlite(lat, lng, e)} AND ${distancia(lat, lng, e)}`;
+
 interface Cercania {
   /** Route point aliased `a` (a row of ruta_puntos) within the radius. */
   punto(a: string, e: Radio): Fragmento;
@@ -45,8 +52,7 @@ interface Cercania {
  */
 export const cercaDe: Record<Motor, Cercania> = {
   sqlite: {
-    punto: (a, e) =>
-      sql`${cajaSqlite(`${a}.lat`, `${a}.lng`, e)} AND ${distancia(`${a}.lat`, `${a}.lng`, e)}`,
+    punto: (a, e) => enCaja(`${a}.lat`, `${a}.lng`, e),
     tramo: (t, o, d) =>
       sql`${cajaSqlite(`${t}.o_lat`, `${t}.o_lng`, o)} AND ${cajaSqlite(`${t}.d_lat`, `${t}.d_lng`, d)}
         AND ${distancia(`${t}.o_lat`, `${t}.o_lng`, o)} AND ${distancia(`${t}.d_lat`, `${t}.d_lng`, d)}`,

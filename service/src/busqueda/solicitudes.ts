@@ -6,7 +6,7 @@ import { SOLICITUD_ABIERTA } from '../mercado/tipos';
 import { extremo } from './extremos';
 import { diaLocal } from './fechas';
 import type { Extremo, FiltrosSolicitudes } from './filtros';
-import { cercaDe, type Fragmento, Y } from './espacial';
+import { enCaja, type Fragmento, Y } from './espacial';
 import { distanciaKm } from './geo';
 import type { Pagina } from './rutas';
 
@@ -18,7 +18,7 @@ function condicion(lado: 'origen' | 'destino', e: Extremo, conds: Fragmento[]): 
   }
   // The same box and exact distance on both engines: the request's plain columns have btree
   // indexes on both.
-  conds.push(cercaDe.sqlite.punto(`s.${lado}`, e));
+  conds.push(enCaja(`s.${lado}_lat`, `s.${lado}_lng`, e));
 }
 
 /** Conditions every load-request search starts with: open, future, of other active users. */
