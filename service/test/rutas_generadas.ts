@@ -58,7 +58,11 @@ export interface Lugar {
 
 export class Generador {
   readonly azar: () => number;
-  constructor(semilla: number) {
+  /** With `variadas`, some addresses name a place in town, so texts match inside longer names. */
+  constructor(
+    semilla: number,
+    readonly variadas = true,
+  ) {
     this.azar = azarCon(semilla);
   }
   entero(n: number): number {
@@ -74,8 +78,10 @@ export class Generador {
   }
   /** Within ~30 km of a town, so routes cluster the way real ones do. */
   cerca([nombre, lat, lng]: readonly [string, number, number]): Lugar {
-    // Some addresses name a place in town, so text searches match inside longer names.
-    const direccion = this.entero(4) === 0 ? `Acceso Norte ${this.entero(900)}, ${nombre}` : nombre;
+    const direccion =
+      this.variadas && this.entero(4) === 0
+        ? `Acceso Norte ${this.entero(900)}, ${nombre}`
+        : nombre;
     return {
       direccion,
       lat: lat + (this.azar() - 0.5) * 0.5,
@@ -180,6 +186,8 @@ export interface OpcionesMarketplace {
   solicitudes?: number;
   transportistas?: number;
   semilla?: number;
+  /** Instead of a seed: a generator carried over from an earlier call, to grow the same data. */
+  generador?: Generador;
   /** The day routes start from (the context's clock by default). */
   hoy?: Date;
   /** Rows generated and written per step, to bound memory at large sizes. */
@@ -192,7 +200,7 @@ export async function sembrarMarketplace(
   ctx: AppContext,
   o: OpcionesMarketplace,
 ): Promise<Marketplace> {
-  const g = new Generador(o.semilla ?? 1);
+  const g = o.generador ?? new Generador(o.semilla ?? 1);
   const hoy = (o.hoy ?? ctx.now()).getTime();
   const ahora = new Date(hoy).toISOString();
   const nT = o.transportistas ?? 200;
