@@ -187,9 +187,17 @@ describe('route search', () => {
       tipos: ['frutas', 'otros'],
     });
     const pasada = await publicarRuta(t, c, { dias: 1 });
-    t.ctx.sqlite.prepare("UPDATE rutas SET fecha_viaje = '2020-01-01' WHERE id = ?").run(pasada.id);
+    await t.ctx.db
+      .updateTable('rutas')
+      .set({ fecha_viaje: '2020-01-01' })
+      .where('id', '=', pasada.id)
+      .execute();
     const cerrada = await publicarRuta(t, c, { dias: 4 });
-    t.ctx.sqlite.prepare("UPDATE rutas SET estado = 'cerrada' WHERE id = ?").run(cerrada.id);
+    await t.ctx.db
+      .updateTable('rutas')
+      .set({ estado: 'cerrada' })
+      .where('id', '=', cerrada.id)
+      .execute();
 
     const desde = (n: number) =>
       new Date(t.ctx.now().getTime() + n * 86_400_000).toISOString().slice(0, 10);

@@ -64,7 +64,11 @@ test('loads from near the delivery to near home or the freight’s start, closes
   await publicarSolicitud(t, c, { origen: LUGARES.rosario, destino: LUGARES.venado }); // its own
   // A load already on its way takes no offers.
   const tomada = await publicar(LUGARES.rosario, LUGARES.venado);
-  t.ctx.sqlite.prepare("UPDATE solicitudes SET estado = 'asignada' WHERE id = ?").run(tomada);
+  await t.ctx.db
+    .updateTable('solicitudes')
+    .set({ estado: 'asignada' })
+    .where('id', '=', tomada)
+    .execute();
 
   const res = await volver(id, c);
   expect(res.status).toBe(200);

@@ -1,83 +1,84 @@
+import { sql } from 'kysely';
+
 import type { AppContext } from '../context';
 import { cargarSolicitudes } from '../mercado/registros';
-import { stmt } from '../mercado/sql';
 import { SOLICITUD_ABIERTA } from '../mercado/tipos';
 import { extremo } from './extremos';
 import { diaLocal } from './fechas';
 import type { Extremo, FiltrosSolicitudes } from './filtros';
-import { cajaAlrededor, distanciaKm } from './geo';
+import { enCaja, type Fragmento, Y } from './espacial';
+import { distanciaKm } from './geo';
 import type { Pagina } from './rutas';
 
-type Param = string | number;
-
-function condicion(lado: 'origen' | 'destino', e: Extremo, conds: string[], params: Param[]): void {
+function condicion(lado: 'origen' | 'destino', e: Extremo, conds: Fragmento[]): void {
   if (!e) return;
   if (e.tipo === 'texto') {
-    conds.push(`s.${lado}_norm LIKE ? ESCAPE '\\'`);
-    params.push(e.patron);
+    conds.push(sql`${sql.raw(`s.${lado}_norm`)} LIKE ${e.patron} ESCAPE '\\'`);
     return;
   }
-  const c = cajaAlrededor(e.lat, e.lng, e.radioKm);
-  conds.push(
-    `s.${lado}_lat BETWEEN ? AND ? AND s.${lado}_lng BETWEEN ? AND ?`,
-    `distancia_km(s.${lado}_lat, s.${lado}_lng, ?, ?) <= ?`,
-  );
-  params.push(c.minLat, c.maxLat, c.minLng, c.maxLng, e.lat, e.lng, e.radioKm);
+  // The same box and exact distance on both engines: the request's plain columns have btree
+  // indexes on both.
+  conds.push(enCaja(`s.${lado}_lat`, `s.${lado}_lng`, e));
 }
 
 /** Conditions every load-request search starts with: open, future, of other active users. */
-function base(ctx: AppContext, usuarioId: string): { conds: string[]; params: Param[] } {
-  return {
-    conds: ['s.estado = ?', 's.fecha_deseada >= ?', 's.productor_id <> ?', 'u.activo = 1'],
-    params: [SOLICITUD_ABIERTA, diaLocal(ctx.now()), usuarioId],
-  };
+function base(ctx: AppContext, usuarioId: string): Fragmento[] {
+  return [
+    sql`s.estado = ${SOLICITUD_ABIERTA}`,
+    sql`s.fecha_deseada >= ${diaLocal(ctx.now())}`,
+    sql`s.productor_id <> ${usuarioId}`,
+    sql`u.activo = 1`,
+  ];
 }
 
-const DESDE = 'FROM solicitudes s JOIN usuarios u ON u.id = s.productor_id';
+const DESDE = sql`FROM solicitudes s JOIN usuarios u ON u.id = s.productor_id`;
 
 /**
  * Ids of the matching load requests, soonest first, then by id. With `soloSolicitud`, only
  * that request is looked at: whether it would show in this search.
  */
-function idsDeSolicitudes(
+async function idsDeSolicitudes(
   ctx: AppContext,
   usuarioId: string,
   f: FiltrosSolicitudes,
   soloSolicitud?: string,
-): string[] {
-  const { conds, params } = base(ctx, usuarioId);
-  condicion('origen', extremo(f.origen, f.origen_lat, f.origen_lng, f.radio_km), conds, params);
-  condicion('destino', extremo(f.destino, f.destino_lat, f.destino_lng, f.radio_km), conds, params);
-  let texto = `SELECT s.id ${DESDE} WHERE ${conds.join(' AND ')}`;
-  if (soloSolicitud !== undefined) {
-    // One request needs no page: and a bound LIMIT makes SQLite plan the statement again.
-    texto += ' AND s.id = ?';
-    params.push(soloSolicitud);
-  } else {
-    texto += ' ORDER BY s.fecha_deseada, s.id LIMIT ? OFFSET ?';
-    params.push(f.limite + 1, f.offset);
-  }
-  return (stmt(ctx.sqlite, texto).all(...params) as { id: string }[]).map((r) => r.id);
+): Promise<string[]> {
+  const conds = base(ctx, usuarioId);
+  condicion('origen', extremo(f.origen, f.origen_lat, f.origen_lng, f.radio_km), conds);
+  condicion('destino', extremo(f.destino, f.destino_lat, f.destino_lng, f.radio_km), conds);
+  // One request needs no page: and a bound LIMIT makes SQLite plan the statement again.
+  const resto =
+    soloSolicitud !== undefined
+      ? sql` AND s.id = ${soloSolicitud}`
+      : sql` ORDER BY s.fecha_deseada, s.id LIMIT ${f.limite + 1} OFFSET ${f.offset}`;
+  const { rows } = await sql<{
+    id: string;
+  }>`SELECT s.id ${DESDE} WHERE ${sql.join(conds, Y)}${resto}`.execute(ctx.db);
+  return rows.map((r) => r.id);
 }
 
 /** One page of open, future load requests of other users, soonest first, then by id. */
-export function buscarSolicitudes(
+export async function buscarSolicitudes(
   ctx: AppContext,
   usuarioId: string,
   f: FiltrosSolicitudes,
-): Pagina {
-  const ids = idsDeSolicitudes(ctx, usuarioId, f);
-  return { items: cargarSolicitudes(ctx, ids.slice(0, f.limite)), hay_mas: ids.length > f.limite };
+): Promise<Pagina> {
+  const ids = await idsDeSolicitudes(ctx, usuarioId, f);
+  return {
+    items: await cargarSolicitudes(ctx, ids.slice(0, f.limite)),
+    hay_mas: ids.length > f.limite,
+  };
 }
 
 /** Whether the request would be in the first page of this user's search with these filters. */
-export function solicitudCoincide(
+export async function solicitudCoincide(
   ctx: AppContext,
   usuarioId: string,
   f: Omit<FiltrosSolicitudes, 'limite' | 'offset'>,
   solicitudId: string,
-): boolean {
-  return idsDeSolicitudes(ctx, usuarioId, { ...f, limite: 1, offset: 0 }, solicitudId).length > 0;
+): Promise<boolean> {
+  const ids = await idsDeSolicitudes(ctx, usuarioId, { ...f, limite: 1, offset: 0 }, solicitudId);
+  return ids.length > 0;
 }
 
 export interface Punto {
@@ -93,34 +94,33 @@ const MAX_CERCANAS = 500;
  * `radioKm` of any of `hacia`, closest first: the distance to pick the load up plus the distance
  * from where it goes to the nearest of `hacia`. Then by date and id.
  */
-export function solicitudesCercanas(
+export async function solicitudesCercanas(
   ctx: AppContext,
   usuarioId: string,
   desde: Punto,
   hacia: readonly Punto[],
   radioKm: number,
   limite: number,
-): Record<string, unknown>[] {
+): Promise<Record<string, unknown>[]> {
   if (hacia.length === 0) return [];
-  const { conds, params } = base(ctx, usuarioId);
-  condicion('origen', { tipo: 'radio', ...desde, radioKm }, conds, params);
+  const conds = base(ctx, usuarioId);
+  condicion('origen', { tipo: 'radio', ...desde, radioKm }, conds);
   const alternativas = hacia.map((h) => {
-    const c: string[] = [];
-    condicion('destino', { tipo: 'radio', lat: h.lat, lng: h.lng, radioKm }, c, params);
-    return `(${c.join(' AND ')})`;
+    const c: Fragmento[] = [];
+    condicion('destino', { tipo: 'radio', lat: h.lat, lng: h.lng, radioKm }, c);
+    return sql`(${sql.join(c, Y)})`;
   });
-  conds.push(`(${alternativas.join(' OR ')})`);
-  const filas = stmt(
-    ctx.sqlite,
-    `SELECT s.id, s.origen_lat, s.origen_lng, s.destino_lat, s.destino_lng ${DESDE}
-     WHERE ${conds.join(' AND ')} ORDER BY s.fecha_deseada, s.id LIMIT ?`,
-  ).all(...params, MAX_CERCANAS) as {
+  conds.push(sql`(${sql.join(alternativas, sql` OR `)})`);
+  const { rows: filas } = await sql<{
     id: string;
     origen_lat: number;
     origen_lng: number;
     destino_lat: number;
     destino_lng: number;
-  }[];
+  }>`SELECT s.id, s.origen_lat, s.origen_lng, s.destino_lat, s.destino_lng ${DESDE}
+     WHERE ${sql.join(conds, Y)} ORDER BY s.fecha_deseada, s.id LIMIT ${MAX_CERCANAS}`.execute(
+    ctx.db,
+  );
   // The date order above is the tie-break: the sort is stable.
   const desvio = new Map(
     filas.map((f) => [
@@ -133,5 +133,5 @@ export function solicitudesCercanas(
     .map((f) => f.id)
     .sort((a, b) => (desvio.get(a) as number) - (desvio.get(b) as number))
     .slice(0, limite);
-  return cargarSolicitudes(ctx, ids);
+  return await cargarSolicitudes(ctx, ids);
 }
