@@ -27,8 +27,6 @@ const cuerpoEstado = z.object({
   estado: z.enum(ESTADOS, siPresente('El estado no es válido.')),
 });
 
-export { fleteDeParte };
-
 export const rutasFletes: RoutesModule = (app, ctx) => {
   app.post('/fletes', idempotente(ctx), async (req, reply) => {
     const u = await requireUser(req);
