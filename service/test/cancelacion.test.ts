@@ -15,7 +15,7 @@ const cancelar = (s: Sesion | null, id: string, body: object = {}) =>
 const notificaciones = async (s: Sesion) =>
   (await api('GET', '/notificaciones', s)).body.notificaciones as Record<string, unknown>[];
 const fijarEstado = (tabla: 'fletes' | 'solicitudes', id: string, estado: string) =>
-  t.ctx.sqlite.prepare(`UPDATE ${tabla} SET estado = ? WHERE id = ?`).run(estado, id);
+  t.ctx.db.updateTable(tabla).set({ estado }).where('id', '=', id).execute();
 
 test.each([
   ['the producer', () => p, () => c, 'productor', { motivo: '  Se adelantó la cosecha ' }],
@@ -55,7 +55,7 @@ test.each(['en_curso', 'entregado', 'cancelado'])(
   'a freight "%s" cannot be cancelled',
   async (e) => {
     const id = await proponer(p);
-    fijarEstado('fletes', id, e);
+    await fijarEstado('fletes', id, e);
     const res = await cancelar(p, id);
     expect([res.status, res.body.error]).toEqual([
       409,
@@ -74,8 +74,12 @@ test('cancelling reopens the load request unless another freight holds it', asyn
 
   // The second freight is agreed by both sides while the first is still pending (data from
   // before an agreement ended the other offers): the load stays taken.
-  t.ctx.sqlite.prepare('UPDATE fletes SET confirmado_transportista = 1 WHERE id = ?').run(segundo);
-  fijarEstado('solicitudes', carga.id, 'asignada');
+  await t.ctx.db
+    .updateTable('fletes')
+    .set({ confirmado_transportista: 1 })
+    .where('id', '=', segundo)
+    .execute();
+  await fijarEstado('solicitudes', carga.id, 'asignada');
   expect((await cancelar(c, primero)).status).toBe(200);
   expect(await estadoCarga()).toBe('asignada');
 
@@ -88,7 +92,7 @@ test('cancelling reopens the load request unless another freight holds it', asyn
 
 test('a load request closed for another reason is not reopened', async () => {
   const id = await proponer(p);
-  fijarEstado('solicitudes', carga.id, 'completada');
+  await fijarEstado('solicitudes', carga.id, 'completada');
   expect((await cancelar(p, id)).status).toBe(200);
   expect((await api('GET', `/solicitudes/${carga.id}`, p)).body.estado).toBe('completada');
 });

@@ -14,7 +14,7 @@ afterEach(() => t.cerrar());
 const guardar = (s: Sesion | null, carta_porte: unknown) =>
   api('PUT', `/fletes/${id}/carta-porte`, s, { carta_porte });
 const fijarEstado = (estado: string) =>
-  t.ctx.sqlite.prepare('UPDATE fletes SET estado = ? WHERE id = ?').run(estado, id);
+  t.ctx.db.updateTable('fletes').set({ estado }).where('id', '=', id).execute();
 
 test('the carrier records the code while pending or under way; both read it everywhere', async () => {
   expect((await api('GET', `/fletes/${id}`, p)).body).not.toHaveProperty('carta_porte');
@@ -24,10 +24,10 @@ test('the carrier records the code while pending or under way; both read it ever
   expect((await api('GET', `/fletes/${id}`, p)).body.carta_porte).toBe('10100-00012345');
   expect((await api('GET', '/fletes', p)).body[0].carta_porte).toBe('10100-00012345');
 
-  fijarEstado('en_curso');
+  await fijarEstado('en_curso');
   expect((await guardar(c, '20201234567')).body.carta_porte).toBe('20201234567');
   // Delivered, it stays on record and can no longer change.
-  fijarEstado('entregado');
+  await fijarEstado('entregado');
   const tarde = await guardar(c, '1');
   expect([tarde.status, tarde.body.error]).toEqual([
     409,
@@ -75,6 +75,6 @@ test('only the freight’s carrier records it, and never on a cancelled freight'
   ]);
   expect((await guardar(null, '1')).status).toBe(401);
   expect((await api('PUT', `/fletes/${id}/carta-porte`, c, {})).status).toBe(400);
-  fijarEstado('cancelado');
+  await fijarEstado('cancelado');
   expect((await guardar(c, '1')).status).toBe(409);
 });

@@ -182,7 +182,7 @@ describe('contact quota on load requests', () => {
     expect(tercera.body.error).toBe(
       'Ya usaste tus 2 contactos gratis de este mes. Suscribite para contactar productores sin tope.',
     );
-    expect(contactosDelMes(t.ctx, c.usuario.id, t.ctx.now())).toBe(2);
+    expect(await contactosDelMes(t.ctx, c.usuario.id, t.ctx.now())).toBe(2);
     expect((await api('GET', '/suscripciones/me', c)).body).toMatchObject({
       contactos_usados_este_mes: 2,
       contactos_restantes: 0,
@@ -196,23 +196,24 @@ describe('contact quota on load requests', () => {
     // Next calendar month the quota starts again.
     const ahora = t.ctx.now();
     t.ctx.now = () => new Date(ahora.getFullYear(), ahora.getMonth() + 1, 15);
-    expect(contactosDelMes(t.ctx, c.usuario.id, t.ctx.now())).toBe(0);
+    expect(await contactosDelMes(t.ctx, c.usuario.id, t.ctx.now())).toBe(0);
   });
 
   test('an active subscription lifts the quota', async () => {
     const c = await transportista(t);
     const p = await productor(t);
     const ahora = t.ctx.now();
-    t.ctx.sqlite
-      .prepare(
-        "INSERT INTO suscripciones (id, usuario_id, plan_id, desde, vence, creado_en) VALUES ('s1', ?, 'mensual', ?, ?, ?)",
-      )
-      .run(
-        c.usuario.id,
-        new Date(ahora.getTime() - 86_400_000).toISOString(),
-        new Date(ahora.getTime() + 30 * 86_400_000).toISOString(),
-        ahora.toISOString(),
-      );
+    await t.ctx.db
+      .insertInto('suscripciones')
+      .values({
+        id: 's1',
+        usuario_id: c.usuario.id,
+        plan_id: 'mensual',
+        desde: new Date(ahora.getTime() - 86_400_000).toISOString(),
+        vence: new Date(ahora.getTime() + 30 * 86_400_000).toISOString(),
+        creado_en: ahora.toISOString(),
+      })
+      .execute();
     for (let i = 0; i < 3; i++) {
       const s = await publicarSolicitud(t, p);
       expect((await api('POST', '/conversaciones', c, { solicitud_id: s.id })).status).toBe(201);

@@ -232,7 +232,7 @@ test('the state machine: confirm own side, carrier starts and delivers, position
 
 test.each([[0], [6], [4.5], ['5']])('a score of %p is refused', async (puntaje) => {
   const { id } = (await proponer(p)).body;
-  t.ctx.sqlite.prepare("UPDATE fletes SET estado = 'entregado' WHERE id = ?").run(id);
+  await t.ctx.db.updateTable('fletes').set({ estado: 'entregado' }).where('id', '=', id).execute();
   expect((await api('POST', `/fletes/${id}/calificaciones`, p, { puntaje })).status).toBe(400);
 });
 

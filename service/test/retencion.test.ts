@@ -1,5 +1,4 @@
 import { buildApp } from '../src/app';
-import { loadServiceConfig } from '../src/config';
 import { crearContexto } from '../src/context';
 import { programarLimpiezaDePosiciones } from '../src/fletes/retencion';
 import { type AppDePrueba, crearAppDePrueba } from './helpers';
@@ -35,20 +34,40 @@ async function viaje(estado: string, desde: string): Promise<string> {
       201,
     );
   }
-  t.ctx.sqlite
-    .prepare('UPDATE fletes SET estado = ?, actualizado_en = ? WHERE id = ?')
-    .run(estado, desde, id);
+  await t.ctx.db
+    .updateTable('fletes')
+    .set({ estado, actualizado_en: desde })
+    .where('id', '=', id)
+    .execute();
   return id;
 }
 
-const posiciones = (id: string) =>
-  (
-    t.ctx.sqlite
-      .prepare('SELECT COUNT(*) AS n FROM posiciones_flete WHERE flete_id = ?')
-      .get(id) as {
-      n: number;
-    }
-  ).n;
+const posiciones = (ids: string[]) =>
+  Promise.all(
+    ids.map(async (id) => {
+      const fila = await t.ctx.db
+        .selectFrom('posiciones_flete')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('flete_id', '=', id)
+        .executeTakeFirstOrThrow();
+      return Number(fila.n);
+    }),
+  );
+
+// Only the clean-up's interval is faked: the database's own I/O and timers run for real.
+const SOLO_INTERVALOS: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: [
+    'Date',
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'setImmediate',
+    'clearImmediate',
+    'setTimeout',
+    'clearTimeout',
+  ],
+};
 
 describe('positions of finished trips', () => {
   it('go 30 days after the trip ends, at start-up and then periodically', async () => {
@@ -62,21 +81,22 @@ describe('positions of finished trips', () => {
     for (const [estado, desde] of casos) ids.push(await viaje(estado, desde));
 
     // A service starting on this data at the fixed "now".
-    const ctx = await crearContexto(loadServiceConfig({ DATA_DIR: t.dataDir, RATE_LIMIT: 'off' }));
+    const ctx = await crearContexto(t.ctx.config);
     ctx.now = () => AHORA;
     const app = await buildApp(ctx);
     try {
       await app.ready();
-      expect(ids.map(posiciones)).toEqual(casos.map((c) => c[2]));
+      expect(await posiciones(ids)).toEqual(casos.map((c) => c[2]));
 
       // The trip delivered 29 days ago crosses the line two days later, at a later daily run.
-      jest.useFakeTimers();
-      const parar = programarLimpiezaDePosiciones(ctx, 24 * 3_600_000);
+      jest.useFakeTimers(SOLO_INTERVALOS);
+      const parar = await programarLimpiezaDePosiciones(ctx, 24 * 3_600_000);
       ctx.now = () => new Date(AHORA.getTime() + 2 * 86_400_000);
-      expect(ids.map(posiciones)).toEqual(casos.map((c) => c[2]));
-      jest.advanceTimersByTime(24 * 3_600_000);
-      expect(ids.map(posiciones)).toEqual([0, 0, 0, 2]);
-      parar();
+      expect(await posiciones(ids)).toEqual(casos.map((c) => c[2]));
+      await jest.advanceTimersByTimeAsync(24 * 3_600_000);
+      // Stopping waits for the round the timer started.
+      await parar();
+      expect(await posiciones(ids)).toEqual([0, 0, 0, 2]);
     } finally {
       jest.useRealTimers();
       await app.close();

@@ -80,12 +80,14 @@ describe('one load, one truck', () => {
   ] as const)(
     'refuses that a second freight of the load be %s',
     async (_, primero, otroEstado, confirmado, paso, cuerpo) => {
-      const poner = t.ctx.sqlite.prepare(
-        `UPDATE fletes SET estado = ?, confirmado_productor = 1, confirmado_transportista = ?
-         WHERE id = ?`,
-      );
-      poner.run(primero, 1, f1);
-      poner.run(otroEstado, confirmado, f2);
+      const poner = (estado: string, confirmado_transportista: number, id: string) =>
+        t.ctx.db
+          .updateTable('fletes')
+          .set({ estado, confirmado_productor: 1, confirmado_transportista })
+          .where('id', '=', id)
+          .execute();
+      await poner(primero, 1, f1);
+      await poner(otroEstado, confirmado, f2);
       const res = await api('PUT', `/fletes/${f2}/${paso}`, c2, cuerpo);
       expect(res.status).toBe(409);
       expect(res.body.error).toBe('Esta carga ya se acordó con otro transportista.');

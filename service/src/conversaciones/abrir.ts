@@ -4,7 +4,6 @@ import type { AppContext } from '../context';
 import { escribir } from '../db';
 import { HttpError } from '../http/errors';
 import { lugarCorto, nombreDe, perfilTransportista } from '../mercado/perfiles';
-import { stmt } from '../mercado/sql';
 import { notificarAhora } from '../notificaciones/notificar';
 import { exigirCuentaActiva } from '../usuarios/eliminar';
 import { contactosDelMes, limiteDeContactos } from './cuota';
@@ -29,17 +28,22 @@ interface Publicacion {
 }
 
 /** What the conversation is about and who the two parties are; refuses what cannot be opened. */
-function planear(ctx: AppContext, yo: string, b: SobreQue): Nueva {
+async function planear(ctx: AppContext, yo: string, b: SobreQue): Promise<Nueva> {
   if (!b.ruta_id === !b.solicitud_id) {
     throw new HttpError(400, 'Indicá la ruta o la carga de la conversación (una de las dos).');
   }
   const deRuta = Boolean(b.ruta_id);
-  const pub = stmt(
-    ctx.sqlite,
-    deRuta
-      ? 'SELECT usuario_id AS duenio, origen_direccion, destino_direccion FROM rutas WHERE id = ?'
-      : 'SELECT productor_id AS duenio, origen_direccion, destino_direccion FROM solicitudes WHERE id = ?',
-  ).get(deRuta ? b.ruta_id : b.solicitud_id) as Publicacion | undefined;
+  const pub: Publicacion | undefined = b.ruta_id
+    ? await ctx.db
+        .selectFrom('rutas')
+        .select(['usuario_id as duenio', 'origen_direccion', 'destino_direccion'])
+        .where('id', '=', b.ruta_id)
+        .executeTakeFirst()
+    : await ctx.db
+        .selectFrom('solicitudes')
+        .select(['productor_id as duenio', 'origen_direccion', 'destino_direccion'])
+        .where('id', '=', b.solicitud_id as string)
+        .executeTakeFirst();
   if (!pub)
     throw new HttpError(404, deRuta ? 'No encontramos esa ruta.' : 'No encontramos esa carga.');
   if (pub.duenio === yo)
@@ -54,7 +58,7 @@ function planear(ctx: AppContext, yo: string, b: SobreQue): Nueva {
       aviso: `quiere hablar sobre tu viaje ${tramo}.`,
     };
   }
-  if (!perfilTransportista(ctx, yo)) {
+  if (!(await perfilTransportista(ctx, yo))) {
     throw new HttpError(
       403,
       'Necesitás activar tu perfil de transportista para contactar productores.',
@@ -69,18 +73,20 @@ function planear(ctx: AppContext, yo: string, b: SobreQue): Nueva {
   };
 }
 
-function existente(ctx: AppContext, n: Nueva): string | undefined {
-  const fila = (
+async function existente(ctx: AppContext, n: Nueva): Promise<string | undefined> {
+  const fila = await (
     n.ruta_id
-      ? stmt(
-          ctx.sqlite,
-          'SELECT id FROM conversaciones WHERE ruta_id = ? AND productor_id = ?',
-        ).get(n.ruta_id, n.productor_id)
-      : stmt(
-          ctx.sqlite,
-          'SELECT id FROM conversaciones WHERE solicitud_id = ? AND transportista_id = ?',
-        ).get(n.solicitud_id, n.transportista_id)
-  ) as { id: string } | undefined;
+      ? ctx.db
+          .selectFrom('conversaciones')
+          .select('id')
+          .where('ruta_id', '=', n.ruta_id)
+          .where('productor_id', '=', n.productor_id)
+      : ctx.db
+          .selectFrom('conversaciones')
+          .select('id')
+          .where('solicitud_id', '=', n.solicitud_id)
+          .where('transportista_id', '=', n.transportista_id)
+  ).executeTakeFirst();
   return fila?.id;
 }
 
@@ -89,21 +95,21 @@ function existente(ctx: AppContext, n: Nueva): string | undefined {
  * lookup, the contact quota and the insert run under the write lock, so the same first contact
  * sent twice (from two processes too) answers one conversation, and the quota holds.
  */
-export function abrirConversacion(
+export async function abrirConversacion(
   ctx: AppContext,
   yo: string,
   b: SobreQue,
-): { id: string; nueva: boolean } {
-  return escribir(ctx.sqlite, () => {
-    const n = planear(ctx, yo, b);
-    const ya = existente(ctx, n);
+): Promise<{ id: string; nueva: boolean }> {
+  return escribir(ctx, async () => {
+    const n = await planear(ctx, yo, b);
+    const ya = await existente(ctx, n);
     if (ya) return { id: ya, nueva: false };
     const otro = n.productor_id === yo ? n.transportista_id : n.productor_id;
-    exigirCuentaActiva(ctx, otro);
+    await exigirCuentaActiva(ctx, otro);
     const ahora = ctx.now();
     if (n.solicitud_id) {
-      const limite = limiteDeContactos(ctx, yo, ahora);
-      if (limite !== null && contactosDelMes(ctx, yo, ahora) >= limite) {
+      const limite = await limiteDeContactos(ctx, yo, ahora);
+      if (limite !== null && (await contactosDelMes(ctx, yo, ahora)) >= limite) {
         throw new HttpError(
           402,
           `Ya usaste tus ${limite} contactos gratis de este mes. Suscribite para contactar productores sin tope.`,
@@ -112,25 +118,24 @@ export function abrirConversacion(
     }
     const id = randomUUID();
     const instante = ahora.toISOString();
-    stmt(
-      ctx.sqlite,
-      `INSERT INTO conversaciones (id, ruta_id, solicitud_id, productor_id, transportista_id, creado_por,
-         creado_en, actividad_en) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      n.ruta_id,
-      n.solicitud_id,
-      n.productor_id,
-      n.transportista_id,
-      yo,
-      instante,
-      instante,
-    );
-    notificarAhora(ctx, {
+    await ctx.db
+      .insertInto('conversaciones')
+      .values({
+        id,
+        ruta_id: n.ruta_id,
+        solicitud_id: n.solicitud_id,
+        productor_id: n.productor_id,
+        transportista_id: n.transportista_id,
+        creado_por: yo,
+        creado_en: instante,
+        actividad_en: instante,
+      })
+      .execute();
+    await notificarAhora(ctx, {
       usuarioId: otro,
       tipo: 'contacto',
       titulo: 'Nuevo contacto',
-      cuerpo: `${nombreDe(ctx, yo)} ${n.aviso}`,
+      cuerpo: `${await nombreDe(ctx, yo)} ${n.aviso}`,
       referenciaId: id,
     });
     return { id, nueva: true };

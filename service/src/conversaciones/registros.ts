@@ -1,9 +1,8 @@
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 
 import type { AppContext } from '../context';
 import type { MensajesTable } from '../db/schema';
 import { paradasDe, type ParadaJson } from '../mercado/registros';
-import { stmt } from '../mercado/sql';
 
 interface ConversacionFila {
   id: string;
@@ -35,7 +34,8 @@ interface ConversacionFila {
   no_leidos: number;
 }
 
-const SELECT = `
+// The last message and the unread count come with each conversation, in the same query.
+const seleccion = (yo: string) => sql`
   SELECT c.id, c.ruta_id, c.solicitud_id, c.productor_id, c.transportista_id,
          up.nombre AS productor_nombre, ut.nombre AS transportista_nombre,
          r.origen_direccion AS r_origen, r.origen_lat AS r_origen_lat, r.origen_lng AS r_origen_lng,
@@ -47,7 +47,7 @@ const SELECT = `
          (SELECT m.contenido FROM mensajes m WHERE m.conversacion_id = c.id ORDER BY m.n DESC LIMIT 1) AS ultimo_mensaje,
          (SELECT m.creado_en FROM mensajes m WHERE m.conversacion_id = c.id ORDER BY m.n DESC LIMIT 1) AS ultimo_mensaje_en,
          (SELECT COUNT(*) FROM mensajes m
-           WHERE m.conversacion_id = c.id AND m.leido = 0 AND m.emisor_id <> @yo) AS no_leidos
+           WHERE m.conversacion_id = c.id AND m.leido = 0 AND m.emisor_id <> ${yo}) AS no_leidos
   FROM conversaciones c
   JOIN usuarios up ON up.id = c.productor_id
   JOIN usuarios ut ON ut.id = c.transportista_id
@@ -109,33 +109,34 @@ function shape(
   };
 }
 
-function conParadas(
+async function conParadas(
   ctx: AppContext,
   filas: ConversacionFila[],
   yo: string,
-): Record<string, unknown>[] {
+): Promise<Record<string, unknown>[]> {
   const rutas = [...new Set(filas.map((f) => f.ruta_id).filter((r): r is string => r !== null))];
-  const paradas = paradasDe(ctx, rutas);
+  const paradas = await paradasDe(ctx, rutas);
   return filas.map((f) => shape(f, yo, paradas));
 }
 
 /** The caller's conversations, most recent activity first. */
-export function listarConversaciones(ctx: AppContext, yo: string): Record<string, unknown>[] {
-  const filas = stmt(
-    ctx.sqlite,
-    `${SELECT} WHERE c.productor_id = @yo OR c.transportista_id = @yo ORDER BY c.actividad_en DESC, c.id`,
-  ).all({ yo }) as ConversacionFila[];
-  return conParadas(ctx, filas, yo);
+export async function listarConversaciones(
+  ctx: AppContext,
+  yo: string,
+): Promise<Record<string, unknown>[]> {
+  const { rows } = await sql<ConversacionFila>`${seleccion(yo)}
+    WHERE c.productor_id = ${yo} OR c.transportista_id = ${yo}
+    ORDER BY c.actividad_en DESC, c.id`.execute(ctx.db);
+  return conParadas(ctx, rows, yo);
 }
 
-export function conversacionJson(
+export async function conversacionJson(
   ctx: AppContext,
   id: string,
   yo: string,
-): Record<string, unknown> | null {
-  const fila = stmt(ctx.sqlite, `${SELECT} WHERE c.id = @id`).get({ id, yo }) as
-    ConversacionFila | undefined;
-  return fila ? conParadas(ctx, [fila], yo)[0] : null;
+): Promise<Record<string, unknown> | null> {
+  const { rows } = await sql<ConversacionFila>`${seleccion(yo)} WHERE c.id = ${id}`.execute(ctx.db);
+  return rows.length > 0 ? (await conParadas(ctx, rows, yo))[0] : null;
 }
 
 export type MensajeFila = Omit<Selectable<MensajesTable>, 'n'>;

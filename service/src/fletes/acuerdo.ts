@@ -4,7 +4,6 @@ import { diaLocal } from '../busqueda/fechas';
 import type { AppContext } from '../context';
 import { escribir } from '../db';
 import { HttpError } from '../http/errors';
-import { stmt } from '../mercado/sql';
 import {
   RUTA_ACTIVA,
   SOLICITUD_ABIERTA,
@@ -13,7 +12,7 @@ import {
 } from '../mercado/tipos';
 import { notificarAhora } from '../notificaciones/notificar';
 import { exigirCuentaActiva } from '../usuarios/eliminar';
-import { type EstadoFlete, type FleteFila, fleteFila } from './registros';
+import { type EstadoFlete, type FleteFila, fleteFila, tieneLaCarga } from './registros';
 import { nombreEnFlete, recorrido } from './textos';
 
 // Every step of a freight is one write transaction that takes the lock before it reads, so two
@@ -43,8 +42,8 @@ const MOTIVO_OTRO_TRANSPORTISTA = 'La carga se acordó con otro transportista.';
 const precio = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 });
 
 /** The freight, when the caller is one of its two parties. */
-export function fleteDeParte(ctx: AppContext, id: string, yo: string): FleteFila {
-  const f = fleteFila(ctx, id);
+export async function fleteDeParte(ctx: AppContext, id: string, yo: string): Promise<FleteFila> {
+  const f = await fleteFila(ctx, id);
   if (!f) throw new HttpError(404, 'No encontramos ese flete.');
   if (f.productor_id !== yo && f.transportista_id !== yo) {
     throw new HttpError(403, 'No participás de este flete.');
@@ -52,64 +51,76 @@ export function fleteDeParte(ctx: AppContext, id: string, yo: string): FleteFila
   return f;
 }
 
-function releer(ctx: AppContext, id: string): FleteFila {
-  return fleteFila(ctx, id) as FleteFila;
+async function releer(ctx: AppContext, id: string): Promise<FleteFila> {
+  return (await fleteFila(ctx, id)) as FleteFila;
 }
 
 /**
  * Whether another freight already holds the load: agreed by both parties, under way or
  * delivered. One load goes on one truck.
  */
-function cargaTomadaPorOtro(ctx: AppContext, solicitudId: string, exceptoId: string): boolean {
-  return (
-    stmt(
-      ctx.sqlite,
-      `SELECT 1 FROM fletes WHERE solicitud_id = ? AND id <> ? AND (estado IN ('en_curso', 'entregado')
-         OR (estado = 'pendiente' AND confirmado_productor = 1 AND confirmado_transportista = 1))
-       LIMIT 1`,
-    ).get(solicitudId, exceptoId) !== undefined
-  );
+async function cargaTomadaPorOtro(
+  ctx: AppContext,
+  solicitudId: string,
+  exceptoId: string,
+): Promise<boolean> {
+  const fila = await ctx.db
+    .selectFrom('fletes')
+    .select('id')
+    .where('solicitud_id', '=', solicitudId)
+    .where('id', '<>', exceptoId)
+    .where(tieneLaCarga)
+    .limit(1)
+    .executeTakeFirst();
+  return fila !== undefined;
 }
 
 /** The other pending offers for a load that has found its truck end, and both sides hear it. */
-function cancelarLasDemas(ctx: AppContext, elegido: FleteFila): void {
-  const otras = stmt(
-    ctx.sqlite,
-    `SELECT id FROM fletes WHERE solicitud_id = ? AND id <> ? AND estado = 'pendiente'`,
-  ).all(elegido.solicitud_id, elegido.id) as { id: string }[];
+async function cancelarLasDemas(ctx: AppContext, elegido: FleteFila): Promise<void> {
   const ahora = ctx.now().toISOString();
-  for (const { id } of otras) {
-    // Nobody called it off: no "cancelado_por", the reason says why.
-    stmt(
-      ctx.sqlite,
-      `UPDATE fletes SET estado = 'cancelado', motivo_cancelacion = ?, cancelado_en = ?,
-         actualizado_en = ? WHERE id = ?`,
-    ).run(MOTIVO_OTRO_TRANSPORTISTA, ahora, ahora, id);
-    const f = releer(ctx, id);
+  // Nobody called them off: no "cancelado_por", the reason says why.
+  const otras = await ctx.db
+    .updateTable('fletes')
+    .set({
+      estado: 'cancelado',
+      motivo_cancelacion: MOTIVO_OTRO_TRANSPORTISTA,
+      cancelado_en: ahora,
+      actualizado_en: ahora,
+    })
+    .where('solicitud_id', '=', elegido.solicitud_id)
+    .where('id', '<>', elegido.id)
+    .where('estado', '=', 'pendiente')
+    .returning(['id', 'productor_id', 'transportista_id'])
+    .execute();
+  // Same load, so the same places as the chosen one.
+  const cuerpo = `El flete ${recorrido(elegido)} se canceló porque la carga ya se acordó con otro transportista.`;
+  otras.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  for (const f of otras) {
     for (const usuarioId of [f.productor_id, f.transportista_id]) {
-      notificarAhora(ctx, {
+      await notificarAhora(ctx, {
         usuarioId,
         tipo: 'flete_cancelado',
         titulo: 'Flete cancelado',
-        cuerpo: `El flete ${recorrido(f)} se canceló porque la carga ya se acordó con otro transportista.`,
-        referenciaId: id,
+        cuerpo,
+        referenciaId: f.id,
       });
     }
   }
 }
 
-export function proponerFlete(ctx: AppContext, yo: string, b: Propuesta): FleteFila {
-  return escribir(ctx.sqlite, () => {
-    const ruta = stmt(
-      ctx.sqlite,
-      'SELECT usuario_id, estado, fecha_viaje FROM rutas WHERE id = ?',
-    ).get(b.ruta_id) as { usuario_id: string; estado: string; fecha_viaje: string } | undefined;
+export async function proponerFlete(ctx: AppContext, yo: string, b: Propuesta): Promise<FleteFila> {
+  return escribir(ctx, async () => {
+    const ruta = await ctx.db
+      .selectFrom('rutas')
+      .select(['usuario_id', 'estado', 'fecha_viaje'])
+      .where('id', '=', b.ruta_id)
+      .executeTakeFirst();
     if (!ruta) throw new HttpError(404, 'No encontramos esa ruta.');
-    const sol = stmt(
-      ctx.sqlite,
-      'SELECT productor_id, estado, fecha_deseada FROM solicitudes WHERE id = ?',
-    ).get(b.solicitud_id) as
-      { productor_id: string; estado: string; fecha_deseada: string } | undefined;
+    const sol = await ctx.db
+      .selectFrom('solicitudes')
+      .select(['productor_id', 'estado', 'fecha_deseada'])
+      .where('id', '=', b.solicitud_id)
+      .executeTakeFirst();
     if (!sol) throw new HttpError(404, 'No encontramos esa carga.');
     const soyTransportista = ruta.usuario_id === yo;
     const soyProductor = sol.productor_id === yo;
@@ -120,7 +131,7 @@ export function proponerFlete(ctx: AppContext, yo: string, b: Propuesta): FleteF
       throw new HttpError(403, 'Solo podés proponer fletes con tus propias rutas o cargas.');
     }
     const otro = soyProductor ? ruta.usuario_id : sol.productor_id;
-    exigirCuentaActiva(ctx, otro);
+    await exigirCuentaActiva(ctx, otro);
     const hoy = diaLocal(ctx.now());
     if (ruta.estado !== RUTA_ACTIVA || ruta.fecha_viaje < hoy) {
       throw new HttpError(400, 'Ese viaje ya no está disponible.');
@@ -128,41 +139,45 @@ export function proponerFlete(ctx: AppContext, yo: string, b: Propuesta): FleteF
     if (
       sol.estado !== SOLICITUD_ABIERTA ||
       sol.fecha_deseada < hoy ||
-      cargaTomadaPorOtro(ctx, b.solicitud_id, '')
+      (await cargaTomadaPorOtro(ctx, b.solicitud_id, ''))
     ) {
       throw new HttpError(400, 'Esa carga ya no está disponible.');
     }
     // A double tap, or both parties proposing at once, must not make two freights.
-    const pendiente = stmt(
-      ctx.sqlite,
-      `SELECT 1 FROM fletes WHERE ruta_id = ? AND solicitud_id = ? AND estado = 'pendiente' LIMIT 1`,
-    ).get(b.ruta_id, b.solicitud_id);
+    const pendiente = await ctx.db
+      .selectFrom('fletes')
+      .select('id')
+      .where('ruta_id', '=', b.ruta_id)
+      .where('solicitud_id', '=', b.solicitud_id)
+      .where('estado', '=', 'pendiente')
+      .limit(1)
+      .executeTakeFirst();
     if (pendiente) {
       throw new HttpError(409, 'Ya hay una propuesta pendiente para esta ruta y esta carga.');
     }
     const id = randomUUID();
     const ahora = ctx.now().toISOString();
     // The proposer agrees to what they propose: their own side starts confirmed.
-    stmt(
-      ctx.sqlite,
-      `INSERT INTO fletes (id, ruta_id, solicitud_id, productor_id, transportista_id, propuesto_por,
-         precio_acordado, moneda, estado, confirmado_productor, confirmado_transportista, creado_en, actualizado_en)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'ARS', 'pendiente', ?, ?, ?, ?)`,
-    ).run(
-      id,
-      b.ruta_id,
-      b.solicitud_id,
-      sol.productor_id,
-      ruta.usuario_id,
-      yo,
-      b.precio_acordado,
-      soyProductor ? 1 : 0,
-      soyTransportista ? 1 : 0,
-      ahora,
-      ahora,
-    );
-    const f = releer(ctx, id);
-    notificarAhora(ctx, {
+    await ctx.db
+      .insertInto('fletes')
+      .values({
+        id,
+        ruta_id: b.ruta_id,
+        solicitud_id: b.solicitud_id,
+        productor_id: sol.productor_id,
+        transportista_id: ruta.usuario_id,
+        propuesto_por: yo,
+        precio_acordado: b.precio_acordado,
+        moneda: 'ARS',
+        estado: 'pendiente',
+        confirmado_productor: soyProductor ? 1 : 0,
+        confirmado_transportista: soyTransportista ? 1 : 0,
+        creado_en: ahora,
+        actualizado_en: ahora,
+      })
+      .execute();
+    const f = await releer(ctx, id);
+    await notificarAhora(ctx, {
       usuarioId: otro,
       tipo: 'flete_propuesto',
       titulo: 'Nueva propuesta de flete',
@@ -174,24 +189,31 @@ export function proponerFlete(ctx: AppContext, yo: string, b: Propuesta): FleteF
 }
 
 /** Each party confirms only its own side; the agreement of both takes the load. */
-export function confirmarFlete(ctx: AppContext, id: string, yo: string): FleteFila {
-  return escribir(ctx.sqlite, () => {
-    const f = fleteDeParte(ctx, id, yo);
+export async function confirmarFlete(ctx: AppContext, id: string, yo: string): Promise<FleteFila> {
+  return escribir(ctx, async () => {
+    const f = await fleteDeParte(ctx, id, yo);
     if (f.estado !== 'pendiente')
       throw new HttpError(409, 'Solo se puede confirmar un flete pendiente.');
     const soyProductor = f.productor_id === yo;
     const yaEstaba = soyProductor ? f.confirmado_productor === 1 : f.confirmado_transportista === 1;
     if (yaEstaba) return f;
-    if (cargaTomadaPorOtro(ctx, f.solicitud_id, f.id)) throw new HttpError(409, CARGA_YA_ACORDADA);
-    stmt(
-      ctx.sqlite,
-      `UPDATE fletes SET ${soyProductor ? 'confirmado_productor' : 'confirmado_transportista'} = 1,
-         actualizado_en = ? WHERE id = ?`,
-    ).run(ctx.now().toISOString(), id);
-    const g = releer(ctx, id);
+    if (await cargaTomadaPorOtro(ctx, f.solicitud_id, f.id)) {
+      throw new HttpError(409, CARGA_YA_ACORDADA);
+    }
+    const actualizado_en = ctx.now().toISOString();
+    await ctx.db
+      .updateTable('fletes')
+      .set(
+        soyProductor
+          ? { confirmado_productor: 1, actualizado_en }
+          : { confirmado_transportista: 1, actualizado_en },
+      )
+      .where('id', '=', id)
+      .execute();
+    const g = await releer(ctx, id);
     const ambos = g.confirmado_productor === 1 && g.confirmado_transportista === 1;
-    if (ambos) cancelarLasDemas(ctx, g);
-    notificarAhora(ctx, {
+    if (ambos) await cancelarLasDemas(ctx, g);
+    await notificarAhora(ctx, {
       usuarioId: soyProductor ? f.transportista_id : f.productor_id,
       tipo: 'flete_confirmado',
       titulo: 'Acuerdo confirmado',
@@ -203,14 +225,14 @@ export function confirmarFlete(ctx: AppContext, id: string, yo: string): FleteFi
 }
 
 /** The carrier starts the trip or marks it delivered. */
-export function avanzarFlete(
+export async function avanzarFlete(
   ctx: AppContext,
   id: string,
   yo: string,
   estado: EstadoFlete,
-): FleteFila {
-  return escribir(ctx.sqlite, () => {
-    const f = fleteDeParte(ctx, id, yo);
+): Promise<FleteFila> {
+  return escribir(ctx, async () => {
+    const f = await fleteDeParte(ctx, id, yo);
     if (f.transportista_id !== yo) {
       throw new HttpError(403, 'Solo el transportista puede cambiar el estado del flete.');
     }
@@ -229,23 +251,29 @@ export function avanzarFlete(
         'Las dos partes tienen que confirmar el acuerdo antes de arrancar el viaje.',
       );
     }
-    if (cargaTomadaPorOtro(ctx, f.solicitud_id, f.id)) throw new HttpError(409, CARGA_YA_ACORDADA);
+    if (await cargaTomadaPorOtro(ctx, f.solicitud_id, f.id)) {
+      throw new HttpError(409, CARGA_YA_ACORDADA);
+    }
     const ahora = ctx.now().toISOString();
-    stmt(
-      ctx.sqlite,
-      `UPDATE fletes SET estado = @estado, actualizado_en = @ahora,
-         iniciado_en = CASE WHEN @estado = 'en_curso' THEN @ahora ELSE iniciado_en END
-       WHERE id = @id`,
-    ).run({ estado, ahora, id });
+    await ctx.db
+      .updateTable('fletes')
+      .set({
+        estado,
+        actualizado_en: ahora,
+        ...(estado === 'en_curso' ? { iniciado_en: ahora } : {}),
+      })
+      .where('id', '=', id)
+      .execute();
     // A load on its way (or delivered) stops taking offers.
-    stmt(ctx.sqlite, 'UPDATE solicitudes SET estado = ? WHERE id = ?').run(
-      estado === 'en_curso' ? SOLICITUD_ASIGNADA : SOLICITUD_COMPLETADA,
-      f.solicitud_id,
-    );
-    const g = releer(ctx, id);
-    if (estado === 'en_curso') cancelarLasDemas(ctx, g);
+    await ctx.db
+      .updateTable('solicitudes')
+      .set({ estado: estado === 'en_curso' ? SOLICITUD_ASIGNADA : SOLICITUD_COMPLETADA })
+      .where('id', '=', f.solicitud_id)
+      .execute();
+    const g = await releer(ctx, id);
+    if (estado === 'en_curso') await cancelarLasDemas(ctx, g);
     const nombre = nombreEnFlete(g, yo);
-    notificarAhora(ctx, {
+    await notificarAhora(ctx, {
       usuarioId: f.productor_id,
       tipo: 'flete_estado',
       ...(estado === 'en_curso'

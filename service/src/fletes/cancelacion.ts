@@ -1,11 +1,11 @@
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import { escribir } from '../db';
 import { HttpError } from '../http/errors';
-import { stmt } from '../mercado/sql';
 import { SOLICITUD_ABIERTA, SOLICITUD_ASIGNADA } from '../mercado/tipos';
 import { notificar } from '../notificaciones/notificar';
-import { type FleteFila, fleteFila } from './registros';
+import { type FleteFila, fleteFila, tieneLaCarga } from './registros';
 import { nombreEnFlete, recorrido } from './textos';
 
 export const MAX_MOTIVO = 200;
@@ -23,17 +23,23 @@ export const cuerpoCancelacion = z.object({
  * Puts a load request that was taken off the market back on it, unless another freight still
  * holds it: one agreed by both sides, under way or delivered.
  */
-function reabrirSolicitudSiLibre(ctx: AppContext, solicitudId: string): void {
-  stmt(
-    ctx.sqlite,
-    `UPDATE solicitudes SET estado = @abierta
-     WHERE id = @id AND estado = @asignada
-       AND NOT EXISTS (
-         SELECT 1 FROM fletes
-         WHERE solicitud_id = @id
-           AND (estado IN ('en_curso', 'entregado')
-                OR (estado = 'pendiente' AND confirmado_productor = 1 AND confirmado_transportista = 1)))`,
-  ).run({ id: solicitudId, abierta: SOLICITUD_ABIERTA, asignada: SOLICITUD_ASIGNADA });
+async function reabrirSolicitudSiLibre(ctx: AppContext, solicitudId: string): Promise<void> {
+  await ctx.db
+    .updateTable('solicitudes')
+    .set({ estado: SOLICITUD_ABIERTA })
+    .where('id', '=', solicitudId)
+    .where('estado', '=', SOLICITUD_ASIGNADA)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('fletes')
+            .select('id')
+            .where('solicitud_id', '=', solicitudId)
+            .where(tieneLaCarga),
+        ),
+      ),
+    )
+    .execute();
 }
 
 /**
@@ -47,21 +53,25 @@ export async function cancelarFlete(
   motivo: string | null,
 ): Promise<FleteFila> {
   const ahora = ctx.now().toISOString();
-  const hecho = ctx.sqlite
-    .transaction(() => {
-      const r = stmt(
-        ctx.sqlite,
-        `UPDATE fletes SET estado = 'cancelado', cancelado_por = ?, motivo_cancelacion = ?,
-           cancelado_en = ?, actualizado_en = ?
-         WHERE id = ? AND estado = 'pendiente'`,
-      ).run(yo, motivo, ahora, ahora, f.id);
-      if (r.changes === 0) return false;
-      reabrirSolicitudSiLibre(ctx, f.solicitud_id);
-      return true;
-    })
-    .immediate();
+  const hecho = await escribir(ctx, async () => {
+    const r = await ctx.db
+      .updateTable('fletes')
+      .set({
+        estado: 'cancelado',
+        cancelado_por: yo,
+        motivo_cancelacion: motivo,
+        cancelado_en: ahora,
+        actualizado_en: ahora,
+      })
+      .where('id', '=', f.id)
+      .where('estado', '=', 'pendiente')
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0) return false;
+    await reabrirSolicitudSiLibre(ctx, f.solicitud_id);
+    return true;
+  });
   if (!hecho) throw new HttpError(409, 'Solo se puede cancelar un flete pendiente.');
-  const g = fleteFila(ctx, f.id) as FleteFila;
+  const g = (await fleteFila(ctx, f.id)) as FleteFila;
   await notificar(ctx, {
     usuarioId: g.productor_id === yo ? g.transportista_id : g.productor_id,
     tipo: 'flete_cancelado',

@@ -2,7 +2,6 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { stmt } from '../mercado/sql';
 import { siPresente } from '../mercado/validacion';
 import { type FleteFila, fleteFila } from './registros';
 
@@ -24,25 +23,26 @@ export const cuerpoCartaPorte = z.object({
 });
 
 /** The carrier records the waybill code before or during the trip; it never blocks the trip. */
-export function guardarCartaPorte(
+export async function guardarCartaPorte(
   ctx: AppContext,
   f: FleteFila,
   yo: string,
   codigo: string | null,
-): FleteFila {
+): Promise<FleteFila> {
   if (f.transportista_id !== yo) {
     throw new HttpError(403, 'Solo el transportista carga la carta de porte.');
   }
-  const r = stmt(
-    ctx.sqlite,
-    `UPDATE fletes SET carta_porte = ?, actualizado_en = ?
-     WHERE id = ? AND estado IN ('pendiente', 'en_curso')`,
-  ).run(codigo, ctx.now().toISOString(), f.id);
-  if (r.changes === 0) {
+  const r = await ctx.db
+    .updateTable('fletes')
+    .set({ carta_porte: codigo, actualizado_en: ctx.now().toISOString() })
+    .where('id', '=', f.id)
+    .where('estado', 'in', ['pendiente', 'en_curso'])
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) === 0) {
     throw new HttpError(
       409,
       'La carta de porte se carga mientras el flete está pendiente o en curso.',
     );
   }
-  return fleteFila(ctx, f.id) as FleteFila;
+  return (await fleteFila(ctx, f.id)) as FleteFila;
 }

@@ -1,8 +1,7 @@
-import type { Selectable } from 'kysely';
+import type { ExpressionBuilder, Selectable } from 'kysely';
 
 import type { AppContext } from '../context';
-import type { FletesTable } from '../db/schema';
-import { stmt } from '../mercado/sql';
+import type { DB, FletesTable } from '../db/schema';
 
 export type EstadoFlete = 'pendiente' | 'en_curso' | 'entregado' | 'cancelado';
 
@@ -21,28 +20,65 @@ export interface FleteFila extends Omit<
   destino_lng: number | null;
 }
 
-// The trip goes where the load goes: the freight's places are the load request's.
-const SELECT = `
-  SELECT f.id, f.ruta_id, f.solicitud_id, f.productor_id, f.transportista_id, f.precio_acordado,
-         f.moneda, f.estado, f.confirmado_productor, f.confirmado_transportista, f.creado_en,
-         f.iniciado_en,
-         f.cancelado_por, f.motivo_cancelacion, f.carta_porte,
-         up.nombre AS productor_nombre, ut.nombre AS transportista_nombre,
-         s.origen_direccion, s.origen_lat, s.origen_lng, s.destino_direccion, s.destino_lat, s.destino_lng
-  FROM fletes f
-  JOIN usuarios up ON up.id = f.productor_id
-  JOIN usuarios ut ON ut.id = f.transportista_id
-  LEFT JOIN solicitudes s ON s.id = f.solicitud_id`;
-
-export function fleteFila(ctx: AppContext, id: string): FleteFila | null {
-  return (stmt(ctx.sqlite, `${SELECT} WHERE f.id = ?`).get(id) as FleteFila | undefined) ?? null;
+/** A freight that holds its load: agreed by both parties, under way or delivered. */
+export function tieneLaCarga(eb: ExpressionBuilder<DB, 'fletes'>) {
+  return eb.or([
+    eb('estado', 'in', ['en_curso', 'entregado']),
+    eb.and([
+      eb('estado', '=', 'pendiente'),
+      eb('confirmado_productor', '=', 1),
+      eb('confirmado_transportista', '=', 1),
+    ]),
+  ]);
 }
 
-export function fletesDe(ctx: AppContext, usuarioId: string): FleteFila[] {
-  return stmt(
-    ctx.sqlite,
-    `${SELECT} WHERE f.productor_id = @u OR f.transportista_id = @u ORDER BY f.creado_en DESC, f.id`,
-  ).all({ u: usuarioId }) as FleteFila[];
+// The trip goes where the load goes: the freight's places are the load request's.
+function seleccion(ctx: AppContext) {
+  return ctx.db
+    .selectFrom('fletes as f')
+    .innerJoin('usuarios as up', 'up.id', 'f.productor_id')
+    .innerJoin('usuarios as ut', 'ut.id', 'f.transportista_id')
+    .leftJoin('solicitudes as s', 's.id', 'f.solicitud_id')
+    .select([
+      'f.id',
+      'f.ruta_id',
+      'f.solicitud_id',
+      'f.productor_id',
+      'f.transportista_id',
+      'f.precio_acordado',
+      'f.moneda',
+      'f.estado',
+      'f.confirmado_productor',
+      'f.confirmado_transportista',
+      'f.creado_en',
+      'f.iniciado_en',
+      'f.cancelado_por',
+      'f.motivo_cancelacion',
+      'f.carta_porte',
+      'up.nombre as productor_nombre',
+      'ut.nombre as transportista_nombre',
+      's.origen_direccion',
+      's.origen_lat',
+      's.origen_lng',
+      's.destino_direccion',
+      's.destino_lat',
+      's.destino_lng',
+    ])
+    .$castTo<FleteFila>();
+}
+
+export async function fleteFila(ctx: AppContext, id: string): Promise<FleteFila | null> {
+  return (await seleccion(ctx).where('f.id', '=', id).executeTakeFirst()) ?? null;
+}
+
+export async function fletesDe(ctx: AppContext, usuarioId: string): Promise<FleteFila[]> {
+  return seleccion(ctx)
+    .where((eb) =>
+      eb.or([eb('f.productor_id', '=', usuarioId), eb('f.transportista_id', '=', usuarioId)]),
+    )
+    .orderBy('f.creado_en', 'desc')
+    .orderBy('f.id')
+    .execute();
 }
 
 function rolDe(f: FleteFila, usuarioId: string | null): 'productor' | 'transportista' | null {

@@ -1,0 +1,90 @@
+import { randomUUID } from 'node:crypto';
+
+import type { AppContext } from '../context';
+import { escribir } from '../db';
+import { HttpError } from '../http/errors';
+import { nombreDe } from '../mercado/perfiles';
+import { notificar } from '../notificaciones/notificar';
+import { type MensajeFila, mensajeJson } from './registros';
+
+export interface Partes {
+  id: string;
+  productor_id: string;
+  transportista_id: string;
+}
+
+/** The conversation, when the caller is one of its two parties; 404 / 403 otherwise. */
+export async function conversacionDeParte(
+  ctx: AppContext,
+  id: string,
+  yo: string,
+): Promise<Partes> {
+  const c = await ctx.db
+    .selectFrom('conversaciones')
+    .select(['id', 'productor_id', 'transportista_id'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!c) throw new HttpError(404, 'No encontramos esa conversación.');
+  if (c.productor_id !== yo && c.transportista_id !== yo) {
+    throw new HttpError(403, 'No participás de esta conversación.');
+  }
+  return c;
+}
+
+/** The messages in order; reading them marks the other party's ones as read. */
+export async function leerMensajes(
+  ctx: AppContext,
+  id: string,
+  yo: string,
+): Promise<Record<string, unknown>[]> {
+  await conversacionDeParte(ctx, id, yo);
+  await ctx.db
+    .updateTable('mensajes')
+    .set({ leido: 1 })
+    .where('conversacion_id', '=', id)
+    .where('emisor_id', '<>', yo)
+    .where('leido', '=', 0)
+    .execute();
+  const filas = await ctx.db
+    .selectFrom('mensajes')
+    .select(['id', 'conversacion_id', 'emisor_id', 'contenido', 'leido', 'creado_en'])
+    .where('conversacion_id', '=', id)
+    .orderBy('n')
+    .execute();
+  return filas.map(mensajeJson);
+}
+
+/** Stores a message (and the conversation's activity with it), then tells the other party. */
+export async function enviarMensaje(
+  ctx: AppContext,
+  c: Partes,
+  yo: string,
+  contenido: string,
+): Promise<Record<string, unknown>> {
+  const id = c.id;
+  const m: MensajeFila = {
+    id: randomUUID(),
+    conversacion_id: id,
+    emisor_id: yo,
+    contenido,
+    leido: 0,
+    creado_en: ctx.now().toISOString(),
+  };
+  await escribir(ctx, async () => {
+    await ctx.db.insertInto('mensajes').values(m).execute();
+    await ctx.db
+      .updateTable('conversaciones')
+      .set({ actividad_en: m.creado_en })
+      .where('id', '=', id)
+      .execute();
+  });
+  const otro = c.productor_id === yo ? c.transportista_id : c.productor_id;
+  await notificar(ctx, {
+    usuarioId: otro,
+    tipo: 'mensaje',
+    titulo: `Mensaje de ${await nombreDe(ctx, yo)}`,
+    cuerpo: contenido.length > 140 ? `${contenido.slice(0, 139)}…` : contenido,
+    referenciaId: id,
+  });
+  return mensajeJson(m);
+}

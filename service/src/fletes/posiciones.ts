@@ -1,0 +1,152 @@
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import { escribir } from '../db';
+import { HttpError, parseBody } from '../http/errors';
+import { siPresente } from '../mercado/validacion';
+import { fleteDeParte } from './acuerdo';
+import type { FleteFila } from './registros';
+
+const cuerpoPosicion = z.object({
+  lat: z.number(siPresente('La latitud tiene que ser un número.')).min(-90).max(90),
+  lng: z.number(siPresente('La longitud tiene que ser un número.')).min(-180).max(180),
+  precision_m: z.number().min(0).max(1e6).nullish(),
+});
+
+/** One request carries at most this many kept positions: a long gap is a few requests. */
+export const MAX_POSICIONES_LOTE = 500;
+/** How far ahead of the service's clock a phone's clock may run. */
+export const DESFASE_RELOJ_MS = 2 * 60 * 1000;
+
+const cuerpoLote = z.object({
+  posiciones: z
+    .array(
+      cuerpoPosicion.extend({
+        capturado_en: z.iso.datetime({
+          offset: true,
+          error: (iss) =>
+            iss.input === undefined
+              ? undefined
+              : 'La hora de captura de una posición no es válida.',
+        }),
+      }),
+      siPresente('Las posiciones tienen que ser una lista.'),
+    )
+    .min(1, 'Mandá al menos una posición.')
+    .max(MAX_POSICIONES_LOTE, `Mandá como mucho ${MAX_POSICIONES_LOTE} posiciones por vez.`),
+});
+
+/** The carrier's freight under way: the only one that takes positions. */
+async function fleteParaPosiciones(ctx: AppContext, id: string, yo: string): Promise<FleteFila> {
+  const f = await fleteDeParte(ctx, id, yo);
+  if (f.transportista_id !== yo) {
+    throw new HttpError(403, 'Solo el transportista informa la posición del viaje.');
+  }
+  if (f.estado !== 'en_curso') {
+    throw new HttpError(409, 'Solo se informan posiciones mientras el viaje está en curso.');
+  }
+  return f;
+}
+
+/**
+ * A live report: the freight's check and one insert, nothing more (it comes every few seconds).
+ * The body is read after the check, so a stranger learns nothing from its errors.
+ */
+export async function informarPosicion(
+  ctx: AppContext,
+  id: string,
+  yo: string,
+  cuerpo: unknown,
+): Promise<Record<string, unknown>> {
+  await fleteParaPosiciones(ctx, id, yo);
+  const p = parseBody(cuerpoPosicion, cuerpo);
+  const reportado = ctx.now().toISOString();
+  // A point's time on the map is when it was taken, which for a live report is when it arrived.
+  await ctx.db
+    .insertInto('posiciones_flete')
+    .values({
+      flete_id: id,
+      lat: p.lat,
+      lng: p.lng,
+      precision_m: p.precision_m ?? null,
+      reportado_en: reportado,
+      capturado_en: reportado,
+    })
+    .execute();
+  return {
+    lat: p.lat,
+    lng: p.lng,
+    precision_m: p.precision_m ?? undefined,
+    reportado_en: reportado,
+  };
+}
+
+/**
+ * What the phone kept while it had no signal, oldest first, each with when it was taken.
+ * Returns how many were stored.
+ */
+export async function informarLote(
+  ctx: AppContext,
+  id: string,
+  yo: string,
+  cuerpo: unknown,
+): Promise<number> {
+  const f = await fleteParaPosiciones(ctx, id, yo);
+  const { posiciones } = parseBody(cuerpoLote, cuerpo);
+  const ahora = ctx.now();
+  const desde = Date.parse(f.iniciado_en ?? f.creado_en) - DESFASE_RELOJ_MS;
+  const hasta = ahora.getTime() + DESFASE_RELOJ_MS;
+  const capturas = posiciones.map((p) => Date.parse(p.capturado_en));
+  if (capturas.some((t) => t > hasta)) {
+    throw new HttpError(400, 'Hay posiciones con hora de captura en el futuro.');
+  }
+  if (capturas.some((t) => t < desde)) {
+    throw new HttpError(400, 'Hay posiciones anteriores al inicio del viaje.');
+  }
+  const reportado = ahora.toISOString();
+  const instantes = capturas.map((t) => new Date(t).toISOString());
+  // A phone that never heard back sends its points again, with newer ones after them: a point
+  // already held (same capture instant) is not stored twice. The lookup and the insert are one
+  // write, so a repeat that crosses the first cannot store them twice either.
+  return escribir(ctx, async () => {
+    const ya = await ctx.db
+      .selectFrom('posiciones_flete')
+      .select('capturado_en')
+      .where('flete_id', '=', id)
+      .where('capturado_en', 'in', [...new Set(instantes)])
+      .execute();
+    const vistos = new Set(ya.map((r) => r.capturado_en));
+    const nuevas = [];
+    for (const [i, p] of posiciones.entries()) {
+      if (vistos.has(instantes[i])) continue;
+      vistos.add(instantes[i]);
+      nuevas.push({
+        flete_id: id,
+        lat: p.lat,
+        lng: p.lng,
+        precision_m: p.precision_m ?? null,
+        reportado_en: reportado,
+        capturado_en: instantes[i],
+      });
+    }
+    if (nuevas.length > 0) await ctx.db.insertInto('posiciones_flete').values(nuevas).execute();
+    return nuevas.length;
+  });
+}
+
+/** The trip's track for either party, in the order the points were taken. */
+export async function posicionesDe(
+  ctx: AppContext,
+  id: string,
+  yo: string,
+): Promise<Record<string, unknown>[]> {
+  await fleteDeParte(ctx, id, yo);
+  const filas = await ctx.db
+    .selectFrom('posiciones_flete')
+    .select(['lat', 'lng', 'precision_m', 'capturado_en as reportado_en'])
+    .where('flete_id', '=', id)
+    .orderBy('capturado_en')
+    .orderBy('id')
+    .execute();
+  return filas.map((p) => ({ ...p, precision_m: p.precision_m ?? undefined }));
+}
