@@ -37,9 +37,9 @@ export async function buildApp(
   registrarManejoDeErrores(app);
 
   // Positions of finished trips go after their retention: at start-up and then periodically.
-  let pararLimpieza: (() => void) | null = null;
+  let pararLimpieza: (() => Promise<void>) | null = null;
   app.addHook('onReady', async () => {
-    pararLimpieza = programarLimpiezaDePosiciones(
+    pararLimpieza = await programarLimpiezaDePosiciones(
       ctx,
       ctx.config.limpiezaPosicionesHoras * 3_600_000,
     );
