@@ -32,7 +32,7 @@ async function carrierDe(localidad?: string): Promise<Sesion> {
     nombre: 'Carlos Gómez',
     ...(localidad ? { localidad, provincia: 'Santa Fe' } : {}),
   });
-  aprobarDocumentos(t, s.usuario.id);
+  await aprobarDocumentos(t, s.usuario.id);
   return s;
 }
 

@@ -49,6 +49,20 @@ export async function crearAppDePrueba(env: NodeJS.ProcessEnv = {}): Promise<App
   };
 }
 
+/** Names of the uploaded files the app keeps: on disk with SQLite, in a table on PostgreSQL. */
+export async function archivosGuardados(t: AppDePrueba): Promise<string[]> {
+  if (t.ctx.base.motor === 'postgres') {
+    const filas = await t.ctx.db
+      .selectFrom('archivos')
+      .select('nombre')
+      .orderBy('nombre')
+      .execute();
+    return filas.map((f) => f.nombre);
+  }
+  const dir = path.join(t.dataDir, 'uploads');
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+}
+
 export const PASSWORD_PRUEBA = 'camion verde del norte';
 
 export interface DatosRegistro {

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import {
   type AppDePrueba,
+  archivosGuardados,
   conToken,
   crearAppDePrueba,
   JPEG_MINIMO,
@@ -120,7 +118,7 @@ describe('profile photo', () => {
       payload: m.payload,
     });
   };
-  const uploads = () => fs.readdirSync(path.join(t.dataDir, 'uploads'));
+  const uploads = () => archivosGuardados(t);
 
   it('stores an image under a generated name and serves it to signed-in users only', async () => {
     const yo = await registrar(t.app);
@@ -128,7 +126,7 @@ describe('profile photo', () => {
     const res = await subir(yo.access_token, PNG_MINIMO, { nombreArchivo: '../../etc/passwd.png' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ id: yo.usuario.id, tiene_foto: true });
-    expect(uploads()).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.png$/)]);
+    expect(await uploads()).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.png$/)]);
 
     const url = `/usuarios/${yo.usuario.id}/foto?v=123`;
     const vista = await req('GET', url, otro.access_token);
@@ -139,7 +137,7 @@ describe('profile photo', () => {
 
     // A new photo replaces the old file.
     expect((await subir(yo.access_token, JPEG_MINIMO)).statusCode).toBe(200);
-    expect(uploads()).toEqual([expect.stringMatching(/\.jpg$/)]);
+    expect(await uploads()).toEqual([expect.stringMatching(/\.jpg$/)]);
     expect((await req('GET', url, otro.access_token)).headers['content-type']).toBe('image/jpeg');
   });
 

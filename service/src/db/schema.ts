@@ -311,6 +311,14 @@ export interface BusquedasGuardadasTable {
   creado_en: string;
 }
 
+/** PostgreSQL only: uploaded files, so every instance can serve them (SQLite keeps them on disk). */
+export interface ArchivosTable {
+  nombre: string;
+  mime: string;
+  bytes: Buffer;
+  creado_en: string;
+}
+
 export interface DB {
   usuarios: UsuariosTable;
   refresh_tokens: RefreshTokensTable;
@@ -338,4 +346,5 @@ export interface DB {
   mensajes_contacto: MensajesContactoTable;
   claves_idempotencia: ClavesIdempotenciaTable;
   busquedas_guardadas: BusquedasGuardadasTable;
+  archivos: ArchivosTable;
 }

@@ -184,7 +184,11 @@ async function terminarSesiones(
 }
 
 async function revocarToken(ctx: AppContext, id: string, ahora: string): Promise<void> {
-  await ctx.db.updateTable('refresh_tokens').set({ revocado_en: ahora }).where('id', '=', id).execute();
+  await ctx.db
+    .updateTable('refresh_tokens')
+    .set({ revocado_en: ahora })
+    .where('id', '=', id)
+    .execute();
 }
 
 interface FilaRefresh {
