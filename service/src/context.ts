@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 
 import type { ServiceConfig } from './config';
-import { abrirBase, type BaseDeDatos, type Sqlite } from './db';
+import { abrirBase, type BaseDeDatos } from './db';
 import type { DB } from './db/schema';
 import { Outbox } from './dev/outbox';
 import { PushLog } from './dev/push_log';
@@ -13,8 +13,6 @@ export interface AppContext {
   readonly base: BaseDeDatos;
   /** Where queries go: the open transaction inside `escribir`, else the database. */
   readonly db: Kysely<DB>;
-  /** SQLite only: the connection, for code that still runs statements on it directly. */
-  readonly sqlite: Sqlite;
   readonly config: ServiceConfig;
   /** The clock; tests replace it to move time. */
   now: () => Date;
@@ -39,10 +37,6 @@ export async function crearContexto(
     base,
     get db() {
       return base.db;
-    },
-    get sqlite() {
-      if (!base.sqlite) throw new Error('Esta base de datos no es SQLite');
-      return base.sqlite;
     },
     config,
     now: () => new Date(),

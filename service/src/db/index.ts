@@ -149,16 +149,7 @@ export async function abrirBase(opciones: {
   return abrirBaseSqlite(opciones.archivo);
 }
 
-/**
- * `escribir(ctx, async () => …)`: a write transaction (see `BaseDeDatos.escribir`).
- * The form with a SQLite connection and a synchronous body is the older one.
- */
-export function escribir<T>(en: { readonly base: BaseDeDatos }, fn: () => Promise<T>): Promise<T>;
-export function escribir<T>(sqlite: Sqlite, fn: () => T): T;
-export function escribir<T>(
-  en: { readonly base: BaseDeDatos } | Sqlite,
-  fn: () => T | Promise<T>,
-): T | Promise<T> {
-  if ('base' in en) return en.base.escribir(fn as () => Promise<T>);
-  return en.transaction(fn as () => T).immediate();
+/** `escribir(ctx, async () => …)`: a write transaction (see `BaseDeDatos.escribir`). */
+export function escribir<T>(en: { readonly base: BaseDeDatos }, fn: () => Promise<T>): Promise<T> {
+  return en.base.escribir(fn);
 }
