@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
 import type { NombreDeRuta } from '../common/navegacion/routes';
-import { SplashWidget } from '../feature/onbaording/splash_widget';
+import { SplashWidget } from '../feature/onboarding/splash_widget';
 import { alMostrarse, diferida } from './pantalla_diferida';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const OnBoardingPage = alMostrarse(
-  () => require('../feature/onbaording/onboarding_page').OnBoardingPage,
+  () => require('../feature/onboarding/onboarding_page').OnBoardingPage,
 );
 const WelcomePage = alMostrarse(() => require('../feature/auth/welcome_page').WelcomePage);
 /* eslint-enable @typescript-eslint/no-require-imports */
