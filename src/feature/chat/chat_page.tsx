@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -61,7 +53,7 @@ export function ChatPage() {
   const [conversacion, setConversacion] = useState<Conversacion | null>(null);
   const [abriendo, setAbriendo] = useState(false);
   const input = useTextController();
-  const texto = useSyncExternalStore(input.subscribe, () => input.text);
+  const texto = useListenable(input);
   const lista = useRef<FlatList<Mensaje>>(null);
 
   const montado = useMontado();
