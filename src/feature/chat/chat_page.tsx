@@ -263,7 +263,7 @@ function _PanelPublicacion({
       style={styles.panel}
       testID="chat.panel"
     >
-      {tieneMapa(c) ? <MiniMapaPublicacion conversacion={c} /> : null}
+      {tieneMapa(c) ? <_MiniMapaPublicacion conversacion={c} /> : null}
       <View style={styles.panelFila}>
         <MaterialIcons
           name={c.esSobreRuta ? 'local-shipping' : 'inventory-2'}
@@ -291,7 +291,11 @@ function _PanelPublicacion({
 
 // The panel is built once the conversation has loaded and is never refreshed, so the points
 // are fixed for the life of the map.
-function MiniMapaPublicacion({ conversacion }: { conversacion: Conversacion }) {
+const _MiniMapaPublicacion = function MiniMapaPublicacion({
+  conversacion,
+}: {
+  conversacion: Conversacion;
+}) {
   const [mini] = useState(() => miniMapa(conversacion));
   const mapa = useRef<MapaHandle>(null);
   const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -332,7 +336,7 @@ function MiniMapaPublicacion({ conversacion }: { conversacion: Conversacion }) {
       />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: AppColors.white },
