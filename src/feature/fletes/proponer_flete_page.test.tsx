@@ -4,6 +4,7 @@ import { Ruta } from '../../common/model/ruta_model';
 import { Solicitud } from '../../common/model/solicitud_model';
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { solicitudJsonDePrueba } from '../../testing/flete_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { KitStore } from '../../common/widget/overlay_store';
 import { settleKit } from '../../testing/render_screen';
@@ -25,21 +26,8 @@ const rutaJson = (id: string, extra: Record<string, unknown> = {}) => ({
   estado: 'activa',
   ...extra,
 });
-const solicitudJson = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  productor_id: 'p1',
-  tipo_mercaderia: 'granos',
-  cantidad_kg: 28000.4,
-  origen_direccion: 'Pergamino',
-  origen_lat: -33.89,
-  origen_lng: -60.57,
-  destino_direccion: 'Rosario',
-  destino_lat: -32.95,
-  destino_lng: -60.64,
-  fecha_deseada: '2025-03-10',
-  estado: 'abierta',
-  ...extra,
-});
+const solicitudJson = (id: string, extra: Record<string, unknown> = {}) =>
+  solicitudJsonDePrueba({ id, cantidad_kg: 28000.4, fecha_deseada: '2025-03-10', ...extra });
 
 let misRutas: unknown[];
 let misSolicitudes: unknown[];

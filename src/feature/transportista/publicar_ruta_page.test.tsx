@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { PERGAMINO_A_ROSARIO } from '../../testing/flete_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
@@ -59,12 +60,7 @@ const vehiculo = (id: string, extra: object = {}) => ({
 const rutaCreada = {
   id: 'r9',
   transportista_id: 't1',
-  origen_direccion: 'Pergamino',
-  origen_lat: -33.89,
-  origen_lng: -60.57,
-  destino_direccion: 'Rosario',
-  destino_lat: -32.95,
-  destino_lng: -60.64,
+  ...PERGAMINO_A_ROSARIO,
   fecha_viaje: '2026-03-05',
   capacidad_disponible_kg: 12000,
   tipos_mercaderia_aceptados: ['granos'],
