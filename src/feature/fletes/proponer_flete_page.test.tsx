@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ruta } from '../../common/model/ruta_model';
 import { Solicitud } from '../../common/model/solicitud_model';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
 import { solicitudJsonDePrueba } from '../../testing/flete_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { KitStore } from '../../common/widget/overlay_store';
@@ -68,9 +67,7 @@ beforeEach(() => {
     }
     return { status: 404, body: { error: 'No encontrado' } };
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso';
+  sesionContra(servidor, 'acceso');
 });
 
 const propuestas = () => servidor.peticiones.filter((p) => p.method === 'POST');

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
 import { PERGAMINO_A_ROSARIO } from '../../testing/flete_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
@@ -93,9 +92,7 @@ beforeEach(() => {
     }
     return { status: 404, body: { error: 'No encontrado' } };
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso-de-prueba';
+  sesionContra(servidor, 'acceso-de-prueba');
 });
 
 function Inicio() {
