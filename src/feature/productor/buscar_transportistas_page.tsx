@@ -118,7 +118,7 @@ export function BuscarTransportistasPage() {
     [_abrir],
   );
 
-  const _vacio = <Vacio filtrado={activos > 0} onLimpiar={_limpiar} />;
+  const _vacio = <_Vacio filtrado={activos > 0} onLimpiar={_limpiar} />;
 
   const _botonFiltros = (
     <Pressable
@@ -189,7 +189,7 @@ export function BuscarTransportistasPage() {
   );
 }
 
-function Vacio({ filtrado, onLimpiar }: { filtrado: boolean; onLimpiar: () => void }) {
+function _Vacio({ filtrado, onLimpiar }: { filtrado: boolean; onLimpiar: () => void }) {
   return (
     <View style={styles.vacio}>
       <MaterialIcons name="search-off" size={64} color={AppColors.lightGrey} />
