@@ -27,13 +27,13 @@ module.exports = {
       name: 'feature-below-app',
       severity: 'error',
       // The splash still warms the deferred screens itself (see the next rule).
-      from: { path: '^src/feature/', pathNot: '^src/feature/onbaording/splash_widget\\.tsx$' },
+      from: { path: '^src/feature/', pathNot: '^src/feature/onboarding/splash_widget\\.tsx$' },
       to: { path: '^src/(app/|main)' },
     },
     {
       name: 'splash-only-warms-deferred-screens',
       severity: 'error',
-      from: { path: '^src/feature/onbaording/splash_widget\\.tsx$' },
+      from: { path: '^src/feature/onboarding/splash_widget\\.tsx$' },
       to: { path: '^src/(app/(?!pantalla_diferida\\.tsx$)|main)' },
     },
     {

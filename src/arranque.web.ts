@@ -19,7 +19,7 @@ export function arrancar(): void {
       void (require('./main') as typeof import('./main')).main();
       // The tour's and the welcome's code run while the splash is up, once the page is idle.
       const calentar = () => {
-        require('./feature/onbaording/onboarding_page');
+        require('./feature/onboarding/onboarding_page');
         require('./feature/auth/welcome_page');
       };
       if (typeof requestIdleCallback === 'function')

@@ -13,7 +13,7 @@ jest.mock('../core/platform/push_platform', () => ({
 
 // The splash breaks while it draws as long as `rota` says so.
 const mockSplash = { rota: true, montajes: 0 };
-jest.mock('../feature/onbaording/splash_widget', () => {
+jest.mock('../feature/onboarding/splash_widget', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const rn = jest.requireActual<typeof import('react-native')>('react-native');
   return {

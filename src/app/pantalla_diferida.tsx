@@ -60,17 +60,17 @@ export function alMostrarse(cargar: () => ComponentType<object>): ComponentType<
 }
 
 /** A screen of the deferred file: shown at once when the file is in, after it loads otherwise. */
-export function diferida(nombre: PantallaDiferida): ComponentType<object> {
+function diferida(nombre: PantallaDiferida): ComponentType<object> {
   if (__DEV__) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return (require('./pantallas_diferidas') as Modulo).pantallasDiferidas[nombre];
+    return (require('./pantallas_diferidas') as Modulo).pantallaDiferida(nombre);
   }
   // React keeps a failed lazy component failed: a fresh one lets the next try (the error
   // screen's restart) fetch the file again.
   const nueva = () =>
     lazy(async () => {
       try {
-        return { default: (await cargarPantallasDiferidas()).pantallasDiferidas[nombre] };
+        return { default: (await cargarPantallasDiferidas()).pantallaDiferida(nombre) };
       } catch (e) {
         Perezosa = nueva();
         throw e;
@@ -79,7 +79,7 @@ export function diferida(nombre: PantallaDiferida): ComponentType<object> {
   let Perezosa = nueva();
   function PantallaDiferidaCargada(props: object) {
     if (_modulo != null) {
-      const Pantalla = _modulo.pantallasDiferidas[nombre];
+      const Pantalla = _modulo.pantallaDiferida(nombre);
       return <Pantalla {...props} />;
     }
     return (
@@ -90,6 +90,15 @@ export function diferida(nombre: PantallaDiferida): ComponentType<object> {
   }
   PantallaDiferidaCargada.displayName = nombre;
   return PantallaDiferidaCargada;
+}
+
+/** The screen map's entries for these deferred screens, each by its own name. */
+export function diferidas<const K extends PantallaDiferida>(
+  nombres: readonly K[],
+): Record<K, ComponentType<object>> {
+  const mapa = {} as Record<K, ComponentType<object>>;
+  for (const nombre of nombres) mapa[nombre] = diferida(nombre);
+  return mapa;
 }
 
 const styles = StyleSheet.create({

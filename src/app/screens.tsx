@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
 
 import type { NombreDeRuta } from '../common/navegacion/routes';
-import { SplashWidget } from '../feature/onbaording/splash_widget';
-import { alMostrarse, diferida } from './pantalla_diferida';
+import { SplashWidget } from '../feature/onboarding/splash_widget';
+import { alMostrarse, diferidas } from './pantalla_diferida';
+import type { PantallaDiferida } from './pantallas_diferidas';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const OnBoardingPage = alMostrarse(
-  () => require('../feature/onbaording/onboarding_page').OnBoardingPage,
+  () => require('../feature/onboarding/onboarding_page').OnBoardingPage,
 );
 const WelcomePage = alMostrarse(() => require('../feature/auth/welcome_page').WelcomePage);
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -17,44 +18,49 @@ const WelcomePage = alMostrarse(() => require('../feature/auth/welcome_page').We
 
 type DevOnly = 'GaleriaPage';
 
+/** Every screen past the start path; their components come from the deferred file. */
+const nombresDiferidos = [
+  'PermissionPage',
+  'LoginWidget',
+  'SignUpPage',
+  'RecuperarPasswordPage',
+  'RestablecerPasswordPage',
+  'DashboardWidget',
+  'ActivarTransportistaPage',
+  'NotificationWidget',
+  'HistoryWidget',
+  'BusquedasGuardadasPage',
+  'AboutUsWidget',
+  'SettingWidget',
+  'HelpSupportWidget',
+  'PublicarSolicitudPage',
+  'LocationPickerPage',
+  'PublicarRutaPage',
+  'DetalleRutaPage',
+  'DetalleSolicitudPage',
+  'DocumentosPage',
+  'VehiculosPage',
+  'VerDocumentoPage',
+  'PlanesPage',
+  'MiSuscripcionPage',
+  'ChatPage',
+  'ProponerFletePage',
+  'ViajeEnCursoPage',
+  'CalificarPage',
+  'CalificacionesPage',
+  'TerminosWidget',
+  'PrivacyPolicyWidget',
+  'ChangePasswordWidget',
+  'DeleteAccountWidget',
+  'ContactUsWidget',
+] as const satisfies readonly PantallaDiferida[];
+
 /** The component of every screen of the route table (the dev-only ones are added below). */
 export const pantallas: { [K in Exclude<NombreDeRuta, DevOnly>]: ComponentType } = {
   SplashWidget,
   OnBoardingPage,
-  PermissionPage: diferida('PermissionPage'),
   WelcomePage,
-  LoginWidget: diferida('LoginWidget'),
-  SignUpPage: diferida('SignUpPage'),
-  RecuperarPasswordPage: diferida('RecuperarPasswordPage'),
-  RestablecerPasswordPage: diferida('RestablecerPasswordPage'),
-  DashboardWidget: diferida('DashboardWidget'),
-  ActivarTransportistaPage: diferida('ActivarTransportistaPage'),
-  NotificationWidget: diferida('NotificationWidget'),
-  HistoryWidget: diferida('HistoryWidget'),
-  BusquedasGuardadasPage: diferida('BusquedasGuardadasPage'),
-  AboutUsWidget: diferida('AboutUsWidget'),
-  SettingWidget: diferida('SettingWidget'),
-  HelpSupportWidget: diferida('HelpSupportWidget'),
-  PublicarSolicitudPage: diferida('PublicarSolicitudPage'),
-  LocationPickerPage: diferida('LocationPickerPage'),
-  PublicarRutaPage: diferida('PublicarRutaPage'),
-  DetalleRutaPage: diferida('DetalleRutaPage'),
-  DetalleSolicitudPage: diferida('DetalleSolicitudPage'),
-  DocumentosPage: diferida('DocumentosPage'),
-  VehiculosPage: diferida('VehiculosPage'),
-  VerDocumentoPage: diferida('VerDocumentoPage'),
-  PlanesPage: diferida('PlanesPage'),
-  MiSuscripcionPage: diferida('MiSuscripcionPage'),
-  ChatPage: diferida('ChatPage'),
-  ProponerFletePage: diferida('ProponerFletePage'),
-  ViajeEnCursoPage: diferida('ViajeEnCursoPage'),
-  CalificarPage: diferida('CalificarPage'),
-  CalificacionesPage: diferida('CalificacionesPage'),
-  TerminosWidget: diferida('TerminosWidget'),
-  PrivacyPolicyWidget: diferida('PrivacyPolicyWidget'),
-  ChangePasswordWidget: diferida('ChangePasswordWidget'),
-  DeleteAccountWidget: diferida('DeleteAccountWidget'),
-  ContactUsWidget: diferida('ContactUsWidget'),
+  ...diferidas(nombresDiferidos),
 };
 
 /** Screens that exist only in development builds; production bundles never load them. */

@@ -1,5 +1,15 @@
 import { Flete } from '../common/model/flete_model';
 
+/** The ends of a publication, Pergamino to Rosario, as the service writes them. */
+export const PERGAMINO_A_ROSARIO = {
+  origen_direccion: 'Pergamino',
+  origen_lat: -33.89,
+  origen_lng: -60.57,
+  destino_direccion: 'Rosario',
+  destino_lat: -32.95,
+  destino_lng: -60.64,
+} as const;
+
 /** A freight as the service sends it: Pergamino to Rosario, pending, read by its carrier. */
 export function fleteJsonDePrueba(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -16,16 +26,27 @@ export function fleteJsonDePrueba(extra: Record<string, unknown> = {}): Record<s
     mi_rol: 'transportista',
     productor_nombre: 'Juan Pérez',
     transportista_nombre: 'Carlos Gómez',
-    origen_direccion: 'Pergamino',
-    origen_lat: -33.89,
-    origen_lng: -60.57,
-    destino_direccion: 'Rosario',
-    destino_lat: -32.95,
-    destino_lng: -60.64,
+    ...PERGAMINO_A_ROSARIO,
     ...extra,
   };
 }
 
 export function fleteDePrueba(extra: Record<string, unknown> = {}): Flete {
   return Flete.fromJson(fleteJsonDePrueba(extra));
+}
+
+/** A load request as the service sends it: 12 000 kg of grain, Pergamino to Rosario, open. */
+export function solicitudJsonDePrueba(
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id: 's1',
+    productor_id: 'p1',
+    tipo_mercaderia: 'granos',
+    cantidad_kg: 12000,
+    ...PERGAMINO_A_ROSARIO,
+    fecha_deseada: '2026-03-10',
+    estado: 'abierta',
+    ...extra,
+  };
 }

@@ -1,4 +1,5 @@
 import { TipoUsuario, Usuario } from '../common/model/usuario_model';
+import { config } from '../config';
 import { SessionManager } from '../core/session/session_manager';
 
 /** The signed-in user of the screens under test, unless a test changes some of it. */
@@ -35,4 +36,12 @@ export function iniciarSesionDePrueba(
   s.modo.value = opciones.modo ?? TipoUsuario.productor;
   s.perfilTransportista.value = opciones.perfil ?? null;
   return s;
+}
+
+/** Points the app at the file's local server and leaves a fresh session holding `token`. */
+export function sesionContra(servidor: { origin: string }, token: string): SessionManager {
+  config.apiBaseUrl = `${servidor.origin}/api/v1`;
+  SessionManager.resetForTests();
+  SessionManager.instance.accessToken = token;
+  return SessionManager.instance;
 }

@@ -49,7 +49,7 @@ export function AvatarUsuario({ fotoUrl, nombre, size, testID }: AvatarUsuarioPr
     <View style={[styles.circulo, circulo]} testID={testID}>
       {conFoto ? (
         // A new address or token starts again from the initials.
-        <FotoAvatar
+        <_FotoAvatar
           key={`${fotoUrl}\n${token}`}
           url={fotoUrl}
           token={token}
@@ -64,7 +64,7 @@ export function AvatarUsuario({ fotoUrl, nombre, size, testID }: AvatarUsuarioPr
   );
 }
 
-function FotoAvatar({
+const _FotoAvatar = function FotoAvatar({
   url,
   token,
   nombre,
@@ -100,7 +100,7 @@ function FotoAvatar({
       {cargada && !fallo ? null : _iniciales(nombre, size, testID)}
     </>
   );
-}
+};
 
 const styles = StyleSheet.create({
   circulo: { overflow: 'hidden', backgroundColor: AppColors.paleGreen },

@@ -54,17 +54,17 @@ export function CommonImage(props: CommonImageProps) {
   const key = `${props.path}\n${props.headers ? JSON.stringify(props.headers) : ''}`;
   switch (renderer) {
     case 'network-svg':
-      return <SvgImage key={key} {...props} source="network" />;
+      return <_SvgImage key={key} {...props} source="network" />;
     case 'asset-svg':
-      return <SvgImage key={key} {...props} source="asset" />;
+      return <_SvgImage key={key} {...props} source="asset" />;
     case 'network-raster':
-      return <NetworkRaster key={key} {...props} />;
+      return <_NetworkRaster key={key} {...props} />;
     case 'asset-raster':
-      return <AssetRaster key={key} {...props} />;
+      return <_AssetRaster key={key} {...props} />;
   }
 }
 
-function ErrorIcon({ size, testID }: { size: { width: number; height: number }; testID: string }) {
+function _ErrorIcon({ size, testID }: { size: { width: number; height: number }; testID: string }) {
   return (
     <View style={[styles.center, size]} testID={testID}>
       <MaterialIcons
@@ -77,12 +77,18 @@ function ErrorIcon({ size, testID }: { size: { width: number; height: number }; 
   );
 }
 
-function NetworkRaster({ path, height, width, headers, testID }: CommonImageProps) {
+const _NetworkRaster = function NetworkRaster({
+  path,
+  height,
+  width,
+  headers,
+  testID,
+}: CommonImageProps) {
   const [ratio, setRatio] = useState<number | null>(null);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const box = _box(ratio, height, width, 48);
   const id = testID ?? 'common-image';
-  if (state === 'failed') return <ErrorIcon size={box} testID={`${id}.error`} />;
+  if (state === 'failed') return <_ErrorIcon size={box} testID={`${id}.error`} />;
   return (
     <View style={box} testID={`${id}.network-raster`}>
       <Image
@@ -103,7 +109,7 @@ function NetworkRaster({ path, height, width, headers, testID }: CommonImageProp
       ) : null}
     </View>
   );
-}
+};
 
 /** The bundled file's own size, known to the bundler (no file is read). */
 function _assetSize(module: number): { width: number; height: number } | null {
@@ -111,13 +117,13 @@ function _assetSize(module: number): { width: number; height: number } | null {
   return asset.width && asset.height ? { width: asset.width, height: asset.height } : null;
 }
 
-function AssetRaster({ path, height, width, fit = 'contain', testID }: CommonImageProps) {
+function _AssetRaster({ path, height, width, fit = 'contain', testID }: CommonImageProps) {
   const id = testID ?? 'common-image';
   const module = resolveAsset(path);
   const natural = module !== undefined ? _assetSize(module) : null;
   const ratio = natural && natural.height > 0 ? natural.width / natural.height : null;
   const box = _box(ratio, height, width, natural?.height ?? 24);
-  if (module === undefined) return <ErrorIcon size={box} testID={`${id}.error`} />;
+  if (module === undefined) return <_ErrorIcon size={box} testID={`${id}.error`} />;
   return <Image source={module} style={box} contentFit={fit} testID={`${id}.asset-raster`} />;
 }
 
@@ -158,7 +164,7 @@ export function svgAspectRatio(xml: string): number | null {
   return w > 0 && h > 0 ? w / h : null;
 }
 
-function SvgImage({
+const _SvgImage = function SvgImage({
   path,
   height,
   width,
@@ -193,13 +199,13 @@ function SvgImage({
   }, [path, authorisation, source, inline]);
   const id = testID ?? 'common-image';
   const box = _box(xml ? svgAspectRatio(xml) : null, height, width, 24);
-  if (failed) return <ErrorIcon size={box} testID={`${id}.error`} />;
+  if (failed) return <_ErrorIcon size={box} testID={`${id}.error`} />;
   return (
     <View style={box} testID={`${id}.${source}-svg`}>
       {xml ? <SvgXml xml={xml} width={box.width} height={box.height} color={color} /> : null}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },

@@ -47,7 +47,7 @@ export function KitHost({ children }: { children?: ReactNode }) {
   const layer = (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {state.overlays.map((o) => (
-        <OverlayRoute key={o.id} entry={o} />
+        <_OverlayRoute key={o.id} entry={o} />
       ))}
       {/* Last, so a message raised from an open sheet or dialog shows above it. */}
       {snack ? <SnackBarView key={snack.id} snack={snack} /> : null}
@@ -62,7 +62,7 @@ export function KitHost({ children }: { children?: ReactNode }) {
   );
 }
 
-function OverlayRoute({ entry }: { entry: OverlayEntry }) {
+const _OverlayRoute = function OverlayRoute({ entry }: { entry: OverlayEntry }) {
   const [anim] = useState(() => new Animated.Value(0));
   const size = useSizeUtils();
   const insets = useContext(SafeAreaInsetsContext) ?? _noInsets;
@@ -152,7 +152,7 @@ function OverlayRoute({ entry }: { entry: OverlayEntry }) {
       )}
     </View>
   );
-}
+};
 
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 

@@ -43,7 +43,7 @@ const TEXTO_ILEGIBLE = 'Ocurrió un error inesperado';
 
 const SEPARACION = 8;
 
-function Separador() {
+function _Separador() {
   return <View style={styles.separador} />;
 }
 
@@ -185,10 +185,10 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
       data={estado.elementos}
       renderItem={({ item, index }) => <>{itemBuilder(item, index)}</>}
       keyExtractor={(_, index) => String(index)}
-      ItemSeparatorComponent={Separador}
+      ItemSeparatorComponent={_Separador}
       ListFooterComponent={
         estado.hayMas || estado.ilegible ? (
-          <Pie cargandoMas={estado.cargandoMas} ilegible={estado.ilegible} />
+          <_Pie cargandoMas={estado.cargandoMas} ilegible={estado.ilegible} />
         ) : null
       }
       onScroll={_onScroll}
@@ -199,7 +199,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
   );
 }
 
-function Pie({ cargandoMas, ilegible }: { cargandoMas: boolean; ilegible: boolean }) {
+function _Pie({ cargandoMas, ilegible }: { cargandoMas: boolean; ilegible: boolean }) {
   return (
     <View style={styles.pie}>
       {cargandoMas ? (

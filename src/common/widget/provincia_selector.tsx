@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useListenable } from '../../core/listenable';
 import type { TextController } from '../../core/text_controller';
 import { normalizarProvincia, provincias } from '../constant/provincias';
 import { AppColors, AppTextStyles, poppins } from '../theme/custom_theme';
@@ -25,7 +25,7 @@ const _placeholder = poppins(14, 400, AppColors.grey);
  */
 export function ProvinciaSelector({ controller, onChanged, testID }: ProvinciaSelectorProps) {
   const size = useSizeUtils();
-  const texto = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const texto = useListenable(controller);
   const shown = normalizarProvincia(texto);
 
   const _abrir = async () => {

@@ -26,7 +26,7 @@ export function mostrarSelectorFecha(opciones: OpcionesSelectorFecha): Promise<D
       barrierDismissible: true,
       backDismissible: true,
       render: (cerrar) => (
-        <CalendarioDialogo
+        <_CalendarioDialogo
           {...opciones}
           onListo={(fecha) => {
             elegida = fecha;
@@ -60,7 +60,7 @@ interface Mes {
 const _indice = (m: Mes) => m.anio * 12 + m.mes;
 const _desdeIndice = (i: number): Mes => ({ anio: Math.floor(i / 12), mes: i % 12 });
 
-function CalendarioDialogo({
+const _CalendarioDialogo = function CalendarioDialogo({
   inicial,
   primera,
   ultima,
@@ -159,7 +159,7 @@ function CalendarioDialogo({
       </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   panel: {

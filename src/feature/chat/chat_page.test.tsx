@@ -19,6 +19,7 @@ import {
   usarFetchEnMemoria,
 } from '../../testing/fetch_en_memoria';
 import { encuadres, mapas } from '../../testing/mapa_grabador';
+import { solicitudJsonDePrueba } from '../../testing/flete_de_prueba';
 import { renderScreen } from '../../testing/render_screen';
 import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
 import { DetalleRutaPage } from '../productor/detalle_ruta_page';
@@ -64,20 +65,7 @@ const ruta = {
   estado: 'activa',
 };
 
-const solicitud = {
-  id: 's1',
-  productor_id: YO,
-  tipo_mercaderia: 'granos',
-  cantidad_kg: 12000,
-  origen_direccion: 'Pergamino',
-  origen_lat: -33.89,
-  origen_lng: -60.57,
-  destino_direccion: 'Rosario',
-  destino_lat: -32.95,
-  destino_lng: -60.64,
-  fecha_deseada: '2026-03-10',
-  estado: 'abierta',
-};
+const solicitud = solicitudJsonDePrueba({ productor_id: YO });
 
 let n = 0;
 function mensaje(emisor: string, contenido: string) {

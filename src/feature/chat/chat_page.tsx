@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -61,7 +53,7 @@ export function ChatPage() {
   const [conversacion, setConversacion] = useState<Conversacion | null>(null);
   const [abriendo, setAbriendo] = useState(false);
   const input = useTextController();
-  const texto = useSyncExternalStore(input.subscribe, () => input.text);
+  const texto = useListenable(input);
   const lista = useRef<FlatList<Mensaje>>(null);
 
   const montado = useMontado();
@@ -271,7 +263,7 @@ function _PanelPublicacion({
       style={styles.panel}
       testID="chat.panel"
     >
-      {tieneMapa(c) ? <MiniMapaPublicacion conversacion={c} /> : null}
+      {tieneMapa(c) ? <_MiniMapaPublicacion conversacion={c} /> : null}
       <View style={styles.panelFila}>
         <MaterialIcons
           name={c.esSobreRuta ? 'local-shipping' : 'inventory-2'}
@@ -299,7 +291,11 @@ function _PanelPublicacion({
 
 // The panel is built once the conversation has loaded and is never refreshed, so the points
 // are fixed for the life of the map.
-function MiniMapaPublicacion({ conversacion }: { conversacion: Conversacion }) {
+const _MiniMapaPublicacion = function MiniMapaPublicacion({
+  conversacion,
+}: {
+  conversacion: Conversacion;
+}) {
   const [mini] = useState(() => miniMapa(conversacion));
   const mapa = useRef<MapaHandle>(null);
   const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -340,7 +336,7 @@ function MiniMapaPublicacion({ conversacion }: { conversacion: Conversacion }) {
       />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: AppColors.white },

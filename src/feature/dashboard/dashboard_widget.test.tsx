@@ -5,6 +5,7 @@ import { TipoUsuario } from '../../common/model/usuario_model';
 import { config } from '../../config';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { SessionManager } from '../../core/session/session_manager';
+import { solicitudJsonDePrueba } from '../../testing/flete_de_prueba';
 import { settleKit } from '../../testing/render_screen';
 import { type Pantallas, montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
@@ -53,20 +54,7 @@ const pantallas: Pantallas = {
   HelpSupportWidget: soloTitulo('Soporte'),
 };
 
-const solicitud = {
-  id: 's1',
-  productor_id: 'p1',
-  tipo_mercaderia: 'granos',
-  cantidad_kg: 12000.4,
-  origen_direccion: 'Pergamino',
-  origen_lat: -33.89,
-  origen_lng: -60.57,
-  destino_direccion: 'Rosario',
-  destino_lat: -32.95,
-  destino_lng: -60.64,
-  fecha_deseada: '2026-03-10',
-  estado: 'abierta',
-};
+const solicitud = solicitudJsonDePrueba({ cantidad_kg: 12000.4 });
 
 const ruta = {
   id: 'r1',

@@ -37,7 +37,7 @@ import { useTextController } from '../../core/text_controller';
 
 const _sectionTitle = AppTextStyles.sectionTitle;
 
-function Seccion({ id, titulo, children }: { id: string; titulo: string; children: ReactNode }) {
+function _Seccion({ id, titulo, children }: { id: string; titulo: string; children: ReactNode }) {
   return (
     <View style={styles.seccion} testID={`galeria.${id}`}>
       <Text style={[_sectionTitle, styles.tituloSeccion]}>{titulo}</Text>
@@ -46,7 +46,7 @@ function Seccion({ id, titulo, children }: { id: string; titulo: string; childre
   );
 }
 
-function Etiqueta({ children }: { children: string }) {
+function _Etiqueta({ children }: { children: string }) {
   return <Text style={[AppTextStyles.caption, styles.etiqueta]}>{children}</Text>;
 }
 
@@ -57,10 +57,10 @@ function urlDeRedDePrueba(): string | null {
   return uri.startsWith('http') ? uri : `${window.location.origin}${uri}`;
 }
 
-function Textos() {
+function _Textos() {
   const roles = CustomTheme.lightTheme.textTheme;
   return (
-    <Seccion id="textos" titulo="Roles de texto y estilos">
+    <_Seccion id="textos" titulo="Roles de texto y estilos">
       {(Object.keys(roles) as (keyof typeof roles)[]).map((k) => (
         <Text key={k} style={roles[k]}>
           {k}
@@ -72,13 +72,13 @@ function Textos() {
           {k} · Rosario → Córdoba
         </Text>
       ))}
-    </Seccion>
+    </_Seccion>
   );
 }
 
-function Marca() {
+function _Marca() {
   return (
-    <Seccion id="logo" titulo="Logo">
+    <_Seccion id="logo" titulo="Logo">
       <View style={[styles.centrado, styles.fondoVerde]}>
         <TramondaLogo
           markSize={96}
@@ -90,22 +90,22 @@ function Marca() {
           routeColor={AppColors.brandGreen}
         />
       </View>
-      <Etiqueta>splash</Etiqueta>
+      <_Etiqueta>splash</_Etiqueta>
       <View style={styles.centrado}>
         <TramondaLogo markSize={52} fontSize={26} />
       </View>
-      <Etiqueta>bienvenida</Etiqueta>
+      <_Etiqueta>bienvenida</_Etiqueta>
       <View style={styles.centrado}>
         <TramondaLogo markSize={48} fontSize={24} />
       </View>
-      <Etiqueta>ingreso y recuperación</Etiqueta>
-    </Seccion>
+      <_Etiqueta>ingreso y recuperación</_Etiqueta>
+    </_Seccion>
   );
 }
 
-function Escenas() {
+function _Escenas() {
   return (
-    <Seccion id="escenas" titulo="Escenas">
+    <_Seccion id="escenas" titulo="Escenas">
       {/* Room between scenes: their blobs reach past the frames. */}
       {[EscenaConexion, EscenaPublicar, EscenaAcuerdo, EscenaUbicacion].map((Escena, i) => (
         <View key={i} style={styles.escena}>
@@ -119,11 +119,11 @@ function Escenas() {
           description="Productores y transportistas en un solo lugar."
         />
       </View>
-    </Seccion>
+    </_Seccion>
   );
 }
 
-function Campos() {
+const _Campos = function Campos() {
   const form = useFormController();
   const nombre = useTextController('');
   const correo = useTextController('juan@tramonda.test');
@@ -136,7 +136,7 @@ function Campos() {
   const ciudad = useTextController('');
   const [toquesCiudad, setToquesCiudad] = useState(0);
   return (
-    <Seccion id="campos" titulo="ReusableTextField">
+    <_Seccion id="campos" titulo="ReusableTextField">
       <Form controller={form}>
         <ReusableTextField
           controller={nombre}
@@ -199,14 +199,14 @@ function Campos() {
           onPressed={() => form.validate()}
         />
       </Form>
-    </Seccion>
+    </_Seccion>
   );
-}
+};
 
-function Botones() {
+const _Botones = function Botones() {
   const [cargando, setCargando] = useState(true);
   return (
-    <Seccion id="botones" titulo="CustomRoundedButtom">
+    <_Seccion id="botones" titulo="CustomRoundedButtom">
       <CustomRoundedButtom {...ButtonVariants.main} label="Acción principal" onPressed={() => {}} />
       <CustomRoundedButtom
         {...ButtonVariants.mainGreenBorder}
@@ -233,13 +233,13 @@ function Botones() {
         onPressed={() => setCargando((c) => !c)}
       />
       <CustomRoundedButtom label="Con ícono" icon="add" verticalMargin={12} onPressed={() => {}} />
-    </Seccion>
+    </_Seccion>
   );
-}
+};
 
-function Dialogos() {
+function _Dialogos() {
   return (
-    <Seccion id="dialogos" titulo="Diálogos, listas, avisos y hojas">
+    <_Seccion id="dialogos" titulo="Diálogos, listas, avisos y hojas">
       <View style={styles.fondoGris}>
         <PopUpDialogWidget
           buttonName="Listo"
@@ -325,18 +325,18 @@ function Dialogos() {
           ))
         }
       />
-    </Seccion>
+    </_Seccion>
   );
 }
 
-function Imagenes() {
+function _Imagenes() {
   const red = urlDeRedDePrueba();
   return (
-    <Seccion id="imagenes" titulo="CommonImage">
+    <_Seccion id="imagenes" titulo="CommonImage">
       <View style={styles.fila}>
         <View style={styles.celda}>
           <CommonImage path={successAlertImage} height={60} />
-          <Etiqueta>recurso png</Etiqueta>
+          <_Etiqueta>recurso png</_Etiqueta>
         </View>
         <View style={styles.celda}>
           <CommonImage
@@ -344,34 +344,34 @@ function Imagenes() {
             height={40}
             color={AppColors.brandGreen}
           />
-          <Etiqueta>recurso svg</Etiqueta>
+          <_Etiqueta>recurso svg</_Etiqueta>
         </View>
         {red ? (
           <View style={styles.celda}>
             <CommonImage path={red} height={60} />
-            <Etiqueta>red png</Etiqueta>
+            <_Etiqueta>red png</_Etiqueta>
           </View>
         ) : null}
         <View style={styles.celda}>
           <CommonImage path="http://127.0.0.1:9/no-existe.png" height={40} />
-          <Etiqueta>red con error</Etiqueta>
+          <_Etiqueta>red con error</_Etiqueta>
         </View>
         <View style={styles.celda}>
           <CommonImage path="http://127.0.0.1:9/no-existe.svg" height={40} />
-          <Etiqueta>svg con error</Etiqueta>
+          <_Etiqueta>svg con error</_Etiqueta>
         </View>
         <View style={styles.celda}>
           <CircularProgress />
-          <Etiqueta>progreso</Etiqueta>
+          <_Etiqueta>progreso</_Etiqueta>
         </View>
       </View>
-    </Seccion>
+    </_Seccion>
   );
 }
 
-function Marcos() {
+function _Marcos() {
   return (
-    <Seccion id="marcos" titulo="Barras, filas y páginas">
+    <_Seccion id="marcos" titulo="Barras, filas y páginas">
       <CustomAppBar title="Mis vehículos" />
       <CustomAppBar title="" />
       <CustomListTile title="Cambiar contraseña" onTap={() => {}} />
@@ -402,7 +402,7 @@ function Marcos() {
           <Text style={AppTextStyles.body}>Cuerpo con 16 de margen a cada lado.</Text>
         </PageWrapper>
       </View>
-    </Seccion>
+    </_Seccion>
   );
 }
 
@@ -417,14 +417,14 @@ export function GaleriaPage() {
       testID="galeria"
     >
       <Text style={[AppTextStyles.heroHeading, styles.margen]}>Galería</Text>
-      <Textos />
-      <Marca />
-      <Escenas />
-      <Campos />
-      <Botones />
-      <Dialogos />
-      <Imagenes />
-      <Marcos />
+      <_Textos />
+      <_Marca />
+      <_Escenas />
+      <_Campos />
+      <_Botones />
+      <_Dialogos />
+      <_Imagenes />
+      <_Marcos />
     </ScrollView>
   );
 }

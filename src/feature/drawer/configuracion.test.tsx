@@ -6,7 +6,7 @@ import { SessionManager } from '../../core/session/session_manager';
 import { vigilarEnvios } from '../../testing/envios_vigilados';
 import { montarNavegacion, pilaDe, type Pantallas } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
-import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
+import { iniciarSesionDePrueba, sesionContra } from '../../testing/sesion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { ChangePasswordWidget } from './change_password_widget';
 import { ContactUsWidget } from './contact_us_widget';
@@ -30,9 +30,7 @@ beforeEach(() => {
   servidor.responder(({ url }) =>
     url === '/api/v1/auth/logout' ? { status: 200, body: { ok: true } } : respuesta,
   );
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso';
+  sesionContra(servidor, 'acceso');
   SessionManager.instance.refreshToken = 'refresco';
 });
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../common/navegacion/routes';
@@ -11,6 +11,7 @@ import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
 import { ReusableTextField } from '../../common/widget/reusable_text_field';
 import { CuentaApi } from '../../core/api/cuenta_api';
+import { useListenable } from '../../core/listenable';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
 import { OjoPassword } from '../auth/ojo_password';
@@ -25,7 +26,7 @@ export function DeleteAccountWidget() {
   const navigation = useNavigation<Nav>();
   const size = useSizeUtils();
   const password = useTextController();
-  const texto = useSyncExternalStore(password.subscribe, () => password.text);
+  const texto = useListenable(password);
   const [mostrar, setMostrar] = useState(false);
   const { busy, montado: mounted, enviar } = useEnvioCuenta();
 

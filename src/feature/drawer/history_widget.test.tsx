@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../common/theme/custom_theme';
 import { KitStore } from '../../common/widget/overlay_store';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { HistoryWidget } from './history_widget';
@@ -38,9 +37,7 @@ beforeEach(() => {
     if (url !== '/api/v1/fletes') return { status: 404, body: { error: 'No encontrado' } };
     return falla ? { status: 500, body: { error: 'Error interno' } } : { body: fletes };
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso';
+  sesionContra(servidor, 'acceso');
 });
 
 function abrir() {

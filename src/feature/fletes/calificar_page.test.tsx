@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Usuario } from '../../common/model/usuario_model';
 import { KitStore } from '../../common/widget/overlay_store';
-import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
@@ -37,9 +37,7 @@ beforeEach(() => {
     }
     return respuesta;
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso';
+  sesionContra(servidor, 'acceso');
 });
 
 const envios = () => servidor.peticiones.filter((p) => p.method === 'POST');

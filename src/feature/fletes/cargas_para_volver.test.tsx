@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Solicitud } from '../../common/model/solicitud_model';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { ViajeEnCursoPage } from './viaje_en_curso_page';
@@ -53,9 +52,7 @@ beforeEach(() => {
     if (url === '/api/v1/fletes/f1/cargas-para-volver') return vuelta;
     return { status: 404, body: { error: 'No encontrado' } };
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso';
+  sesionContra(servidor, 'acceso');
 });
 
 const Detalle = () => <Text>detalle de la carga</Text>;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ruta } from '../../common/model/ruta_model';
 import { Solicitud } from '../../common/model/solicitud_model';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
+import { solicitudJsonDePrueba } from '../../testing/flete_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { KitStore } from '../../common/widget/overlay_store';
 import { settleKit } from '../../testing/render_screen';
@@ -25,21 +25,8 @@ const rutaJson = (id: string, extra: Record<string, unknown> = {}) => ({
   estado: 'activa',
   ...extra,
 });
-const solicitudJson = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  productor_id: 'p1',
-  tipo_mercaderia: 'granos',
-  cantidad_kg: 28000.4,
-  origen_direccion: 'Pergamino',
-  origen_lat: -33.89,
-  origen_lng: -60.57,
-  destino_direccion: 'Rosario',
-  destino_lat: -32.95,
-  destino_lng: -60.64,
-  fecha_deseada: '2025-03-10',
-  estado: 'abierta',
-  ...extra,
-});
+const solicitudJson = (id: string, extra: Record<string, unknown> = {}) =>
+  solicitudJsonDePrueba({ id, cantidad_kg: 28000.4, fecha_deseada: '2025-03-10', ...extra });
 
 let misRutas: unknown[];
 let misSolicitudes: unknown[];
@@ -80,9 +67,7 @@ beforeEach(() => {
     }
     return { status: 404, body: { error: 'No encontrado' } };
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso';
+  sesionContra(servidor, 'acceso');
 });
 
 const propuestas = () => servidor.peticiones.filter((p) => p.method === 'POST');

@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../../common/theme/custom_theme';
 import { Usuario } from '../../common/model/usuario_model';
-import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { NotificationWidget } from './notification_widget';
@@ -41,9 +41,7 @@ beforeEach(() => {
         return { status: 404, body: { error: 'No encontrado' } };
     }
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso';
+  sesionContra(servidor, 'acceso');
   SessionManager.instance.usuario.value = Usuario.fromJson({
     id: 'yo',
     tipo: 'productor',

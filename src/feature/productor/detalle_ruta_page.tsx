@@ -185,21 +185,24 @@ export function DetalleRutaPage() {
       <CustomAppBar title="Detalle del transporte" />
       <ScrollView contentContainerStyle={styles.contenido} testID="detalleRuta.contenido">
         {_mapaRecorrido}
-        <EncabezadoTransportista ruta={ruta} cargando={cargando} />
-        <Seccion titulo="Recorrido">
-          <LineaDeTiempo ruta={ruta} />
-        </Seccion>
-        <Seccion titulo="El viaje">
-          <Fila etiqueta="Fecha de salida" valor={ruta.fechaViaje} />
-          <Fila
+        <_EncabezadoTransportista ruta={ruta} cargando={cargando} />
+        <_Seccion titulo="Recorrido">
+          <_LineaDeTiempo ruta={ruta} />
+        </_Seccion>
+        <_Seccion titulo="El viaje">
+          <_Fila etiqueta="Fecha de salida" valor={ruta.fechaViaje} />
+          <_Fila
             etiqueta="Lugar disponible"
             valor={`${Math.round(ruta.capacidadDisponibleKg)} kg`}
           />
-          <Fila etiqueta="Mercadería que acepta" valor={ruta.tiposMercaderiaAceptados.join(', ')} />
-        </Seccion>
-        <Seccion titulo="Vehículo">
-          <BloqueVehiculo ruta={ruta} cargando={cargando} />
-        </Seccion>
+          <_Fila
+            etiqueta="Mercadería que acepta"
+            valor={ruta.tiposMercaderiaAceptados.join(', ')}
+          />
+        </_Seccion>
+        <_Seccion titulo="Vehículo">
+          <_BloqueVehiculo ruta={ruta} cargando={cargando} />
+        </_Seccion>
       </ScrollView>
       <BarraAcciones>
         <BotonChatear
@@ -227,7 +230,7 @@ function _linea(ruta: Ruta): LineaMapa {
   };
 }
 
-function EncabezadoTransportista({ ruta, cargando }: { ruta: Ruta; cargando: boolean }) {
+function _EncabezadoTransportista({ ruta, cargando }: { ruta: Ruta; cargando: boolean }) {
   const nombre = _nombre(ruta);
   const foto =
     ruta.transportistaUsuarioId != null
@@ -252,27 +255,27 @@ function EncabezadoTransportista({ ruta, cargando }: { ruta: Ruta; cargando: boo
         </View>
       </View>
       <View style={styles.insignias}>
-        <Insignia
+        <_Insignia
           icono="star"
           color={AppColors.amber}
           texto={calificacion > 0 ? calificacion.toFixed(1) : 'Sin calificar'}
         />
-        <Insignia
+        <_Insignia
           icono="check-circle"
           color={AppColors.brandGreen}
           texto={`${viajes} ${viajes === 1 ? 'viaje' : 'viajes'}`}
         />
         {cargando ? null : ruta.documentacionAprobada === true ? (
-          <Insignia icono="verified" color={AppColors.brandGreen} texto="Verificado" />
+          <_Insignia icono="verified" color={AppColors.brandGreen} texto="Verificado" />
         ) : (
-          <Insignia icono="info-outline" color={AppColors.grey} texto="Sin verificar" />
+          <_Insignia icono="info-outline" color={AppColors.grey} texto="Sin verificar" />
         )}
       </View>
     </View>
   );
 }
 
-function Insignia({ icono, color, texto }: { icono: IconName; color: string; texto: string }) {
+function _Insignia({ icono, color, texto }: { icono: IconName; color: string; texto: string }) {
   return (
     <View style={[styles.insignia, { backgroundColor: conOpacidad(color, 0.1) }]}>
       <MaterialIcons name={icono} size={14} color={color} />
@@ -281,7 +284,7 @@ function Insignia({ icono, color, texto }: { icono: IconName; color: string; tex
   );
 }
 
-function Seccion({ titulo, children }: { titulo: string; children: ReactNode }) {
+function _Seccion({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (
     <View style={styles.seccion}>
       <Text style={[AppTextStyles.sectionTitle, styles.tituloSeccion]} accessibilityRole="header">
@@ -299,7 +302,7 @@ interface _Lugar {
   readonly icono: ReactNode;
 }
 
-function LineaDeTiempo({ ruta }: { ruta: Ruta }) {
+function _LineaDeTiempo({ ruta }: { ruta: Ruta }) {
   const lugares: _Lugar[] = [
     {
       clave: 'origen',
@@ -338,7 +341,7 @@ function LineaDeTiempo({ ruta }: { ruta: Ruta }) {
   );
 }
 
-function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+function _Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
     <View style={styles.fila}>
       <Text style={AppTextStyles.secondaryBody}>{etiqueta}</Text>
@@ -347,7 +350,7 @@ function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   );
 }
 
-function BloqueVehiculo({ ruta, cargando }: { ruta: Ruta; cargando: boolean }) {
+function _BloqueVehiculo({ ruta, cargando }: { ruta: Ruta; cargando: boolean }) {
   const v = ruta.vehiculo;
   if (v == null) {
     return (

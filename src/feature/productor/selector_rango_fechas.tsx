@@ -34,7 +34,7 @@ export function elegirRangoFechas(opciones: OpcionesRango): Promise<RangoFechas 
       barrierDismissible: true,
       backDismissible: true,
       render: (close) => (
-        <CalendarioRango
+        <_CalendarioRango
           opciones={opciones}
           onGuardar={(r) => {
             elegido = r;
@@ -48,7 +48,7 @@ export function elegirRangoFechas(opciones: OpcionesRango): Promise<RangoFechas 
   });
 }
 
-function CalendarioRango({
+const _CalendarioRango = function CalendarioRango({
   opciones,
   onGuardar,
   onCancelar,
@@ -176,7 +176,7 @@ function CalendarioRango({
       </View>
     </View>
   );
-}
+};
 
 const _dia = (color: string) => ({ ...poppins(14, 400, color), textAlign: 'center' as const });
 const _accion = (color: string) => poppins(14, 600, color);

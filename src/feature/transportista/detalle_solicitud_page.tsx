@@ -72,13 +72,13 @@ export function DetalleSolicitudPage() {
           {nombre}
         </Text>
         <View style={styles.filas}>
-          <Fila etiqueta="Mercadería" valor={solicitud.tipoMercaderia} />
-          <Fila etiqueta="Cantidad" valor={`${Math.round(solicitud.cantidadKg)} kg`} />
-          <Fila etiqueta="Origen" valor={solicitud.origenDireccion} />
-          <Fila etiqueta="Destino" valor={solicitud.destinoDireccion} />
-          <Fila etiqueta="Fecha deseada" valor={solicitud.fechaDeseada} />
+          <_Fila etiqueta="Mercadería" valor={solicitud.tipoMercaderia} />
+          <_Fila etiqueta="Cantidad" valor={`${Math.round(solicitud.cantidadKg)} kg`} />
+          <_Fila etiqueta="Origen" valor={solicitud.origenDireccion} />
+          <_Fila etiqueta="Destino" valor={solicitud.destinoDireccion} />
+          <_Fila etiqueta="Fecha deseada" valor={solicitud.fechaDeseada} />
           {descripcion != null && descripcion !== '' ? (
-            <Fila etiqueta="Descripción" valor={descripcion} />
+            <_Fila etiqueta="Descripción" valor={descripcion} />
           ) : null}
         </View>
       </ScrollView>
@@ -99,7 +99,7 @@ export function DetalleSolicitudPage() {
   );
 }
 
-function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+function _Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
     <View style={styles.fila}>
       <Text style={AppTextStyles.secondaryBody}>{etiqueta}</Text>

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as DocumentPicker from 'expo-document-picker';
 
 import { Documento } from '../../common/model/documento_model';
-import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
 import { servidorConSubidas } from '../../testing/servidor_del_archivo';
@@ -36,9 +36,7 @@ beforeEach(() => {
   lista = [];
   respuestaSubida = { status: 500, body: {} };
   elegir.mockReset();
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso-de-prueba';
+  sesionContra(servidor, 'acceso-de-prueba');
   servidor.responder(async ({ method, url }) => {
     if (url !== '/api/v1/transportistas/documentos') return { status: 404, body: {} };
     if (method === 'GET') return { body: lista };

@@ -194,7 +194,7 @@ export function ExplorarCargasPage() {
         <ListaPaginada<Solicitud>
           cargarPagina={_cargarPagina}
           itemBuilder={_fila}
-          vacio={<Vacio />}
+          vacio={<_Vacio />}
           onError={_onError}
           recargas={recargas}
           testID="explorarCargas.lista"
@@ -204,7 +204,7 @@ export function ExplorarCargasPage() {
   );
 }
 
-function Vacio() {
+function _Vacio() {
   return (
     <View style={styles.vacio}>
       <MaterialIcons name="search-off" size={64} color={AppColors.lightGrey} />

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
+import { PERGAMINO_A_ROSARIO } from '../../testing/flete_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { settleKit } from '../../testing/render_screen';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
@@ -59,12 +59,7 @@ const vehiculo = (id: string, extra: object = {}) => ({
 const rutaCreada = {
   id: 'r9',
   transportista_id: 't1',
-  origen_direccion: 'Pergamino',
-  origen_lat: -33.89,
-  origen_lng: -60.57,
-  destino_direccion: 'Rosario',
-  destino_lat: -32.95,
-  destino_lng: -60.64,
+  ...PERGAMINO_A_ROSARIO,
   fecha_viaje: '2026-03-05',
   capacidad_disponible_kg: 12000,
   tipos_mercaderia_aceptados: ['granos'],
@@ -97,9 +92,7 @@ beforeEach(() => {
     }
     return { status: 404, body: { error: 'No encontrado' } };
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso-de-prueba';
+  sesionContra(servidor, 'acceso-de-prueba');
 });
 
 function Inicio() {

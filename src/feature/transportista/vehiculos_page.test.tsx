@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
 import { renderScreen, settleKit } from '../../testing/render_screen';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { VehiculosPage } from './vehiculos_page';
@@ -34,9 +34,7 @@ beforeEach(() => {
     guardados.push(json as Record<string, unknown>);
     return { status: 201, body: { id: `v${guardados.length}`, ...(json as object) } };
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso-de-prueba';
+  sesionContra(servidor, 'acceso-de-prueba');
 });
 
 const listados = () => servidor.peticiones.filter((p) => p.method === 'GET').length;

@@ -54,7 +54,7 @@ export function VerDocumentoPage() {
       'Subiste un PDF.\nSe recibió correctamente y quien lo revise lo va a ver completo.',
     );
   } else {
-    cuerpo = <ImagenDocumento url={config.apiBaseUrl + documento.archivoPath} token={token} />;
+    cuerpo = <_ImagenDocumento url={config.apiBaseUrl + documento.archivoPath} token={token} />;
   }
   return (
     <View style={styles.pagina} testID="ver-documento">
@@ -64,7 +64,7 @@ export function VerDocumentoPage() {
   );
 }
 
-function ImagenDocumento({ url, token }: { url: string; token: string }) {
+const _ImagenDocumento = function ImagenDocumento({ url, token }: { url: string; token: string }) {
   const [estado, setEstado] = useState<'cargando' | 'lista' | 'fallo'>('cargando');
   // One source object: the web image view fetches again whenever it gets a new one.
   const source = useMemo(
@@ -79,7 +79,7 @@ function ImagenDocumento({ url, token }: { url: string; token: string }) {
   }
   return (
     <View style={styles.lleno}>
-      <VisorZoom>
+      <_VisorZoom>
         <Image
           testID="ver-documento.imagen"
           source={source}
@@ -89,7 +89,7 @@ function ImagenDocumento({ url, token }: { url: string; token: string }) {
           onLoad={() => setEstado('lista')}
           onError={() => setEstado('fallo')}
         />
-      </VisorZoom>
+      </_VisorZoom>
       {estado === 'cargando' ? (
         <View style={[StyleSheet.absoluteFill, styles.centro]} pointerEvents="none">
           <CircularProgress color={AppColors.white} testID="ver-documento.cargando" />
@@ -97,7 +97,7 @@ function ImagenDocumento({ url, token }: { url: string; token: string }) {
       ) : null}
     </View>
   );
-}
+};
 
 const _escalaMaxima = 5;
 
@@ -177,7 +177,7 @@ function _crearVisor() {
 }
 
 /** Pinch to zoom (1× to 5×) and drag to pan while zoomed. */
-function VisorZoom({ children }: { children: ReactNode }) {
+const _VisorZoom = function VisorZoom({ children }: { children: ReactNode }) {
   // Built once: the gesture's running state lives with its handlers, outside rendering.
   const [visor] = useState(_crearVisor);
   const { escala, x, y, responder, medir, rueda } = visor;
@@ -197,7 +197,7 @@ function VisorZoom({ children }: { children: ReactNode }) {
       <View style={StyleSheet.absoluteFill} />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: AppColors.titleInk },

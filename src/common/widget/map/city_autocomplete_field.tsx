@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { config } from '../../../config';
+import { useListenable } from '../../../core/listenable';
 import type { TextController } from '../../../core/text_controller';
 import { AppColors, poppins } from '../../theme/custom_theme';
 import { useMontado } from '../../utils/use_montado';
@@ -82,7 +83,7 @@ export function CityAutocompleteField({
   onPlaceId,
   testID,
 }: CityAutocompleteFieldProps) {
-  const texto = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const texto = useListenable(controller);
   const [sugerencias, setSugerencias] = useState<readonly _Sugerencia[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const montado = useMontado();

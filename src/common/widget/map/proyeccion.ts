@@ -47,10 +47,15 @@ export function aMundo(c: LatLng): Punto {
   };
 }
 
+/** The latitude at a height of the zoom-0 world. */
+export function latitudDeMundo(y: number): number {
+  const n = Math.PI - (2 * Math.PI * y) / TILE;
+  return (180 / Math.PI) * Math.atan(Math.sinh(n));
+}
+
 function desdeMundo(p: Punto): LatLng {
-  const n = Math.PI - (2 * Math.PI * p.y) / TILE;
   return {
-    latitude: (180 / Math.PI) * Math.atan(Math.sinh(n)),
+    latitude: latitudDeMundo(p.y),
     longitude: envolverLongitud((p.x / TILE) * 360 - 180),
   };
 }

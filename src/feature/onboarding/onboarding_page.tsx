@@ -193,13 +193,13 @@ function _Indicador({ actual, total }: { actual: number; total: number }) {
   return (
     <View style={styles.indicador} testID="onboarding.indicador">
       {Array.from({ length: total }, (_, i) => (
-        <Pildora key={i} activa={i === actual} />
+        <_Pildora key={i} activa={i === actual} />
       ))}
     </View>
   );
 }
 
-function Pildora({ activa }: { activa: boolean }) {
+const _Pildora = function Pildora({ activa }: { activa: boolean }) {
   const [valor] = useState(() => new Animated.Value(activa ? 1 : 0));
   useEffect(() => {
     const a = Animated.timing(valor, {
@@ -219,7 +219,7 @@ function Pildora({ activa }: { activa: boolean }) {
       testID={activa ? 'onboarding.pildora.activa' : undefined}
     />
   );
-}
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
