@@ -42,6 +42,7 @@ module.exports = defineConfig([
     // before its write, or a transaction end before its last statement.
     files: ['service/**/*.ts'],
     languageOptions: {
+      // eslint-disable-next-line no-undef -- this file runs as CommonJS
       parserOptions: { project: './service/tsconfig.json', tsconfigRootDir: __dirname },
     },
     rules: {
