@@ -74,12 +74,13 @@ describe('sign-up', () => {
     expect(res.json()).toEqual({ error: 'Ya existe una cuenta con ese email.' });
   });
 
-  it('lets only one of two sign-ups arriving together take the e-mail', async () => {
-    const res = await Promise.all([
-      post('/auth/registro', registroValido),
-      post('/auth/registro', { ...registroValido, tipo: 'transportista' }),
-    ]);
-    expect(res.map((r) => r.statusCode).sort()).toEqual([201, 409]);
+  it('lets only one of the sign-ups arriving together take the e-mail', async () => {
+    const res = await Promise.all(
+      (['productor', 'transportista', 'productor', 'transportista'] as const).map((tipo) =>
+        post('/auth/registro', { ...registroValido, tipo }),
+      ),
+    );
+    expect(res.map((r) => r.statusCode).sort()).toEqual([201, 409, 409, 409]);
     expect(await t.ctx.db.selectFrom('usuarios').select('id').execute()).toHaveLength(1);
   });
 
@@ -158,12 +159,16 @@ describe('login, refresh and logout', () => {
     expect(guardados.map((g) => g.hash)).not.toContain(nuevo.refresh_token);
   });
 
-  it('spends a refresh token once even when two refreshes arrive together', async () => {
-    const s = await registrar(t.app);
-    const res = await Promise.all(
-      [1, 2].map(() => post('/auth/refresh', { refresh_token: s.refresh_token })),
+  it('spends a refresh token once even when copies of it arrive together', async () => {
+    const sesiones = await Promise.all([1, 2, 3, 4].map(() => registrar(t.app)));
+    // Other sessions' refreshes first, so every copy below finds a connection ready.
+    await Promise.all(
+      sesiones.slice(1).map((o) => post('/auth/refresh', { refresh_token: o.refresh_token })),
     );
-    expect(res.map((r) => r.statusCode).sort()).toEqual([200, 401]);
+    const res = await Promise.all(
+      [1, 2, 3, 4].map(() => post('/auth/refresh', { refresh_token: sesiones[0].refresh_token })),
+    );
+    expect(res.map((r) => r.statusCode).sort()).toEqual([200, 401, 401, 401]);
   });
 
   it('revokes the refresh token at logout', async () => {

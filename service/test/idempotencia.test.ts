@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import { sql } from 'kysely';
 
@@ -171,4 +171,31 @@ test('keys are per user, last at least a day, and a refused request keeps nothin
     400,
     'La clave "Idempotency-Key" tiene que ser un UUID.',
   ]);
+});
+
+test.each([
+  ['still being made', 30_000, 409],
+  // The process that reserved it stopped before answering.
+  ['abandoned', 3 * 60_000, 201],
+])('a reservation %s under the key', async (_caso, edadMs, estado) => {
+  const conv = (await api('POST', '/conversaciones', p, { ruta_id: ruta.id })).body;
+  const url = `/conversaciones/${conv.id}/mensajes`;
+  const cuerpo = { contenido: 'Hola' };
+  const clave = randomUUID();
+  // Left by this very request, as the hooks write it.
+  const huella = createHash('sha256').update(JSON.stringify(cuerpo)).digest('hex');
+  await t.ctx.db
+    .insertInto('claves_idempotencia')
+    .values({
+      usuario_id: p.usuario.id,
+      clave,
+      pedido: `POST /api/v1${url} ${huella}`,
+      estado: null,
+      cuerpo: null,
+      creado_en: new Date(Date.now() - edadMs).toISOString(),
+    })
+    .execute();
+  const res = await enviar(p, url, cuerpo, clave);
+  expect(res.statusCode).toBe(estado);
+  expect(await cuantas('mensajes')).toBe(estado === 201 ? 1 : 0);
 });

@@ -130,10 +130,10 @@ describe('admin endpoints', () => {
     expect(res.json().error).toEqual(expect.any(String));
   });
 
-  it('chains two activations that arrive together instead of overlapping them', async () => {
+  it('chains activations that arrive together instead of overlapping them', async () => {
     t.ctx.now = () => new Date('2026-01-10T12:00:00Z');
     const res = await Promise.all(
-      [1, 2].map(() =>
+      [1, 2, 3, 4].map(() =>
         req('POST', '/admin/suscripciones', admin, { usuario_id: carrier.usuario.id }),
       ),
     );
@@ -144,6 +144,8 @@ describe('admin endpoints', () => {
     expect(periodos).toEqual([
       ['2026-01-10T12:00:00.000Z', '2026-02-10T12:00:00.000Z'],
       ['2026-02-10T12:00:00.000Z', '2026-03-10T12:00:00.000Z'],
+      ['2026-03-10T12:00:00.000Z', '2026-04-10T12:00:00.000Z'],
+      ['2026-04-10T12:00:00.000Z', '2026-05-10T12:00:00.000Z'],
     ]);
   });
 

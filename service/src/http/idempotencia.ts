@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import { escribir } from '../db';
 import { requireUser } from './auth';
 import { HttpError } from './errors';
 
@@ -47,46 +46,24 @@ async function _borrar(ctx: AppContext, usuarioId: string, clave: string): Promi
 }
 
 /**
- * Reserves the key for this request, or returns the first answer under it. The look-up and the
- * reservation are one transaction, so two copies arriving together cannot both run.
+ * Reserves the key for this request, or returns the first answer under it. The primary key
+ * decides between copies arriving together (here or at another instance): one insert wins, the
+ * others see its row. No write lock, so keyed position reports never wait for other writes.
  */
-function _reservar(
+async function _reservar(
   ctx: AppContext,
   usuarioId: string,
   clave: string,
   pedido: string,
   ahora: Date,
 ): Promise<Guardada | null> {
-  return escribir(ctx, async () => {
-    await ctx.db
-      .deleteFrom('claves_idempotencia')
-      .where('creado_en', '<', new Date(ahora.getTime() - VIDA_CLAVE_MS).toISOString())
-      .execute();
-    const previa = await ctx.db
-      .selectFrom('claves_idempotencia')
-      .select(['pedido', 'estado', 'cuerpo', 'creado_en'])
-      .where('usuario_id', '=', usuarioId)
-      .where('clave', '=', clave)
-      .executeTakeFirst();
-    const abandonada =
-      previa?.estado == null &&
-      previa != null &&
-      ahora.getTime() - Date.parse(previa.creado_en) > RESERVA_ABANDONADA_MS;
-    if (abandonada) await _borrar(ctx, usuarioId, clave);
-    if (previa && !abandonada) {
-      if (previa.pedido !== pedido) {
-        throw new HttpError(422, 'Esa clave "Idempotency-Key" ya se usó para otro pedido.');
-      }
-      if (previa.estado == null) {
-        throw new HttpError(
-          409,
-          'Ese pedido todavía se está procesando. Probá de nuevo en un momento.',
-        );
-      }
-      return { estado: previa.estado, cuerpo: previa.cuerpo };
-    }
-    // Reserved before the work starts, so a repeat that arrives meanwhile cannot run it too.
-    await ctx.db
+  await ctx.db
+    .deleteFrom('claves_idempotencia')
+    .where('creado_en', '<', new Date(ahora.getTime() - VIDA_CLAVE_MS).toISOString())
+    .execute();
+  // A few rounds at most: each lost round means another request just took or freed the key.
+  for (let ronda = 0; ronda < 3; ronda++) {
+    const reservada = await ctx.db
       .insertInto('claves_idempotencia')
       .values({
         usuario_id: usuarioId,
@@ -96,9 +73,37 @@ function _reservar(
         cuerpo: null,
         creado_en: ahora.toISOString(),
       })
-      .execute();
-    return null;
-  });
+      .onConflict((oc) => oc.columns(['usuario_id', 'clave']).doNothing())
+      .executeTakeFirst();
+    if (Number(reservada.numInsertedOrUpdatedRows ?? 0) > 0) return null;
+    const previa = await ctx.db
+      .selectFrom('claves_idempotencia')
+      .select(['pedido', 'estado', 'cuerpo', 'creado_en'])
+      .where('usuario_id', '=', usuarioId)
+      .where('clave', '=', clave)
+      .executeTakeFirst();
+    if (!previa) continue;
+    if (
+      previa.estado == null &&
+      ahora.getTime() - Date.parse(previa.creado_en) > RESERVA_ABANDONADA_MS
+    ) {
+      // Only that abandoned reservation goes, not one another request has just made.
+      await ctx.db
+        .deleteFrom('claves_idempotencia')
+        .where('usuario_id', '=', usuarioId)
+        .where('clave', '=', clave)
+        .where('estado', 'is', null)
+        .where('creado_en', '=', previa.creado_en)
+        .execute();
+      continue;
+    }
+    if (previa.pedido !== pedido) {
+      throw new HttpError(422, 'Esa clave "Idempotency-Key" ya se usó para otro pedido.');
+    }
+    if (previa.estado == null) break;
+    return { estado: previa.estado, cuerpo: previa.cuerpo };
+  }
+  throw new HttpError(409, 'Ese pedido todavía se está procesando. Probá de nuevo en un momento.');
 }
 
 const RESERVA = Symbol('claveIdempotencia');
