@@ -24,14 +24,14 @@ export function ResumenFlete({ flete: f }: { flete: Flete }) {
           ))}
         </>
       ) : (
-        <PasosFlete estado={f.estado} />
+        <_PasosFlete estado={f.estado} />
       )}
     </>
   );
 }
 
 /** Pending, under way, delivered: a tick on each step reached. */
-function PasosFlete({ estado }: { estado: string }) {
+function _PasosFlete({ estado }: { estado: string }) {
   const actual = pasoActual(estado);
   return (
     <View style={styles.pasos}>
