@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import {
-  campo,
-  dos,
-  elegirQuinceDelMesQueViene,
-  fotos,
-  ingresar,
-  juntarErrores,
-} from './support/inicio';
+import { campo, dos, elegirElQuince, fotos, ingresar, juntarErrores } from './support/inicio';
 import { cuentaNueva } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
@@ -107,7 +100,7 @@ test('a new producer publishes a load request chosen on the map and sees it at h
   await expect(campo(page, 'Destino (tocá para elegir en el mapa)')).toHaveValue(destino);
 
   await tocar(page, 'Fecha deseada');
-  const { elegido, visible } = await elegirQuinceDelMesQueViene(page, foto);
+  const { elegido, visible } = await elegirElQuince(page, foto);
   await expect(campo(page, 'Fecha deseada')).toHaveValue(visible);
   await campo(page, 'Descripción (opcional)').fill('Soja a granel, 28 t');
   await foto(page, 'formulario-completo');

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import {
-  campo,
-  dos,
-  elegirQuinceDelMesQueViene,
-  fotos,
-  ingresar,
-  juntarErrores,
-} from './support/inicio';
+import { campo, dos, elegirElQuince, fotos, ingresar, juntarErrores } from './support/inicio';
 import { aprobarDocumentos, cuentaNueva } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
@@ -135,7 +128,7 @@ test('a new carrier adds a vehicle, publishes a route with a stop and sees it at
   await expect(campo(page, 'Parada 2 (tocá para elegir en el mapa)')).toHaveCount(0);
 
   await tocar(page, 'publicar_ruta.fecha');
-  const { elegido, visible } = await elegirQuinceDelMesQueViene(page, foto);
+  const { elegido, visible } = await elegirElQuince(page, foto);
   await expect(campo(page, 'Fecha del viaje')).toHaveValue(visible);
   await campo(page, 'Capacidad disponible (kg)').fill('12000');
 

@@ -24,7 +24,7 @@ export const dos = (n: number) => String(n).padStart(2, '0');
  * On the date picker in front: takes the 15th of next month (a picture of the calendar on the
  * way) and gives the day with the text the form then shows for it (dd/MM/yyyy).
  */
-export async function elegirQuinceDelMesQueViene(
+export async function elegirElQuince(
   page: Page,
   fotoDe: (page: Page, nombre: string) => Promise<void>,
 ): Promise<{ elegido: Date; visible: string }> {
