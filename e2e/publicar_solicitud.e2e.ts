@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { campo, fotos, ingresar, juntarErrores } from './support/inicio';
+import { campo, dos, elegirElQuince, fotos, ingresar, juntarErrores } from './support/inicio';
 import { cuentaNueva } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
@@ -14,8 +14,6 @@ const foto = fotos('publicar', 500);
 async function tocar(page: Page, hint: string): Promise<void> {
   await campo(page, hint).click({ force: true });
 }
-
-const dos = (n: number) => String(n).padStart(2, '0');
 
 /**
  * On the picker in front: searches a place, waits until the camera has come to rest on it and
@@ -102,14 +100,7 @@ test('a new producer publishes a load request chosen on the map and sees it at h
   await expect(campo(page, 'Destino (tocá para elegir en el mapa)')).toHaveValue(destino);
 
   await tocar(page, 'Fecha deseada');
-  await expect(page.getByText('Seleccionar fecha')).toBeVisible();
-  await page.getByRole('button', { name: 'Mes siguiente' }).click();
-  await page.getByRole('button', { name: '15', exact: true }).click();
-  await foto(page, 'calendario');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  const hoy = new Date();
-  const elegido = new Date(hoy.getFullYear(), hoy.getMonth() + 1, 15);
-  const visible = `${dos(elegido.getDate())}/${dos(elegido.getMonth() + 1)}/${elegido.getFullYear()}`;
+  const { elegido, visible } = await elegirElQuince(page, foto);
   await expect(campo(page, 'Fecha deseada')).toHaveValue(visible);
   await campo(page, 'Descripción (opcional)').fill('Soja a granel, 28 t');
   await foto(page, 'formulario-completo');

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { campo, fotos, ingresar, juntarErrores } from './support/inicio';
+import { campo, dos, elegirElQuince, fotos, ingresar, juntarErrores } from './support/inicio';
 import { aprobarDocumentos, cuentaNueva } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
 
 const foto = fotos('ruta');
-
-const dos = (n: number) => String(n).padStart(2, '0');
 
 /** Taps a read-only field of the form in front by its box (its input takes no pointer). */
 async function tocar(page: Page, testID: string): Promise<void> {
@@ -130,14 +128,7 @@ test('a new carrier adds a vehicle, publishes a route with a stop and sees it at
   await expect(campo(page, 'Parada 2 (tocá para elegir en el mapa)')).toHaveCount(0);
 
   await tocar(page, 'publicar_ruta.fecha');
-  await expect(page.getByText('Seleccionar fecha')).toBeVisible();
-  await page.getByRole('button', { name: 'Mes siguiente' }).click();
-  await page.getByRole('button', { name: '15', exact: true }).click();
-  await foto(page, 'calendario');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  const hoy = new Date();
-  const elegido = new Date(hoy.getFullYear(), hoy.getMonth() + 1, 15);
-  const visible = `${dos(elegido.getDate())}/${dos(elegido.getMonth() + 1)}/${elegido.getFullYear()}`;
+  const { elegido, visible } = await elegirElQuince(page, foto);
   await expect(campo(page, 'Fecha del viaje')).toHaveValue(visible);
   await campo(page, 'Capacidad disponible (kg)').fill('12000');
 

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { type AbrirNavegador, expect } from './fixtures';
 import { ingresar } from './inicio';
-import { aprobarDocumentos, cliente, cuentaNueva, enDias, publicarSolicitud } from './servicio';
+import {
+  aprobarDocumentos,
+  cliente,
+  cuentaNueva,
+  enDias,
+  PERGAMINO_A_ROSARIO,
+  publicarSolicitud,
+} from './servicio';
 
 // The two parties of a freight and the road to its trip screen, shared by the freight journeys.
 
@@ -27,12 +34,7 @@ export async function transportistaConRuta(service: string, nombre: string, pref
     '/rutas',
     tt,
     {
-      origen_direccion: 'Pergamino, Buenos Aires',
-      origen_lat: -33.89,
-      origen_lng: -60.57,
-      destino_direccion: 'Rosario, Santa Fe',
-      destino_lat: -32.95,
-      destino_lng: -60.64,
+      ...PERGAMINO_A_ROSARIO,
       fecha_viaje: enDias(1),
       capacidad_disponible_kg: 30000,
       vehiculo_id: vehiculo.id,

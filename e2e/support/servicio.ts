@@ -15,6 +15,16 @@ export const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
 
+/** The ends of the journeys' publications, as the app sends them. */
+export const PERGAMINO_A_ROSARIO = {
+  origen_direccion: 'Pergamino, Buenos Aires',
+  origen_lat: -33.89,
+  origen_lng: -60.57,
+  destino_direccion: 'Rosario, Santa Fe',
+  destino_lat: -32.95,
+  destino_lng: -60.64,
+};
+
 /** The day n days from now, as the service writes dates (yyyy-MM-dd, UTC). */
 export function enDias(n: number): string {
   return new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -114,12 +124,7 @@ export async function publicarSolicitud(
     {
       tipo_mercaderia: 'granos',
       cantidad_kg: 28000,
-      origen_direccion: 'Pergamino, Buenos Aires',
-      origen_lat: -33.89,
-      origen_lng: -60.57,
-      destino_direccion: 'Rosario, Santa Fe',
-      destino_lat: -32.95,
-      destino_lng: -60.64,
+      ...PERGAMINO_A_ROSARIO,
       fecha_deseada: enDias(10),
       ...cambios,
     },

@@ -10,6 +10,26 @@ export const PERGAMINO_A_ROSARIO = {
   destino_lng: -60.64,
 } as const;
 
+/** Rosario to Córdoba, with the towns' own coordinates. */
+export const ROSARIO_A_CORDOBA = {
+  origen_direccion: 'Rosario, Santa Fe',
+  origen_lat: -32.9442,
+  origen_lng: -60.6505,
+  destino_direccion: 'Córdoba, Córdoba',
+  destino_lat: -31.4201,
+  destino_lng: -64.1888,
+} as const;
+
+/** Venado Tuerto to Rosario, with the towns' own coordinates. */
+export const VENADO_TUERTO_A_ROSARIO = {
+  origen_direccion: 'Venado Tuerto, Santa Fe',
+  origen_lat: -33.7456,
+  origen_lng: -61.9688,
+  destino_direccion: 'Rosario, Santa Fe',
+  destino_lat: -32.9442,
+  destino_lng: -60.6505,
+} as const;
+
 /** A freight as the service sends it: Pergamino to Rosario, pending, read by its carrier. */
 export function fleteJsonDePrueba(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -38,9 +38,17 @@ export function iniciarSesionDePrueba(
   return s;
 }
 
-/** Points the app at the file's local server and leaves a fresh session holding `token`. */
-export function sesionContra(servidor: { origin: string }, token: string): SessionManager {
+/**
+ * Points the app at the file's local server (and, with `lugares`, its Places look-ups) and leaves
+ * a fresh session holding `token`.
+ */
+export function sesionContra(
+  servidor: { origin: string },
+  token: string,
+  { lugares = false } = {},
+): SessionManager {
   config.apiBaseUrl = `${servidor.origin}/api/v1`;
+  if (lugares) config.placesApiUrl = `${servidor.origin}/places`;
   SessionManager.resetForTests();
   SessionManager.instance.accessToken = token;
   return SessionManager.instance;

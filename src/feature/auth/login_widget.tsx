@@ -8,8 +8,8 @@ import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { Form, useFormController } from '../../common/widget/form';
-import { FormValidator } from '../../common/widget/form_validator';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
+import { CampoEmail } from '../../common/widget/campo_email';
+import { ReusableTextField } from '../../common/widget/reusable_text_field';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
@@ -44,13 +44,7 @@ export function LoginWidget() {
           <Text style={styles.titulo}>Bienvenido de vuelta</Text>
           <Text style={styles.subtitulo}>Ingresá con tu email y contraseña.</Text>
           <Form controller={form}>
-            <ReusableTextField
-              controller={email}
-              hintText="Email"
-              textInputType={TextInputType.emailAddress}
-              validator={FormValidator.validateEmail}
-              testID="login.email"
-            />
+            <CampoEmail controller={email} testID="login.email" />
             <ReusableTextField
               controller={password}
               hintText="Contraseña"

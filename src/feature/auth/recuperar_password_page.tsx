@@ -7,8 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { Form, useFormController } from '../../common/widget/form';
-import { FormValidator } from '../../common/widget/form_validator';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
+import { CampoEmail } from '../../common/widget/campo_email';
 import { RecuperacionApi } from '../../core/api/recuperacion_api';
 import { useTextController } from '../../core/text_controller';
 import { BarraVolver } from './barra_volver';
@@ -37,13 +36,7 @@ export function RecuperarPasswordPage() {
         Poné el email de tu cuenta y te mandamos un enlace para elegir una nueva.
       </Text>
       <Form controller={form}>
-        <ReusableTextField
-          controller={email}
-          hintText="Email"
-          textInputType={TextInputType.emailAddress}
-          validator={FormValidator.validateEmail}
-          testID="recuperar.email"
-        />
+        <CampoEmail controller={email} testID="recuperar.email" />
       </Form>
       <CustomRoundedButtom
         label="Enviar enlace"

@@ -14,6 +14,7 @@ import { AutovalidateMode, Form, useFormController } from '../../common/widget/f
 import { FormValidator } from '../../common/widget/form_validator';
 import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
 import { ProvinciaSelector } from '../../common/widget/provincia_selector';
+import { CampoEmail } from '../../common/widget/campo_email';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
@@ -116,11 +117,8 @@ export function SignUpWidget({ tipo }: { tipo: TipoUsuario }) {
               testID="signup.telefono"
             />
             <_Seccion titulo="Acceso" />
-            <ReusableTextField
+            <CampoEmail
               controller={email}
-              hintText="Email"
-              textInputType={TextInputType.emailAddress}
-              validator={FormValidator.validateEmail}
               autovalidateMode={onUserInteraction}
               testID="signup.email"
             />

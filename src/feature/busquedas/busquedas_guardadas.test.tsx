@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
 import { montarNavegacion } from '../../testing/navegacion_de_prueba';
 import { respuestaPlaces } from '../../testing/places_de_prueba';
 import { renderScreen, settleKit } from '../../testing/render_screen';
@@ -40,10 +39,7 @@ beforeEach(() => {
     }
     return respuestaPlaces(req) ?? { status: 404, body: { error: 'No encontrado' } };
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  config.placesApiUrl = `${servidor.origin}/places`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso-de-prueba';
+  sesionContra(servidor, 'acceso-de-prueba', { lugares: true });
 });
 
 const pedidos = (method: string, prefijo = '/api/v1/busquedas-guardadas') =>

@@ -10,6 +10,7 @@ import { CommonContainer } from '../../common/widget/common_container';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
 import { FormValidator } from '../../common/widget/form_validator';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
+import { CampoEmail } from '../../common/widget/campo_email';
 import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
 import { config } from '../../config';
 import { CuentaApi } from '../../core/api/cuenta_api';
@@ -80,11 +81,8 @@ export function ContactUsWidget() {
           autovalidateMode={AutovalidateMode.onUserInteraction}
           testID="contacto.nombre"
         />
-        <ReusableTextField
+        <CampoEmail
           controller={email}
-          hintText="Email"
-          textInputType={TextInputType.emailAddress}
-          validator={FormValidator.validateEmail}
           autovalidateMode={AutovalidateMode.onUserInteraction}
           testID="contacto.email"
         />

@@ -1,26 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EstadoFlete, type Flete } from '../../common/model/flete_model';
 import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
-import { conOpacidad } from '../../common/utils/color_utils';
+import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import {
-  HueMarcador,
-  Mapa,
-  type MapaHandle,
-  type MarcadorMapa,
-} from '../../common/widget/map/mapa';
 import { FletesApi } from '../../core/api/fletes_api';
 import { useListenable } from '../../core/listenable';
 import { nuevaClaveIdempotencia } from '../../core/platform/clave_idempotencia';
@@ -28,28 +19,21 @@ import { estadoAppDelSistema } from '../../core/platform/estado_app';
 import { Preferences } from '../../core/platform/preferences';
 import { Ubicacion } from '../../core/platform/ubicacion';
 import { SessionManager } from '../../core/session/session_manager';
+import { AccionDelFlete } from './accion_del_flete';
 import { CancelarFlete } from './cancelar_flete';
 import { CargasParaVolver } from './cargas_para_volver';
 import { CartaDePorte } from './carta_de_porte';
-import { LlegadaEstimada } from './llegada_estimada';
 import { ColaPosiciones } from './cola_posiciones';
 import { EnvioDePosiciones } from './envio_posiciones';
+import { FranjaSeguimiento } from './franja_seguimiento';
 import { LineaSinSenal } from './linea_sin_senal';
+import { LlegadaEstimada } from './llegada_estimada';
+import { MapaDelViaje } from './mapa_del_viaje';
+import { ResumenFlete } from './resumen_flete';
+import { tieneMapa } from './seguimiento';
 import { ViajeEnVivo } from './viaje_en_vivo';
-import {
-  PASOS_FLETE,
-  _hace,
-  accionDe,
-  detalleCancelacion,
-  estadoSeguimiento,
-  pasoActual,
-  precioVisible,
-  tieneMapa,
-} from './seguimiento';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
-
-const _altoMapa = 260;
 
 function _envioPara(fleteId: string): EnvioDePosiciones {
   const ahora = () => Date.now();
@@ -66,7 +50,6 @@ export function ViajeEnCursoPage() {
 
   const [ocupado, setOcupado] = useState(false);
   const montado = useMontado();
-  const mapa = useRef<MapaHandle | null>(null);
   // Positions that could not be reported wait here, on the device, for the connection.
   const [envio] = useState(() => _envioPara(id));
   const pendientes = useListenable(envio.cola.cantidad);
@@ -84,13 +67,12 @@ export function ViajeEnCursoPage() {
   );
   const { flete, posiciones, cargando, sinPermiso } = useListenable(viaje.estado);
   const _guardarFlete = (f: Flete) => viaje.guardarFlete(f);
+  const _calificar = (f: Flete) =>
+    navigation.push('CalificarPage', { fleteId: f.id, nombre: f.contraparteNombre });
 
   useEffect(() => {
     viaje.iniciar();
-    return () => {
-      viaje.detener();
-      mapa.current = null;
-    };
+    return () => viaje.detener();
   }, [viaje]);
 
   const _confirmar = async (): Promise<void> => {
@@ -117,7 +99,7 @@ export function ViajeEnCursoPage() {
       _guardarFlete(f);
       viaje.configurarTimers();
       if (f.estado === EstadoFlete.entregado && montado.current) {
-        navigation.push('CalificarPage', { fleteId: f.id, nombre: f.contraparteNombre });
+        _calificar(f);
       }
     } catch (e) {
       if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
@@ -125,181 +107,6 @@ export function ViajeEnCursoPage() {
       if (montado.current) setOcupado(false);
     }
   };
-
-  const _buildMapa = (f: Flete) => {
-    const ultima = posiciones.length > 0 ? posiciones[posiciones.length - 1] : null;
-    const origen = { latitude: f.origenLat!, longitude: f.origenLng! };
-    const markers: MarcadorMapa[] = [
-      {
-        id: 'origen',
-        coordinate: origen,
-        title: 'Origen',
-        snippet: f.origenDireccion ?? undefined,
-        hue: HueMarcador.verde,
-      },
-      {
-        id: 'destino',
-        coordinate: { latitude: f.destinoLat!, longitude: f.destinoLng! },
-        title: 'Destino',
-        snippet: f.destinoDireccion ?? undefined,
-        hue: HueMarcador.rojo,
-      },
-    ];
-    if (ultima != null) {
-      markers.push({
-        id: 'camion',
-        coordinate: { latitude: ultima.lat, longitude: ultima.lng },
-        title: 'Camión',
-        snippet: _hace(ultima.reportadoEn),
-        hue: HueMarcador.azul,
-      });
-    }
-    const polylines =
-      posiciones.length > 1
-        ? [
-            {
-              id: 'recorrido',
-              coordinates: posiciones.map((p) => ({ latitude: p.lat, longitude: p.lng })),
-              color: AppColors.brandGreen,
-              width: 4,
-            },
-          ]
-        : [];
-    // Read once, when the map is created; later points only move the pins and the line.
-    const centro = ultima != null ? { latitude: ultima.lat, longitude: ultima.lng } : origen;
-    return (
-      <View style={styles.mapa}>
-        <Mapa
-          ref={mapa}
-          initialCamera={{ center: centro, zoom: 8 }}
-          markers={markers}
-          polylines={polylines}
-          showsCompass
-          toolbarEnabled
-          zoomControlsEnabled={false}
-          showsBuildings
-          testID="viaje.mapa"
-        />
-      </View>
-    );
-  };
-
-  const _buildEstadoSeguimiento = (f: Flete) => {
-    const e = estadoSeguimiento(f, posiciones, sinPermiso);
-    return (
-      <View
-        style={[styles.franja, { backgroundColor: conOpacidad(e.color, 0.1) }]}
-        testID="viaje.seguimiento"
-      >
-        <MaterialIcons name={e.icono} size={20} color={e.color} />
-        <Text style={[AppTextStyles.caption, styles.franjaTexto, { color: e.color }]}>
-          {e.texto}
-        </Text>
-      </View>
-    );
-  };
-
-  const _buildPasos = (f: Flete) => {
-    const actual = pasoActual(f.estado);
-    return (
-      <View style={styles.pasos}>
-        {PASOS_FLETE.map((p, i) => {
-          const hecho = i <= actual;
-          return (
-            <Fragment key={p.estado}>
-              {i > 0 ? <View style={styles.conector} /> : null}
-              <View style={styles.paso} testID={`viaje.paso.${p.estado}`}>
-                <MaterialIcons
-                  name={hecho ? 'check-circle' : 'radio-button-unchecked'}
-                  size={24}
-                  color={hecho ? AppColors.brandGreen : AppColors.lightGrey}
-                />
-                <Text style={hecho ? styles.pasoHecho : styles.pasoAbierto}>{p.etiqueta}</Text>
-              </View>
-            </Fragment>
-          );
-        })}
-      </View>
-    );
-  };
-
-  const _buildAccion = (f: Flete) => {
-    const a = accionDe(f);
-    switch (a.tipo) {
-      case 'texto':
-        return <Text style={[AppTextStyles.body, styles.accionTexto]}>{a.texto}</Text>;
-      case 'confirmar':
-        return (
-          <CustomRoundedButtom
-            {...ButtonVariants.main}
-            label="Confirmar acuerdo"
-            loading={ocupado}
-            onPressed={ocupado ? undefined : () => void _confirmar()}
-          />
-        );
-      case 'iniciar':
-        return (
-          <CustomRoundedButtom
-            {...ButtonVariants.main}
-            label="Marcar en curso"
-            loading={ocupado}
-            onPressed={ocupado ? undefined : () => void _avanzarEstado(EstadoFlete.enCurso)}
-          />
-        );
-      case 'entregar':
-        return (
-          <View>
-            <Text style={[AppTextStyles.smallSecondary, styles.nota]}>
-              Dejá esta pantalla abierta para que el productor pueda seguir el viaje. Si cerrás la
-              app, el seguimiento se pausa.
-            </Text>
-            <CustomRoundedButtom
-              {...ButtonVariants.main}
-              label="Marcar entregado"
-              loading={ocupado}
-              onPressed={ocupado ? undefined : () => void _avanzarEstado(EstadoFlete.entregado)}
-            />
-          </View>
-        );
-      case 'calificar':
-        return (
-          <CustomRoundedButtom
-            {...ButtonVariants.main}
-            label={`Calificar a ${f.contraparteNombre}`}
-            onPressed={() =>
-              navigation.push('CalificarPage', { fleteId: f.id, nombre: f.contraparteNombre })
-            }
-          />
-        );
-    }
-  };
-
-  const _buildContenido = (f: Flete) => (
-    <ScrollView contentContainerStyle={styles.contenido}>
-      <Text style={CustomTheme.lightTheme.textTheme.headlineMedium}>{f.contraparteNombre}</Text>
-      <Text style={[AppTextStyles.body, styles.precio]}>
-        {`Precio acordado: ${precioVisible(f)}`}
-      </Text>
-      {f.estado === EstadoFlete.cancelado ? (
-        <>
-          <Text style={[AppTextStyles.body, styles.cancelado]}>Este flete fue cancelado.</Text>
-          {detalleCancelacion(f).map((linea) => (
-            <Text key={linea} style={[AppTextStyles.secondaryBody, styles.detalle]}>
-              {linea}
-            </Text>
-          ))}
-        </>
-      ) : (
-        _buildPasos(f)
-      )}
-      <View style={styles.accion}>{_buildAccion(f)}</View>
-      <CartaDePorte flete={f} onGuardada={_guardarFlete} />
-      <CancelarFlete flete={f} onCancelado={_guardarFlete} />
-      {f.estado === EstadoFlete.entregado && f.miRol === 'transportista' ? (
-        <CargasParaVolver fleteId={f.id} />
-      ) : null}
-    </ScrollView>
-  );
 
   return (
     <SafeAreaView style={styles.pagina} edges={['bottom']}>
@@ -316,51 +123,38 @@ export function ViajeEnCursoPage() {
         <View style={styles.cuerpo}>
           {tieneMapa(flete) ? (
             <>
-              {_buildMapa(flete)}
-              {_buildEstadoSeguimiento(flete)}
+              <MapaDelViaje flete={flete} posiciones={posiciones} />
+              <FranjaSeguimiento flete={flete} posiciones={posiciones} sinPermiso={sinPermiso} />
               <LlegadaEstimada flete={flete} posiciones={posiciones} />
             </>
           ) : null}
           {flete.miRol === 'transportista' && flete.estado === EstadoFlete.enCurso ? (
             <LineaSinSenal cantidad={pendientes} />
           ) : null}
-          {_buildContenido(flete)}
+          <ScrollView contentContainerStyle={styles.contenido}>
+            <ResumenFlete flete={flete} />
+            <AccionDelFlete
+              flete={flete}
+              ocupado={ocupado}
+              onConfirmar={() => void _confirmar()}
+              onAvanzar={(estado) => void _avanzarEstado(estado)}
+              onCalificar={() => _calificar(flete)}
+            />
+            <CartaDePorte flete={flete} onGuardada={_guardarFlete} />
+            <CancelarFlete flete={flete} onCancelado={_guardarFlete} />
+            {flete.estado === EstadoFlete.entregado && flete.miRol === 'transportista' ? (
+              <CargasParaVolver fleteId={flete.id} />
+            ) : null}
+          </ScrollView>
         </View>
       )}
     </SafeAreaView>
   );
 }
 
-const _pasoBase = CustomTheme.lightTheme.textTheme.titleSmall;
-
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: AppColors.white },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   cuerpo: { flex: 1 },
-  mapa: { height: _altoMapa, overflow: 'hidden' },
-  franja: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  franjaTexto: { flex: 1, marginLeft: 8 },
   contenido: { padding: 16, paddingBottom: 24 },
-  precio: { marginTop: 4 },
-  cancelado: { marginTop: 24 },
-  detalle: { marginTop: 4 },
-  pasos: { marginTop: 24 },
-  paso: { flexDirection: 'row', alignItems: 'center' },
-  conector: {
-    width: 2,
-    height: 16,
-    marginLeft: 11,
-    marginVertical: 2,
-    backgroundColor: AppColors.lightGrey,
-  },
-  pasoHecho: { ...restyle(_pasoBase, { weight: 600, color: AppColors.titleInk }), marginLeft: 12 },
-  pasoAbierto: { ...restyle(_pasoBase, { weight: 400, color: AppColors.grey }), marginLeft: 12 },
-  accion: { marginTop: 28 },
-  accionTexto: { textAlign: 'left' },
-  nota: { textAlign: 'center', marginBottom: 12 },
 });

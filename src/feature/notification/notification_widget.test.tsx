@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 import { AppColors } from '../../common/theme/custom_theme';
 import { Usuario } from '../../common/model/usuario_model';
 import { SessionManager } from '../../core/session/session_manager';
+import { ROSARIO_A_CORDOBA } from '../../testing/flete_de_prueba';
 import { sesionContra } from '../../testing/sesion_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
@@ -55,12 +56,7 @@ beforeEach(() => {
 const RUTA = {
   id: 'r1',
   transportista_id: 't1',
-  origen_direccion: 'Rosario, Santa Fe',
-  origen_lat: -32.9442,
-  origen_lng: -60.6505,
-  destino_direccion: 'Córdoba, Córdoba',
-  destino_lat: -31.4201,
-  destino_lng: -64.1888,
+  ...ROSARIO_A_CORDOBA,
   fecha_viaje: '2026-03-14',
   capacidad_disponible_kg: 12000,
   estado: 'activa',

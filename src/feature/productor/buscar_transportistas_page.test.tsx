@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fechaParaServicio } from '../../common/utils/formato_fecha';
-import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
+import { ROSARIO_A_CORDOBA } from '../../testing/flete_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { respuestaPlaces } from '../../testing/places_de_prueba';
 import { settleKit } from '../../testing/render_screen';
@@ -15,12 +16,7 @@ let pagina: { status?: number; body: unknown };
 const ruta = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   transportista_id: 't1',
-  origen_direccion: 'Rosario, Santa Fe',
-  origen_lat: -32.9442,
-  origen_lng: -60.6505,
-  destino_direccion: 'Córdoba, Córdoba',
-  destino_lat: -31.4201,
-  destino_lng: -64.1888,
+  ...ROSARIO_A_CORDOBA,
   fecha_viaje: '2025-03-14',
   capacidad_disponible_kg: 12000.4,
   estado: 'activa',
@@ -36,10 +32,7 @@ beforeEach(() => {
     if (req.url.startsWith('/api/v1/rutas/buscar')) return pagina;
     return respuestaPlaces(req) ?? { status: 404, body: { error: 'No encontrado' } };
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  config.placesApiUrl = `${servidor.origin}/places`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso-de-prueba';
+  sesionContra(servidor, 'acceso-de-prueba', { lugares: true });
 });
 
 const busquedas = () =>

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { Solicitud } from '../../common/model/solicitud_model';
 import { SessionManager } from '../../core/session/session_manager';
+import { VENADO_TUERTO_A_ROSARIO } from '../../testing/flete_de_prueba';
 import { sesionContra } from '../../testing/sesion_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
@@ -13,12 +14,7 @@ const cargaJson = (extra: Record<string, unknown> = {}) => ({
   productor_id: 'p1',
   tipo_mercaderia: 'granos',
   cantidad_kg: 29999.6,
-  origen_direccion: 'Venado Tuerto, Santa Fe',
-  origen_lat: -33.7456,
-  origen_lng: -61.9688,
-  destino_direccion: 'Rosario, Santa Fe',
-  destino_lat: -32.9442,
-  destino_lng: -60.6505,
+  ...VENADO_TUERTO_A_ROSARIO,
   fecha_deseada: '2026-04-02',
   estado: 'abierta',
   productor_nombre: 'Juan Pérez',

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import type { Solicitud } from '../../common/model/solicitud_model';
-import { config } from '../../config';
 import { SessionManager } from '../../core/session/session_manager';
+import { sesionContra } from '../../testing/sesion_de_prueba';
+import { VENADO_TUERTO_A_ROSARIO } from '../../testing/flete_de_prueba';
 import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
 import { respuestaPlaces } from '../../testing/places_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
@@ -17,12 +18,7 @@ const carga = (id: string, extra: Record<string, unknown> = {}) => ({
   productor_id: 'p1',
   tipo_mercaderia: 'granos',
   cantidad_kg: 30000.5,
-  origen_direccion: 'Venado Tuerto, Santa Fe',
-  origen_lat: -33.7456,
-  origen_lng: -61.9688,
-  destino_direccion: 'Rosario, Santa Fe',
-  destino_lat: -32.9442,
-  destino_lng: -60.6505,
+  ...VENADO_TUERTO_A_ROSARIO,
   fecha_deseada: '2026-04-02',
   estado: 'abierta',
   ...extra,
@@ -39,10 +35,7 @@ beforeEach(() => {
     if (req.method === 'GET' && req.url === '/api/v1/suscripciones/me') return estado;
     return respuestaPlaces(req) ?? { status: 404, body: { error: 'No encontrado' } };
   });
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
-  config.placesApiUrl = `${servidor.origin}/places`;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso-de-prueba';
+  sesionContra(servidor, 'acceso-de-prueba', { lugares: true });
 });
 
 const busquedas = () =>
