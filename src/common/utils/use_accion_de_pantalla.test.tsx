@@ -17,7 +17,7 @@ afterEach(() => {
 
 describe('useAccionDePantalla', () => {
   test('a second press before the re-render does not run the action again', async () => {
-    const { result } = renderHook(() => useAccionDePantalla());
+    const { result } = renderHook(() => useAccionDePantalla<string>());
     const espera = diferido<void>();
     const accion = jest.fn(() => espera.promise);
     // Both presses see the same render: the busy flag is still false for the second one.
@@ -25,18 +25,18 @@ describe('useAccionDePantalla', () => {
     let primera!: Promise<void>;
     let segunda!: Promise<void>;
     act(() => {
-      primera = ejecutar(accion);
-      segunda = ejecutar(accion);
+      primera = ejecutar(accion, { sobre: 'fila 1' });
+      segunda = ejecutar(accion, { sobre: 'fila 2' });
     });
     expect(accion).toHaveBeenCalledTimes(1);
-    expect(result.current.busy).toBe(true);
+    expect(result.current).toMatchObject({ busy: true, busySobre: 'fila 1' });
     expect(result.current.enCurso()).toBe(true);
 
     await act(async () => {
       espera.resolver();
       await Promise.all([primera, segunda]);
     });
-    expect(result.current.busy).toBe(false);
+    expect(result.current).toMatchObject({ busy: false, busySobre: null });
     expect(result.current.enCurso()).toBe(false);
     // Once it has finished, the next press runs it again.
     await act(() => result.current.ejecutar(async () => accion()));

@@ -26,7 +26,9 @@ export function useUnaVez() {
   return { unaVez, enCurso };
 }
 
-export interface OpcionesDeAccion {
+export interface OpcionesDeAccion<K> {
+  /** What the action is about (the row that shows it running), in `busySobre` meanwhile. */
+  readonly sobre?: K;
   /**
    * Failures this screen answers itself, by status: the plans for a spent contact quota, a
    * second rating. Any other failure shows in the error snackbar.
@@ -40,15 +42,17 @@ export interface OpcionesDeAccion {
  * answer that could not be read). The action checks `montado` itself before it touches the
  * screen after a wait; nothing is shown once the screen has closed.
  */
-export function useAccionDePantalla() {
+export function useAccionDePantalla<K = never>() {
   const [busy, setBusy] = useState(false);
+  const [sobre, setSobre] = useState<K | null>(null);
   const montado = useMontado();
   const { unaVez, enCurso } = useUnaVez();
 
   const ejecutar = useCallback(
-    (accion: () => Promise<void>, opciones?: OpcionesDeAccion): Promise<void> =>
+    (accion: () => Promise<void>, opciones?: OpcionesDeAccion<K>): Promise<void> =>
       unaVez(async () => {
         setBusy(true);
+        setSobre(() => opciones?.sobre ?? null);
         try {
           await accion();
         } catch (e) {
@@ -60,10 +64,10 @@ export function useAccionDePantalla() {
     [unaVez, montado],
   );
 
-  return { busy, montado, ejecutar, enCurso };
+  return { busy, busySobre: busy ? sobre : null, montado, ejecutar, enCurso };
 }
 
-function _mostrarFallo(e: unknown, opciones: OpcionesDeAccion | undefined): void {
+function _mostrarFallo<K>(e: unknown, opciones: OpcionesDeAccion<K> | undefined): void {
   if (e instanceof ApiException) {
     const propio = opciones?.porEstado?.[e.statusCode];
     if (propio != null) {

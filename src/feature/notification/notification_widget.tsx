@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -64,62 +64,65 @@ export function NotificationWidget() {
       }
     },
   });
-  const { busy, montado: mounted, ejecutar } = useAccionDePantalla();
-  const [abriendoId, setAbriendoId] = useState<string | null>(null);
-  const abriendo = busy ? abriendoId : null;
+  const { busySobre: abriendo, montado: mounted, ejecutar } = useAccionDePantalla<string>();
 
   const _abrir = useCallback(
     async (n: Notificacion) => {
       const token = SessionManager.instance.accessToken;
       const ref = n.referenciaId;
       if (token == null || ref == null || ref === '') return;
-      await ejecutar(async () => {
-        setAbriendoId(n.id);
-        switch (n.tipo) {
-          case TipoNotificacion.mensaje:
-          case TipoNotificacion.contacto: {
-            const conversaciones = await ConversacionesApi.listar(token);
-            if (!mounted.current) return;
-            const c = conversaciones.find((x) => x.id === ref);
-            if (!c) {
-              SnackBarUtils.showErrorBar(MENSAJE_CONVERSACION_NO_DISPONIBLE);
+      await ejecutar(
+        async () => {
+          switch (n.tipo) {
+            case TipoNotificacion.mensaje:
+            case TipoNotificacion.contacto: {
+              const conversaciones = await ConversacionesApi.listar(token);
+              if (!mounted.current) return;
+              const c = conversaciones.find((x) => x.id === ref);
+              if (!c) {
+                SnackBarUtils.showErrorBar(MENSAJE_CONVERSACION_NO_DISPONIBLE);
+                break;
+              }
+              const yo = SessionManager.instance.usuario.value?.id ?? '';
+              navigation.push('ChatPage', {
+                conversacionId: c.id,
+                titulo: c.contraparteNombre(yo),
+              });
+              await esperarRegreso(navigation);
               break;
             }
-            const yo = SessionManager.instance.usuario.value?.id ?? '';
-            navigation.push('ChatPage', { conversacionId: c.id, titulo: c.contraparteNombre(yo) });
-            await esperarRegreso(navigation);
-            break;
+            case TipoNotificacion.fletePropuesto:
+            case TipoNotificacion.fleteConfirmado:
+            case TipoNotificacion.fleteEstado:
+            case TipoNotificacion.fleteCancelado:
+              navigation.push('ViajeEnCursoPage', { id: ref });
+              await esperarRegreso(navigation);
+              break;
+            case TipoNotificacion.documento:
+              navigation.push('DocumentosPage');
+              await esperarRegreso(navigation);
+              break;
+            // The publication as it is now: it may have changed or gone since the notice.
+            case TipoNotificacion.busquedaRuta: {
+              const ruta = await RutasApi.obtenerDetalle(ref, token);
+              if (!mounted.current) return;
+              navigation.push('DetalleRutaPage', { ruta });
+              await esperarRegreso(navigation);
+              break;
+            }
+            case TipoNotificacion.busquedaSolicitud: {
+              const solicitud = await SolicitudesApi.obtenerDetalle(ref, token);
+              if (!mounted.current) return;
+              navigation.push('DetalleSolicitudPage', { solicitud });
+              await esperarRegreso(navigation);
+              break;
+            }
+            case TipoNotificacion.desconocido:
+              break;
           }
-          case TipoNotificacion.fletePropuesto:
-          case TipoNotificacion.fleteConfirmado:
-          case TipoNotificacion.fleteEstado:
-          case TipoNotificacion.fleteCancelado:
-            navigation.push('ViajeEnCursoPage', { id: ref });
-            await esperarRegreso(navigation);
-            break;
-          case TipoNotificacion.documento:
-            navigation.push('DocumentosPage');
-            await esperarRegreso(navigation);
-            break;
-          // The publication as it is now: it may have changed or gone since the notice.
-          case TipoNotificacion.busquedaRuta: {
-            const ruta = await RutasApi.obtenerDetalle(ref, token);
-            if (!mounted.current) return;
-            navigation.push('DetalleRutaPage', { ruta });
-            await esperarRegreso(navigation);
-            break;
-          }
-          case TipoNotificacion.busquedaSolicitud: {
-            const solicitud = await SolicitudesApi.obtenerDetalle(ref, token);
-            if (!mounted.current) return;
-            navigation.push('DetalleSolicitudPage', { solicitud });
-            await esperarRegreso(navigation);
-            break;
-          }
-          case TipoNotificacion.desconocido:
-            break;
-        }
-      });
+        },
+        { sobre: n.id },
+      );
     },
     [navigation, mounted, ejecutar],
   );

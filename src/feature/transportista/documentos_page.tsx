@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as DocumentPicker from 'expo-document-picker';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -66,9 +66,7 @@ export function DocumentosPage() {
     cargando,
     cargar: _cargar,
   } = useValorCargado(_documentosPorTipo, _SIN_DOCUMENTOS, { sinSesionMuestra: true });
-  const { busy, montado, ejecutar, enCurso } = useAccionDePantalla();
-  const [tipoSubiendo, setTipoSubiendo] = useState<TipoDocumento | null>(null);
-  const subiendo = busy ? tipoSubiendo : null;
+  const { busySobre: subiendo, montado, ejecutar, enCurso } = useAccionDePantalla<TipoDocumento>();
 
   const _elegirYSubir = async (tipo: TipoDocumento): Promise<void> => {
     const token = SessionManager.instance.accessToken;
@@ -81,15 +79,17 @@ export function DocumentosPage() {
     if (elegido.canceled) return;
     const archivo = elegido.assets?.[0];
     if (!archivo?.uri || !montado.current) return;
-    await ejecutar(async () => {
-      setTipoSubiendo(tipo);
-      // The web picker hands out a blob: URL, so the name goes along separately.
-      const doc = await DocumentosApi.subir(archivo.uri, tipo, token, archivo.name);
-      if (montado.current) {
-        setDocumentos((prev) => new Map(prev).set(tipo.nombre, doc));
-        SnackBarUtils.showSuccessBar('Documento subido, queda pendiente de revisión.');
-      }
-    });
+    await ejecutar(
+      async () => {
+        // The web picker hands out a blob: URL, so the name goes along separately.
+        const doc = await DocumentosApi.subir(archivo.uri, tipo, token, archivo.name);
+        if (montado.current) {
+          setDocumentos((prev) => new Map(prev).set(tipo.nombre, doc));
+          SnackBarUtils.showSuccessBar('Documento subido, queda pendiente de revisión.');
+        }
+      },
+      { sobre: tipo },
+    );
   };
 
   const _abrirOpciones = (tipo: TipoDocumento, documento: Documento) => {
