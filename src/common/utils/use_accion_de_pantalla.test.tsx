@@ -1,19 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { SessionManager } from '../../core/session/session_manager';
+import { espiarBarrasDeError } from '../../testing/barras_de_error';
 import { diferido } from '../../testing/fetch_en_memoria';
-import { SnackBarUtils } from './snackbar_utils';
 import { useAccionDePantalla } from './use_accion_de_pantalla';
 
-let errores: jest.SpyInstance;
-beforeEach(() => {
-  errores = jest.spyOn(SnackBarUtils, 'showErrorBar').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  errores.mockRestore();
-  SessionManager.instance.accessToken = null;
-});
+const errores = espiarBarrasDeError();
 
 describe('useAccionDePantalla', () => {
   test('a second press before the re-render does not run the action again', async () => {
@@ -53,7 +45,7 @@ describe('useAccionDePantalla', () => {
   ])('a failure shows %s and frees the action', async (_caso, fallo, mensaje) => {
     const { result } = renderHook(() => useAccionDePantalla());
     await act(() => result.current.ejecutar(() => Promise.reject(fallo)));
-    expect(errores.mock.calls).toEqual([[mensaje]]);
+    expect(errores()).toEqual([mensaje]);
     expect(result.current.busy).toBe(false);
     expect(result.current.enCurso()).toBe(false);
   });
@@ -68,7 +60,7 @@ describe('useAccionDePantalla', () => {
       }),
     );
     expect(alPlan).toHaveBeenCalledWith(expect.objectContaining({ message: 'Sin contactos.' }));
-    expect(errores).not.toHaveBeenCalled();
+    expect(errores()).toEqual([]);
 
     await act(() =>
       result.current.ejecutar(() => Promise.reject(new ApiException(500, 'Caído.')), {
@@ -76,7 +68,7 @@ describe('useAccionDePantalla', () => {
       }),
     );
     expect(alPlan).toHaveBeenCalledTimes(1);
-    expect(errores.mock.calls).toEqual([['Caído.']]);
+    expect(errores()).toEqual(['Caído.']);
   });
 
   test('nothing is shown once the screen has closed', async () => {
@@ -89,6 +81,6 @@ describe('useAccionDePantalla', () => {
     unmount();
     espera.rechazar(new ApiException(500, 'Caído.'));
     await corrida;
-    expect(errores).not.toHaveBeenCalled();
+    expect(errores()).toEqual([]);
   });
 });

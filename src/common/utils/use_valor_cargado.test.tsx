@@ -2,16 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
 import { SessionManager } from '../../core/session/session_manager';
+import { espiarBarrasDeError } from '../../testing/barras_de_error';
 import { diferido } from '../../testing/fetch_en_memoria';
-import { SnackBarUtils } from './snackbar_utils';
 import { useValorCargado, type OpcionesDeCarga } from './use_valor_cargado';
 
-let errores: jest.SpyInstance;
-beforeEach(() => {
-  errores = jest.spyOn(SnackBarUtils, 'showErrorBar').mockImplementation(() => undefined);
-});
+const errores = espiarBarrasDeError();
 afterEach(() => {
-  errores.mockRestore();
   SessionManager.instance.accessToken = null;
 });
 
@@ -86,7 +82,7 @@ describe('useValorCargado', () => {
     await act(async () => undefined);
     expect(result.current).toMatchObject({ valor: 'inicial', cargando });
     expect(llamadas).toHaveBeenCalledTimes(token != null && pedir != null ? 1 : 0);
-    expect(errores.mock.calls).toEqual(mensajes.map((m) => [m]));
+    expect(errores()).toEqual(mensajes);
   });
 
   test('a background refresh shows no spinner and no failure; the value stays', async () => {
@@ -107,7 +103,7 @@ describe('useValorCargado', () => {
       await recarga;
     });
     expect(result.current).toMatchObject({ valor: 'primera', cargando: false });
-    expect(errores).not.toHaveBeenCalled();
+    expect(errores()).toEqual([]);
   });
 
   test('the follow-up runs after the value is stored, still loading, and its failure shows', async () => {
@@ -124,6 +120,6 @@ describe('useValorCargado', () => {
     await act(async () => undefined);
     expect(visto).toEqual([['lista', 'tok']]);
     expect(result.current).toMatchObject({ valor: 'lista', cargando: false });
-    expect(errores.mock.calls).toEqual([['No se marcó.']]);
+    expect(errores()).toEqual(['No se marcó.']);
   });
 });
