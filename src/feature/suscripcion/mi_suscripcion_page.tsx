@@ -32,13 +32,12 @@ export function MiSuscripcionPage() {
     sinSesionMuestra: true,
   });
 
-  // The Ref suffix lets the compiler treat it as a ref inside the memoized loaders.
-  const montadoRef = useMontado();
+  const montado = useMontado();
 
   const _verPlanes = async () => {
     navigation.push('PlanesPage', {});
     await esperarRegreso(navigation);
-    if (montadoRef.current) void _cargar();
+    if (montado.current) void _cargar();
   };
 
   const onRefresh = useCallback(() => void _cargar(), [_cargar]);
