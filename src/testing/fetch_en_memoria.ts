@@ -49,8 +49,16 @@ export function usarFetchEnMemoria(
 }
 
 /** A promise the test settles when it wants: an answer still on its way. */
-export function diferido<T>(): { promise: Promise<T>; resolver: (v: T) => void } {
+export function diferido<T>(): {
+  promise: Promise<T>;
+  resolver: (v: T) => void;
+  rechazar: (e: unknown) => void;
+} {
   let resolver!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolver = r));
-  return { promise, resolver };
+  let rechazar!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolver = res;
+    rechazar = rej;
+  });
+  return { promise, resolver, rechazar };
 }

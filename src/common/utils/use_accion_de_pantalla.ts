@@ -1,28 +1,79 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { useMontado } from './use_montado';
+import { ApiException } from '../../core/api/api_client';
 import { mensajeDeError } from './mensaje_de_error';
 import { SnackBarUtils } from './snackbar_utils';
+import { useMontado } from './use_montado';
 
 /**
- * The screen-action pattern: `busy` while the action runs, a failure in an error snackbar (the
- * service's message, or the plain one for an answer that could not be read). The action checks
- * `montado` itself before it touches the screen after a wait.
+ * Runs one action at a time. The flag is read where it is set, so a second tap that arrives
+ * before the next render (a double tap) is refused, not just the taps after it.
  */
-export function useAccionDePantalla() {
-  const [busy, setBusy] = useState(false);
-  const montado = useMontado();
+export function useUnaVez() {
+  const enCursoRef = useRef(false);
 
-  const ejecutar = async (accion: () => Promise<void>): Promise<void> => {
-    setBusy(true);
+  const unaVez = useCallback(async (accion: () => Promise<void>): Promise<void> => {
+    if (enCursoRef.current) return;
+    enCursoRef.current = true;
     try {
       await accion();
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
     } finally {
-      if (montado.current) setBusy(false);
+      enCursoRef.current = false;
     }
-  };
+  }, []);
+  const enCurso = useCallback(() => enCursoRef.current, []);
 
-  return { busy, montado, ejecutar };
+  return { unaVez, enCurso };
+}
+
+export interface OpcionesDeAccion<K> {
+  /** What the action is about (the row that shows it running), in `busySobre` meanwhile. */
+  readonly sobre?: K;
+  /**
+   * Failures this screen answers itself, by status: the plans for a spent contact quota, a
+   * second rating. Any other failure shows in the error snackbar.
+   */
+  readonly porEstado?: Readonly<Record<number, (e: ApiException) => void>>;
+}
+
+/**
+ * The screen-action pattern: `busy` while the action runs, one action at a time (see
+ * `useUnaVez`), a failure in an error snackbar (the service's message, or the plain one for an
+ * answer that could not be read). The action checks `montado` itself before it touches the
+ * screen after a wait; nothing is shown once the screen has closed.
+ */
+export function useAccionDePantalla<K = never>() {
+  const [busy, setBusy] = useState(false);
+  const [sobre, setSobre] = useState<K | null>(null);
+  const montado = useMontado();
+  const { unaVez, enCurso } = useUnaVez();
+
+  const ejecutar = useCallback(
+    (accion: () => Promise<void>, opciones?: OpcionesDeAccion<K>): Promise<void> =>
+      unaVez(async () => {
+        setBusy(true);
+        setSobre(() => opciones?.sobre ?? null);
+        try {
+          await accion();
+        } catch (e) {
+          if (montado.current) _mostrarFallo(e, opciones);
+        } finally {
+          if (montado.current) setBusy(false);
+        }
+      }),
+    [unaVez, montado],
+  );
+
+  return { busy, busySobre: busy ? sobre : null, montado, ejecutar, enCurso };
+}
+
+function _mostrarFallo<K>(e: unknown, opciones: OpcionesDeAccion<K> | undefined): void {
+  if (e instanceof ApiException) {
+    const propio = opciones?.porEstado?.[e.statusCode];
+    if (propio != null) {
+      propio(e);
+      return;
+    }
+  }
+  SnackBarUtils.showErrorBar(mensajeDeError(e));
 }

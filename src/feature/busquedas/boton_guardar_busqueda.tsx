@@ -31,7 +31,7 @@ export function BotonGuardarBusqueda({
 
   const _guardar = async () => {
     const token = SessionManager.instance.accessToken;
-    if (token == null || busy) return;
+    if (token == null) return;
     await ejecutar(async () => {
       await BusquedasGuardadasApi.guardar(tipo, await filtros(), token);
       if (montado.current) SnackBarUtils.showSuccessBar(MENSAJE_BUSQUEDA_GUARDADA);

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,18 +16,18 @@ import { SessionManager } from '../../core/session/session_manager';
 /** The user's saved searches, both kinds, newest first; each can be deleted. */
 export function BusquedasGuardadasPage() {
   const { lista, cargando, cargar: _cargar } = useListaCargada(BusquedasGuardadasApi.listar);
-  const { busy, montado, ejecutar } = useAccionDePantalla();
-  const [borrando, setBorrando] = useState<string | null>(null);
+  const { busy, busySobre: borrando, montado, ejecutar } = useAccionDePantalla<string>();
 
   const _borrar = async (b: BusquedaGuardada) => {
     const token = SessionManager.instance.accessToken;
-    if (token == null || busy) return;
-    setBorrando(b.id);
-    await ejecutar(async () => {
-      await BusquedasGuardadasApi.borrar(b.id, token);
-      if (montado.current) await _cargar();
-    });
-    if (montado.current) setBorrando(null);
+    if (token == null) return;
+    await ejecutar(
+      async () => {
+        await BusquedasGuardadasApi.borrar(b.id, token);
+        if (montado.current) await _cargar();
+      },
+      { sobre: b.id },
+    );
   };
 
   const _confirmarBorrado = (b: BusquedaGuardada) =>

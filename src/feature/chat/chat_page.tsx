@@ -18,10 +18,10 @@ import type { Conversacion, Mensaje } from '../../common/model/conversacion_mode
 import { esperarRegreso } from '../../common/navegacion/navegacion';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { useClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
-import { useMontado } from '../../common/utils/use_montado';
+import { useValorCargado } from '../../common/utils/use_valor_cargado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { Mapa, type MapaHandle } from '../../common/widget/map/mapa';
@@ -50,17 +50,13 @@ export function ChatPage() {
   const { conversacionId, titulo } = useRoute<RouteProp<RootStackParamList, 'ChatPage'>>().params;
   const navigation = useNavigation<Nav>();
 
-  const [conversacion, setConversacion] = useState<Conversacion | null>(null);
-  const [abriendo, setAbriendo] = useState(false);
   const input = useTextController();
   const texto = useListenable(input);
   const lista = useRef<FlatList<Mensaje>>(null);
 
-  const montado = useMontado();
+  const { busy: abriendo, montado, ejecutar } = useAccionDePantalla();
   // The same content sent again after a lost answer must not be written twice.
   const claveDeEnvio = useClaveDeEnvio();
-  // Mirrors the busy flag, so a second tap in the same frame is already refused.
-  const abriendoAhora = useRef(false);
   const irAlFinalPendiente = useRef(false);
   const cuadro = useRef<number | null>(null);
 
@@ -93,37 +89,28 @@ export function ChatPage() {
   );
   const { mensajes, cargando, enviando } = useListenable(chat.estado);
 
-  const _cargarConversacion = useCallback(async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    try {
-      const c = await ConversacionesApi.obtenerDetalle(conversacionId, token);
-      if (montado.current) setConversacion(c);
-    } catch {
-      // Without it the panel stays hidden.
-    }
-  }, [conversacionId, montado]);
-
   useEffect(() => {
     chat.iniciar(_irAlFinal);
-    // The conversation is stored after the answer, never synchronously here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargarConversacion();
     return () => {
       chat.detener();
       if (cuadro.current != null) cancelAnimationFrame(cuadro.current);
     };
-  }, [chat, _irAlFinal, _cargarConversacion]);
+  }, [chat, _irAlFinal]);
+
+  // Asked after the messages; without it the panel stays hidden.
+  const { valor: conversacion } = useValorCargado(
+    (token) => ConversacionesApi.obtenerDetalle(conversacionId, token),
+    null,
+    { silenciosa: true },
+  );
 
   const _enviar = () => chat.enviar(input);
 
   const _abrirPublicacion = async (): Promise<void> => {
     const c = conversacion;
     const token = SessionManager.instance.accessToken;
-    if (c == null || token == null || abriendoAhora.current) return;
-    abriendoAhora.current = true;
-    setAbriendo(true);
-    try {
+    if (c == null || token == null) return;
+    await ejecutar(async () => {
       if (c.esSobreRuta && c.rutaId != null) {
         const ruta = await RutasApi.obtenerDetalle(c.rutaId, token);
         if (!montado.current) return;
@@ -135,12 +122,7 @@ export function ChatPage() {
         navigation.push('DetalleSolicitudPage', { solicitud });
         await esperarRegreso(navigation);
       }
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      abriendoAhora.current = false;
-      if (montado.current) setAbriendo(false);
-    }
+    });
   };
 
   const miId = _miUsuarioId();

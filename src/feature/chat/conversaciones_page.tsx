@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,8 +9,7 @@ import type { Conversacion } from '../../common/model/conversacion_model';
 import { esperarRegreso } from '../../common/navegacion/navegacion';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, poppins, restyle } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { ControlRecarga } from '../../common/widget/control_recarga';
@@ -31,36 +30,19 @@ export function ConversacionesPage() {
   const usuario = useListenable(SessionManager.instance.usuario);
   const miId = usuario?.id ?? '';
 
-  const [conversaciones, setConversaciones] = useState<Conversacion[]>([]);
-  const [cargando, setCargando] = useState(true);
+  const {
+    lista: conversaciones,
+    cargando,
+    cargar: _cargar,
+  } = useListaCargada((token) => ConversacionesApi.listar(token));
 
   // The Ref suffix lets the compiler treat it as a ref inside the memoized loaders.
   const montadoRef = useMontado();
 
-  const _cargar = useCallback(
-    async ({ silencioso = false } = {}): Promise<void> => {
-      const token = SessionManager.instance.accessToken;
-      if (token == null) return;
-      if (!silencioso) setCargando(true);
-      try {
-        const lista = await ConversacionesApi.listar(token);
-        if (montadoRef.current) setConversaciones(lista);
-      } catch (e) {
-        // A background refresh fails without a sign, whatever the failure; the next tick
-        // tries again.
-        if (!silencioso && montadoRef.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-      } finally {
-        if (!silencioso && montadoRef.current) setCargando(false);
-      }
-    },
-    [montadoRef],
-  );
-
   useEffect(() => {
-    // Loading starts true, so setting it again here renders nothing new.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargar();
-    const timer = setInterval(() => void _cargar({ silencioso: true }), PERIODO_CONVERSACIONES_MS);
+    // A background refresh fails without a sign, whatever the failure; the next tick tries
+    // again.
+    const timer = setInterval(() => void _cargar({ enFondo: true }), PERIODO_CONVERSACIONES_MS);
     return () => {
       clearInterval(timer);
     };
@@ -71,7 +53,7 @@ export function ConversacionesPage() {
       navigation.push('ChatPage', { conversacionId: c.id, titulo });
       await esperarRegreso(navigation);
       // Unread counts and last messages are fresh on return, without the spinner.
-      if (montadoRef.current) void _cargar({ silencioso: true });
+      if (montadoRef.current) void _cargar({ enFondo: true });
     },
     [navigation, _cargar, montadoRef],
   );

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,9 +10,9 @@ import type { Ruta } from '../../common/model/ruta_model';
 import type { Solicitud } from '../../common/model/solicitud_model';
 import { TipoUsuario, type Usuario } from '../../common/model/usuario_model';
 import { AppColors, AppFonts, AppTextStyles } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
+import { useValorCargado } from '../../common/utils/use_valor_cargado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomListTile } from '../../common/widget/custom_list_tile';
@@ -58,49 +58,22 @@ export function HomePageWidget() {
   const [_esTransportista] = useState(() => session.modoActivo === TipoUsuario.transportista);
 
   const [drawerAbierto, setDrawerAbierto] = useState(false);
-  const [rutas, setRutas] = useState<Ruta[]>([]);
-  const [solicitudes, setSolicitudes] = useState<Solicitud[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [documentacionAprobada, setDocumentacionAprobada] = useState(true);
+  // Only the active mode's publications are asked for.
+  const listaRutas = useListaCargada(_esTransportista ? (t) => RutasApi.listarMias(t) : null);
+  const listaSolicitudes = useListaCargada(
+    _esTransportista ? null : (t) => SolicitudesApi.listarMias(t),
+  );
+  const { cargando, cargar: _cargar } = _esTransportista ? listaRutas : listaSolicitudes;
+  const rutas = listaRutas.lista;
+  const solicitudes = listaSolicitudes.lista;
+  // If it cannot be read, the flag keeps its value, so the publish button stays.
+  const { valor: documentacionAprobada, cargar: _cargarEstadoDocumentacion } = useValorCargado(
+    _esTransportista ? (t) => UsuariosApi.documentacionAprobada(t) : null,
+    true,
+    { silenciosa: true },
+  );
 
   const montadoRef = useMontado();
-
-  const _cargar = useCallback(async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    setCargando(true);
-    try {
-      if (_esTransportista) {
-        const r = await RutasApi.listarMias(token);
-        if (montadoRef.current) setRutas(r);
-      } else {
-        const s = await SolicitudesApi.listarMias(token);
-        if (montadoRef.current) setSolicitudes(s);
-      }
-    } catch (e) {
-      if (montadoRef.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      if (montadoRef.current) setCargando(false);
-    }
-  }, [_esTransportista, montadoRef]);
-
-  const _cargarEstadoDocumentacion = useCallback(async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null || !_esTransportista) return;
-    try {
-      const aprobada = await UsuariosApi.documentacionAprobada(token);
-      if (montadoRef.current) setDocumentacionAprobada(aprobada);
-    } catch {
-      // The flag keeps its value, so the publish button stays.
-    }
-  }, [_esTransportista, montadoRef]);
-
-  useEffect(() => {
-    // Loading starts true, so setting it again here renders nothing new.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargar();
-    void _cargarEstadoDocumentacion();
-  }, [_cargar, _cargarEstadoDocumentacion]);
 
   const _publicar = async () => {
     navigation.push(_esTransportista ? 'PublicarRutaPage' : 'PublicarSolicitudPage');

@@ -2,15 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as ImagePicker from 'expo-image-picker';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useAccionDePantalla, useUnaVez } from '../../common/utils/use_accion_de_pantalla';
 import { AvatarUsuario } from '../../common/widget/avatar_usuario';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CommonContainer } from '../../common/widget/common_container';
@@ -57,21 +56,14 @@ export function ProfileWidget() {
   const email = _usuario?.email ?? '';
   const emailController = useMemo(() => new TextController(email), [email]);
 
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const { busy: saving, montado, ejecutar: _ejecutarGuardado } = useAccionDePantalla();
+  const { busy: uploading, ejecutar: _ejecutarSubida } = useAccionDePantalla();
+  const { unaVez: _unaVezFoto } = useUnaVez();
+  const { unaVez: _unaVezSalida } = useUnaVez();
   const [photoVersion, setPhotoVersion] = useState(() => Date.now());
-  // Read by taps before the next render, so a double tap cannot start a second call.
-  const guardando = useRef(false);
-  const cambiandoFoto = useRef(false);
-  const saliendo = useRef(false);
 
-  const montado = useMontado();
-
-  const _guardar = async (): Promise<void> => {
-    if (guardando.current) return;
-    guardando.current = true;
-    setSaving(true);
-    try {
+  const _guardar = () =>
+    _ejecutarGuardado(async () => {
       await session.actualizarPerfil({
         localidad: localidadController.text.trim(),
         nombre: nameController.text.trim(),
@@ -79,51 +71,33 @@ export function ProfileWidget() {
         telefono: phoneNumberController.text.trim(),
       });
       if (montado.current) SnackBarUtils.showSuccessBar('Perfil actualizado');
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      guardando.current = false;
-      if (montado.current) setSaving(false);
-    }
-  };
+    });
 
+  // The picker too is one at a time; the badge spins only while the photo goes up.
   const _cambiarFoto = async (): Promise<void> => {
-    if (session.accessToken == null || cambiandoFoto.current) return;
-    cambiandoFoto.current = true;
-    try {
+    if (session.accessToken == null) return;
+    await _unaVezFoto(async () => {
       const elegida = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: false,
       });
       const archivo = elegida.canceled ? undefined : elegida.assets?.[0];
       if (!archivo?.uri) return;
-      if (montado.current) setUploading(true);
-      try {
+      await _ejecutarSubida(async () => {
         // The web picker hands out a blob: URL, so the name goes along separately.
         await session.actualizarFoto(archivo.uri, archivo.fileName ?? undefined);
         if (!montado.current) return;
         setPhotoVersion(Date.now());
         SnackBarUtils.showSuccessBar('Foto actualizada');
-      } catch (e) {
-        if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-      } finally {
-        if (montado.current) setUploading(false);
-      }
-    } finally {
-      cambiandoFoto.current = false;
-    }
+      });
+    });
   };
 
-  const _cerrarSesion = async (): Promise<void> => {
-    if (saliendo.current) return;
-    saliendo.current = true;
-    try {
+  const _cerrarSesion = () =>
+    _unaVezSalida(async () => {
       await session.logout();
       if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
-    } finally {
-      saliendo.current = false;
-    }
-  };
+    });
 
   const promedio = promedioPerfil(_usuario?.calificacionPromedio ?? 0);
   const esTransportista = modo === TipoUsuario.transportista;

@@ -1,15 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Calificacion, CalificacionesUsuario } from '../../common/model/calificacion_model';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useValorCargado } from '../../common/utils/use_valor_cargado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CalificacionesApi } from '../../core/api/calificaciones_api';
@@ -51,28 +49,12 @@ function _buildItem(c: Calificacion) {
 export function CalificacionesPage() {
   const params = useRoute<RouteProp<RootStackParamList, 'CalificacionesPage'>>().params;
   const titulo = params?.titulo ?? 'Mis calificaciones';
-  const [resumen, setResumen] = useState<CalificacionesUsuario | null>(null);
-  const [cargando, setCargando] = useState(true);
-
-  const montado = useMontado();
-  useEffect(() => {
-    const _cargar = async () => {
-      const token = SessionManager.instance.accessToken;
-      const usuario = SessionManager.instance.usuario.value;
-      // Without a session the indicator stays.
-      if (token == null || usuario == null) return;
-      setCargando(true);
-      try {
-        const r = await CalificacionesApi.listarPorUsuario(token, usuario.id);
-        if (montado.current) setResumen(r);
-      } catch (e) {
-        if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-      } finally {
-        if (montado.current) setCargando(false);
-      }
-    };
-    void _cargar();
-  }, [montado]);
+  // Without a session the indicator stays.
+  const [usuario] = useState(() => SessionManager.instance.usuario.value);
+  const { valor: resumen, cargando } = useValorCargado<CalificacionesUsuario | null>(
+    usuario == null ? null : (token) => CalificacionesApi.listarPorUsuario(token, usuario.id),
+    null,
+  );
 
   return (
     <SafeAreaView style={styles.pagina} edges={['bottom']}>

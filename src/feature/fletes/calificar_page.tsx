@@ -6,15 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { useClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
-import { useMontado } from '../../common/utils/use_montado';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
 import { ReusableTextField } from '../../common/widget/reusable_text_field';
-import { ApiException } from '../../core/api/api_client';
 import { CalificacionesApi } from '../../core/api/calificaciones_api';
 import { SessionManager } from '../../core/session/session_manager';
 import { useTextController } from '../../core/text_controller';
@@ -26,41 +24,39 @@ export function CalificarPage() {
   const navigation = useNavigation();
   const { fleteId, nombre } = useRoute<RouteProp<RootStackParamList, 'CalificarPage'>>().params;
   const [puntaje, setPuntaje] = useState(0);
-  const [enviando, setEnviando] = useState(false);
   const comentario = useTextController();
 
-  const montado = useMontado();
+  const { busy: enviando, montado, ejecutar } = useAccionDePantalla();
   // The same content sent again after a lost answer must not be written twice.
   const claveDeEnvio = useClaveDeEnvio();
 
   const _enviar = async (): Promise<void> => {
     const token = SessionManager.instance.accessToken;
     if (token == null || puntaje === 0) return;
-    setEnviando(true);
-    try {
-      const texto = comentario.text.trim();
-      const clave = claveDeEnvio.para(`${puntaje} ${texto}`);
-      await CalificacionesApi.crear(texto, fleteId, puntaje, token, clave);
-      claveDeEnvio.olvidar();
-      if (!montado.current) return;
-      showCommonPopUpDialog(
-        'Listo',
-        'Tu calificación fue enviada.',
-        () => navigation.goBack(),
-        '¡Gracias!',
-      );
-    } catch (e) {
-      if (!montado.current) return;
-      if (e instanceof ApiException && e.statusCode === 409) {
-        // The service keeps the one rating per user and freight; the app keeps none.
-        SnackBarUtils.showErrorBar('Ya calificaste este flete.');
-        navigation.goBack();
-      } else {
-        SnackBarUtils.showErrorBar(mensajeDeError(e));
-      }
-    } finally {
-      if (montado.current) setEnviando(false);
-    }
+    await ejecutar(
+      async () => {
+        const texto = comentario.text.trim();
+        const clave = claveDeEnvio.para(`${puntaje} ${texto}`);
+        await CalificacionesApi.crear(texto, fleteId, puntaje, token, clave);
+        claveDeEnvio.olvidar();
+        if (!montado.current) return;
+        showCommonPopUpDialog(
+          'Listo',
+          'Tu calificación fue enviada.',
+          () => navigation.goBack(),
+          '¡Gracias!',
+        );
+      },
+      {
+        porEstado: {
+          // The service keeps the one rating per user and freight; the app keeps none.
+          409: () => {
+            SnackBarUtils.showErrorBar('Ya calificaste este flete.');
+            navigation.goBack();
+          },
+        },
+      },
+    );
   };
 
   return (

@@ -9,11 +9,10 @@ import type { Solicitud } from '../../common/model/solicitud_model';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { leerDecimal } from '../../common/utils/numero_decimal';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
-import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { showPopUpMenuWithItems } from '../../common/widget/common_drop_down_box';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
@@ -82,7 +81,6 @@ export function ProponerFletePage() {
   const [solicitudElegida, setSolicitudElegida] = useState<Solicitud | null>(
     args.solicitud ?? null,
   );
-  const [enviando, setEnviando] = useState(false);
 
   // Only the list the user picks from is asked for; the other stays empty.
   const { lista: solicitudes, cargando: cargandoSolicitudes } = useListaCargada((token) =>
@@ -93,7 +91,7 @@ export function ProponerFletePage() {
   );
   const cargando = cargandoSolicitudes || cargandoRutas;
 
-  const montado = useMontado();
+  const { busy: enviando, montado, ejecutar } = useAccionDePantalla();
   // The same content sent again after a lost answer must not be written twice.
   const claveDeEnvio = useClaveDeEnvio();
 
@@ -129,8 +127,7 @@ export function ProponerFletePage() {
     }
     const token = SessionManager.instance.accessToken;
     if (token == null) return;
-    setEnviando(true);
-    try {
+    await ejecutar(async () => {
       const monto = leerDecimal(precio.text);
       const clave = claveDeEnvio.para(`${ruta.id} ${solicitud.id} ${monto}`);
       await FletesApi.proponer(ruta.id, solicitud.id, token, monto, clave);
@@ -142,11 +139,7 @@ export function ProponerFletePage() {
         () => navigation.goBack(),
         '¡Propuesta enviada!',
       );
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      if (montado.current) setEnviando(false);
-    }
+    });
   };
 
   return (

@@ -7,9 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { EstadoFlete, type Flete } from '../../common/model/flete_model';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { FletesApi } from '../../core/api/fletes_api';
@@ -48,8 +47,7 @@ export function ViajeEnCursoPage() {
   const navigation = useNavigation<Nav>();
   const { id } = useRoute<RouteProp<RootStackParamList, 'ViajeEnCursoPage'>>().params;
 
-  const [ocupado, setOcupado] = useState(false);
-  const montado = useMontado();
+  const { busy: ocupado, montado, ejecutar } = useAccionDePantalla();
   // Positions that could not be reported wait here, on the device, for the connection.
   const [envio] = useState(() => _envioPara(id));
   const pendientes = useListenable(envio.cola.cantidad);
@@ -78,22 +76,16 @@ export function ViajeEnCursoPage() {
   const _confirmar = async (): Promise<void> => {
     const token = SessionManager.instance.accessToken;
     if (token == null) return;
-    setOcupado(true);
-    try {
+    await ejecutar(async () => {
       const f = await FletesApi.confirmar(id, token);
       if (montado.current) _guardarFlete(f);
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      if (montado.current) setOcupado(false);
-    }
+    });
   };
 
   const _avanzarEstado = async (estado: string): Promise<void> => {
     const token = SessionManager.instance.accessToken;
     if (token == null) return;
-    setOcupado(true);
-    try {
+    await ejecutar(async () => {
       const f = await FletesApi.actualizarEstado(estado, id, token);
       if (!montado.current) return;
       _guardarFlete(f);
@@ -101,11 +93,7 @@ export function ViajeEnCursoPage() {
       if (f.estado === EstadoFlete.entregado && montado.current) {
         _calificar(f);
       }
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      if (montado.current) setOcupado(false);
-    }
+    });
   };
 
   return (

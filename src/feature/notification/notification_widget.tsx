@@ -1,17 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Notificacion, TipoNotificacion } from '../../common/model/notificacion_model';
+import {
+  type ListadoNotificaciones,
+  type Notificacion,
+  TipoNotificacion,
+} from '../../common/model/notificacion_model';
 import { esperarRegreso } from '../../common/navegacion/navegacion';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
+import { useValorCargado } from '../../common/utils/use_valor_cargado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
@@ -40,98 +44,87 @@ const ESTILO_TIPO: Readonly<Record<TipoNotificacion, { icono: NombreIcono; color
 
 const MENSAJE_CONVERSACION_NO_DISPONIBLE = 'Esa conversación ya no está disponible.';
 
+const _SIN_NOTIFICACIONES: Pick<ListadoNotificaciones, 'noLeidas' | 'notificaciones'> = {
+  notificaciones: [],
+  noLeidas: 0,
+};
+
 export function NotificationWidget() {
   const navigation = useNavigation<Nav>();
-  const [lista, setLista] = useState<readonly Notificacion[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [abriendo, setAbriendo] = useState<string | null>(null);
-  const mounted = useMontado();
-
-  const _cargar = useCallback(async () => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    setCargando(true);
-    try {
-      const r = await NotificacionesApi.listar(token);
-      if (!mounted.current) return;
-      // Shown with the read flags it came with: what was new stays highlighted until the
-      // next load.
-      setLista(r.notificaciones);
-      if (r.noLeidas > 0) {
+  // Shown with the read flags it came with: what was new stays highlighted until the next load.
+  const {
+    valor: { notificaciones: lista },
+    cargando,
+    cargar: _cargar,
+  } = useValorCargado((token) => NotificacionesApi.listar(token), _SIN_NOTIFICACIONES, {
+    alCargar: async ({ noLeidas }, token) => {
+      if (noLeidas > 0) {
         await NotificacionesApi.marcarTodasLeidas(token);
         void SessionManager.instance.refrescarNoLeidas();
       }
-    } catch (e) {
-      if (mounted.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      if (mounted.current) setCargando(false);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    // Loading starts true, so setting it again here renders nothing new.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargar();
-  }, [_cargar]);
+    },
+  });
+  const { busySobre: abriendo, montado: mounted, ejecutar } = useAccionDePantalla<string>();
 
   const _abrir = useCallback(
     async (n: Notificacion) => {
       const token = SessionManager.instance.accessToken;
       const ref = n.referenciaId;
       if (token == null || ref == null || ref === '') return;
-      setAbriendo(n.id);
-      try {
-        switch (n.tipo) {
-          case TipoNotificacion.mensaje:
-          case TipoNotificacion.contacto: {
-            const conversaciones = await ConversacionesApi.listar(token);
-            if (!mounted.current) return;
-            const c = conversaciones.find((x) => x.id === ref);
-            if (!c) {
-              SnackBarUtils.showErrorBar(MENSAJE_CONVERSACION_NO_DISPONIBLE);
+      await ejecutar(
+        async () => {
+          switch (n.tipo) {
+            case TipoNotificacion.mensaje:
+            case TipoNotificacion.contacto: {
+              const conversaciones = await ConversacionesApi.listar(token);
+              if (!mounted.current) return;
+              const c = conversaciones.find((x) => x.id === ref);
+              if (!c) {
+                SnackBarUtils.showErrorBar(MENSAJE_CONVERSACION_NO_DISPONIBLE);
+                break;
+              }
+              const yo = SessionManager.instance.usuario.value?.id ?? '';
+              navigation.push('ChatPage', {
+                conversacionId: c.id,
+                titulo: c.contraparteNombre(yo),
+              });
+              await esperarRegreso(navigation);
               break;
             }
-            const yo = SessionManager.instance.usuario.value?.id ?? '';
-            navigation.push('ChatPage', { conversacionId: c.id, titulo: c.contraparteNombre(yo) });
-            await esperarRegreso(navigation);
-            break;
+            case TipoNotificacion.fletePropuesto:
+            case TipoNotificacion.fleteConfirmado:
+            case TipoNotificacion.fleteEstado:
+            case TipoNotificacion.fleteCancelado:
+              navigation.push('ViajeEnCursoPage', { id: ref });
+              await esperarRegreso(navigation);
+              break;
+            case TipoNotificacion.documento:
+              navigation.push('DocumentosPage');
+              await esperarRegreso(navigation);
+              break;
+            // The publication as it is now: it may have changed or gone since the notice.
+            case TipoNotificacion.busquedaRuta: {
+              const ruta = await RutasApi.obtenerDetalle(ref, token);
+              if (!mounted.current) return;
+              navigation.push('DetalleRutaPage', { ruta });
+              await esperarRegreso(navigation);
+              break;
+            }
+            case TipoNotificacion.busquedaSolicitud: {
+              const solicitud = await SolicitudesApi.obtenerDetalle(ref, token);
+              if (!mounted.current) return;
+              navigation.push('DetalleSolicitudPage', { solicitud });
+              await esperarRegreso(navigation);
+              break;
+            }
+            case TipoNotificacion.desconocido:
+              break;
           }
-          case TipoNotificacion.fletePropuesto:
-          case TipoNotificacion.fleteConfirmado:
-          case TipoNotificacion.fleteEstado:
-          case TipoNotificacion.fleteCancelado:
-            navigation.push('ViajeEnCursoPage', { id: ref });
-            await esperarRegreso(navigation);
-            break;
-          case TipoNotificacion.documento:
-            navigation.push('DocumentosPage');
-            await esperarRegreso(navigation);
-            break;
-          // The publication as it is now: it may have changed or gone since the notice.
-          case TipoNotificacion.busquedaRuta: {
-            const ruta = await RutasApi.obtenerDetalle(ref, token);
-            if (!mounted.current) return;
-            navigation.push('DetalleRutaPage', { ruta });
-            await esperarRegreso(navigation);
-            break;
-          }
-          case TipoNotificacion.busquedaSolicitud: {
-            const solicitud = await SolicitudesApi.obtenerDetalle(ref, token);
-            if (!mounted.current) return;
-            navigation.push('DetalleSolicitudPage', { solicitud });
-            await esperarRegreso(navigation);
-            break;
-          }
-          case TipoNotificacion.desconocido:
-            break;
-        }
-      } catch (e) {
-        if (mounted.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-      } finally {
-        if (mounted.current) setAbriendo(null);
-      }
+        },
+        { sobre: n.id },
+      );
     },
-    [navigation, mounted],
+    [navigation, mounted, ejecutar],
   );
 
   const onTap = useCallback((n: Notificacion) => void _abrir(n), [_abrir]);

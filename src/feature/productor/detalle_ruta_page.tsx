@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Ruta } from '../../common/model/ruta_model';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
+import { useValorCargado } from '../../common/utils/use_valor_cargado';
 import { AvatarUsuario } from '../../common/widget/avatar_usuario';
 import { BarraAcciones } from '../../common/widget/barra_acciones';
 import { BotonChatear } from '../../common/widget/boton_chatear';
@@ -88,13 +87,13 @@ function _nombre(ruta: Ruta): string {
 export function DetalleRutaPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetalleRutaPage'>>();
-  const [ruta, setRuta] = useState<Ruta>(params.ruta);
-  const [cargando, setCargando] = useState(true);
-  const [abriendoChat, setAbriendoChat] = useState(false);
-
-  const montado = useMontado();
-  // Two quick taps happen before the flag's render: the ref stops the second one.
-  const abriendoChatRef = useRef(false);
+  // The service's copy replaces the route at hand, which stays on screen if it cannot come.
+  const { valor: ruta, cargando } = useValorCargado(
+    (token) => RutasApi.obtenerDetalle(params.ruta.id, token),
+    params.ruta,
+    { silenciosa: true },
+  );
+  const { busy: abriendoChat, montado, ejecutar } = useAccionDePantalla();
   // The map reports its creation once, maybe after the service's copy replaced the route.
   const rutaRef = useRef(ruta);
   useEffect(() => {
@@ -109,22 +108,6 @@ export function DetalleRutaPage() {
     };
   }, []);
 
-  useEffect(() => {
-    const _cargarDetalle = async () => {
-      const token = SessionManager.instance.accessToken;
-      if (token == null) return;
-      try {
-        const detalle = await RutasApi.obtenerDetalle(params.ruta.id, token);
-        if (montado.current) setRuta(detalle);
-      } catch {
-        // The route at hand stays on screen.
-      } finally {
-        if (montado.current) setCargando(false);
-      }
-    };
-    void _cargarDetalle();
-  }, [params.ruta.id, montado]);
-
   const _alCrearMapa = () => {
     const puntos = _puntosDelRecorrido(rutaRef.current);
     if (puntos.length <= 1) return;
@@ -137,10 +120,8 @@ export function DetalleRutaPage() {
 
   const _chatear = async () => {
     const token = SessionManager.instance.accessToken;
-    if (token == null || abriendoChatRef.current) return;
-    abriendoChatRef.current = true;
-    setAbriendoChat(true);
-    try {
+    if (token == null) return;
+    await ejecutar(async () => {
       const conversacion = await ConversacionesApi.crearOEncontrar(token, {
         rutaId: ruta.id,
       });
@@ -150,12 +131,7 @@ export function DetalleRutaPage() {
           titulo: _nombre(ruta),
         });
       }
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      abriendoChatRef.current = false;
-      if (montado.current) setAbriendoChat(false);
-    }
+    });
   };
 
   // Built once per route, not on every render of the screen (the chat flag, for one).

@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { TIPOS_MERCADERIA } from '../../common/model/tipo_mercaderia';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { showPopUpMenuWithItems } from '../../common/widget/common_drop_down_box';
 import { CommonContainer } from '../../common/widget/common_container';
 import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
@@ -48,11 +47,7 @@ export function PublicarSolicitudPage() {
   const [origenPunto, setOrigenPunto] = useState<PuntoElegido | null>(null);
   const [destinoPunto, setDestinoPunto] = useState<PuntoElegido | null>(null);
   const [fecha, setFecha] = useState<Date | null>(null);
-  const [publicando, setPublicando] = useState(false);
-  // Taps arrive before the next render: the flag must be read where it is set.
-  const publicandoRef = useRef(false);
-
-  const montado = useMontado();
+  const { busy: publicando, montado, ejecutar } = useAccionDePantalla();
 
   const _elegirTipo = () => {
     showPopUpMenuWithItems(TIPOS_MERCADERIA, (item) => tipo.setText(item), 'Elegí el tipo');
@@ -77,7 +72,6 @@ export function PublicarSolicitudPage() {
   };
 
   const _publicar = async () => {
-    if (publicandoRef.current) return;
     if (!form.validate() || fecha == null) return;
     if (origenPunto == null) {
       SnackBarUtils.showErrorBar('Elegí el origen en el mapa.');
@@ -89,9 +83,7 @@ export function PublicarSolicitudPage() {
     }
     const token = SessionManager.instance.accessToken;
     if (token == null) return;
-    publicandoRef.current = true;
-    setPublicando(true);
-    try {
+    await ejecutar(async () => {
       await SolicitudesApi.crear(
         nuevaSolicitud({
           tipo: tipo.text,
@@ -114,12 +106,7 @@ export function PublicarSolicitudPage() {
         },
         '¡Carga publicada!',
       );
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      publicandoRef.current = false;
-      if (montado.current) setPublicando(false);
-    }
+    });
   };
 
   return (

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,15 +9,13 @@ import type { EstadoSuscripcion } from '../../common/model/suscripcion_model';
 import { esperarRegreso } from '../../common/navegacion/navegacion';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
+import { useValorCargado } from '../../common/utils/use_valor_cargado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { SuscripcionesApi } from '../../core/api/suscripciones_api';
-import { SessionManager } from '../../core/session/session_manager';
 import { _formatearFecha } from './formato_suscripcion';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -25,40 +23,21 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 /** The carrier's own plan, its expiry and this month's contacts. */
 export function MiSuscripcionPage() {
   const navigation = useNavigation<Nav>();
-  const [estado, setEstado] = useState<EstadoSuscripcion | null>(null);
-  const [cargando, setCargando] = useState(true);
+  // Reached only signed in; without a token nothing is asked (an empty list).
+  const {
+    valor: estado,
+    cargando,
+    cargar: _cargar,
+  } = useValorCargado((token) => SuscripcionesApi.miEstado(token), null, {
+    sinSesionMuestra: true,
+  });
 
-  // The Ref suffix lets the compiler treat it as a ref inside the memoized loaders.
-  const montadoRef = useMontado();
-
-  const _cargar = useCallback(async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) {
-      // Reached only signed in; without a token nothing is asked (an empty list).
-      setCargando(false);
-      return;
-    }
-    setCargando(true);
-    try {
-      const e = await SuscripcionesApi.miEstado(token);
-      if (montadoRef.current) setEstado(e);
-    } catch (e) {
-      if (montadoRef.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      if (montadoRef.current) setCargando(false);
-    }
-  }, [montadoRef]);
-
-  useEffect(() => {
-    // Loading starts true, so setting it again here renders nothing new.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargar();
-  }, [_cargar]);
+  const montado = useMontado();
 
   const _verPlanes = async () => {
     navigation.push('PlanesPage', {});
     await esperarRegreso(navigation);
-    if (montadoRef.current) void _cargar();
+    if (montado.current) void _cargar();
   };
 
   const onRefresh = useCallback(() => void _cargar(), [_cargar]);

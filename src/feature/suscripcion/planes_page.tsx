@@ -1,50 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Plan } from '../../common/model/suscripcion_model';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { config } from '../../config';
 import { SuscripcionesApi } from '../../core/api/suscripciones_api';
-import { SessionManager } from '../../core/session/session_manager';
 import { formatearPrecio, textoBeneficioContactos } from './formato_suscripcion';
 
 /** The plans and how to subscribe; `motivo` is why the user was sent here (a refused contact). */
 export function PlanesPage() {
   const motivo = useRoute<RouteProp<RootStackParamList, 'PlanesPage'>>().params?.motivo;
-  const [planes, setPlanes] = useState<Plan[]>([]);
-  const [cargando, setCargando] = useState(true);
-
-  const montado = useMontado();
-
-  useEffect(() => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) {
-      // Reached only signed in; without a token nothing is asked and the texts still show.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setCargando(false);
-      return;
-    }
-    void (async () => {
-      try {
-        const lista = await SuscripcionesApi.listarPlanes(token);
-        if (montado.current) setPlanes(lista);
-      } catch (e) {
-        if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-      } finally {
-        if (montado.current) setCargando(false);
-      }
-    })();
-  }, [montado]);
+  // Reached only signed in; without a token nothing is asked and the texts still show.
+  const { lista: planes, cargando } = useListaCargada(
+    (token) => SuscripcionesApi.listarPlanes(token),
+    { sinSesionMuestra: true },
+  );
 
   return (
     <View style={styles.pagina}>

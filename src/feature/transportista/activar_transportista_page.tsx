@@ -1,15 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TipoUsuario } from '../../common/model/usuario_model';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
@@ -18,13 +15,10 @@ import { SessionManager } from '../../core/session/session_manager';
 /** Creates the carrier profile of a producer and switches to carrier mode. */
 export function ActivarTransportistaPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [busy, setBusy] = useState(false);
+  const { busy, montado, ejecutar } = useAccionDePantalla();
 
-  const montado = useMontado();
-
-  const _activar = async () => {
-    setBusy(true);
-    try {
+  const _activar = () =>
+    ejecutar(async () => {
       await SessionManager.instance.activarTransportista();
       await SessionManager.instance.cambiarModo(TipoUsuario.transportista);
       if (!montado.current) return;
@@ -34,12 +28,7 @@ export function ActivarTransportistaPage() {
         () => navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] }),
         '¡Listo!',
       );
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      if (montado.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.pagina}>

@@ -1,19 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Solicitud } from '../../common/model/solicitud_model';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { BarraAcciones } from '../../common/widget/barra_acciones';
 import { BotonChatear } from '../../common/widget/boton_chatear';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { ApiException } from '../../core/api/api_client';
 import { ConversacionesApi } from '../../core/api/conversaciones_api';
 import { SessionManager } from '../../core/session/session_manager';
 
@@ -29,37 +25,24 @@ function nombreProductor(s: Solicitud): string {
 export function DetalleSolicitudPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { solicitud } = useRoute<RouteProp<RootStackParamList, 'DetalleSolicitudPage'>>().params;
-  const [busy, setBusy] = useState(false);
-
-  const montado = useMontado();
-  // Two quick taps happen before the flag's render: the ref stops the second one.
-  const busyRef = useRef(false);
+  const { busy, montado, ejecutar } = useAccionDePantalla();
 
   const nombre = nombreProductor(solicitud);
 
   const _chatear = async (nombreAMostrar: string) => {
     const token = SessionManager.instance.accessToken;
-    if (token == null || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const conversacion = await ConversacionesApi.crearOEncontrar(token, {
-        solicitudId: solicitud.id,
-      });
-      if (!montado.current) return;
-      navigation.push('ChatPage', { conversacionId: conversacion.id, titulo: nombreAMostrar });
-    } catch (e) {
-      if (!montado.current) return;
+    if (token == null) return;
+    await ejecutar(
+      async () => {
+        const conversacion = await ConversacionesApi.crearOEncontrar(token, {
+          solicitudId: solicitud.id,
+        });
+        if (!montado.current) return;
+        navigation.push('ChatPage', { conversacionId: conversacion.id, titulo: nombreAMostrar });
+      },
       // The month's free contacts are spent: the plans say why and how to go on.
-      if (e instanceof ApiException && e.statusCode === 402) {
-        navigation.push('PlanesPage', { motivo: e.message });
-      } else {
-        SnackBarUtils.showErrorBar(mensajeDeError(e));
-      }
-    } finally {
-      busyRef.current = false;
-      if (montado.current) setBusy(false);
-    }
+      { porEstado: { 402: (e) => navigation.push('PlanesPage', { motivo: e.message }) } },
+    );
   };
 
   const descripcion = solicitud.descripcion;

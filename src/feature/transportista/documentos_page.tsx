@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as DocumentPicker from 'expo-document-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,9 +10,9 @@ import { type Documento, TipoDocumento } from '../../common/model/documento_mode
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
 import { conOpacidad } from '../../common/utils/color_utils';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
+import { useValorCargado } from '../../common/utils/use_valor_cargado';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import { ControlRecarga } from '../../common/widget/control_recarga';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
@@ -46,45 +46,27 @@ function estadoVisible(documento: Documento | undefined): EstadoVisible {
   }
 }
 
+const _SIN_DOCUMENTOS: Documentos = new Map();
+
+/** The carrier's documents by kind; in list order, so the last one of a kind wins. */
+async function _documentosPorTipo(token: string): Promise<Documentos> {
+  const mapa = new Map<TipoDocumento['nombre'], Documento>();
+  for (const d of await DocumentosApi.listar(token)) mapa.set(d.tipo.nombre, d);
+  return mapa;
+}
+
 /** The five documents a carrier hands in, each with its review state; uploads and opens them. */
 export function DocumentosPage() {
   const navigation = useNavigation<Nav>();
-  const [documentos, setDocumentos] = useState<Documentos>(() => new Map());
-  const [cargando, setCargando] = useState(true);
-  const [subiendo, setSubiendo] = useState<TipoDocumento | null>(null);
-  // Read by taps before the next render, so two quick taps cannot start two uploads.
-  const subiendoAhora = useRef(false);
-
-  const montado = useMontado();
-
-  const _cargar = useCallback(async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) {
-      // Nothing to ask for: the rows stay "No subido" instead of a spinner that never ends.
-      setCargando(false);
-      return;
-    }
-    setCargando(true);
-    try {
-      const lista = await DocumentosApi.listar(token);
-      if (montado.current) {
-        // In list order, so the last one of a kind wins.
-        const mapa = new Map<TipoDocumento['nombre'], Documento>();
-        for (const d of lista) mapa.set(d.tipo.nombre, d);
-        setDocumentos(mapa);
-      }
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      if (montado.current) setCargando(false);
-    }
-  }, [montado]);
-
-  useEffect(() => {
-    // Loading starts true, so setting it again here renders nothing new.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargar();
-  }, [_cargar]);
+  // Nothing to ask for without a session: the rows stay "No subido" instead of a spinner that
+  // never ends.
+  const {
+    valor: documentos,
+    setValor: setDocumentos,
+    cargando,
+    cargar: _cargar,
+  } = useValorCargado(_documentosPorTipo, _SIN_DOCUMENTOS, { sinSesionMuestra: true });
+  const { busySobre: subiendo, montado, ejecutar, enCurso } = useAccionDePantalla<TipoDocumento>();
 
   const _elegirYSubir = async (tipo: TipoDocumento): Promise<void> => {
     const token = SessionManager.instance.accessToken;
@@ -96,22 +78,18 @@ export function DocumentosPage() {
     });
     if (elegido.canceled) return;
     const archivo = elegido.assets?.[0];
-    if (!archivo?.uri || subiendoAhora.current || !montado.current) return;
-    subiendoAhora.current = true;
-    setSubiendo(tipo);
-    try {
-      // The web picker hands out a blob: URL, so the name goes along separately.
-      const doc = await DocumentosApi.subir(archivo.uri, tipo, token, archivo.name);
-      if (montado.current) {
-        setDocumentos((prev) => new Map(prev).set(tipo.nombre, doc));
-        SnackBarUtils.showSuccessBar('Documento subido, queda pendiente de revisión.');
-      }
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      subiendoAhora.current = false;
-      if (montado.current) setSubiendo(null);
-    }
+    if (!archivo?.uri || !montado.current) return;
+    await ejecutar(
+      async () => {
+        // The web picker hands out a blob: URL, so the name goes along separately.
+        const doc = await DocumentosApi.subir(archivo.uri, tipo, token, archivo.name);
+        if (montado.current) {
+          setDocumentos((prev) => new Map(prev).set(tipo.nombre, doc));
+          SnackBarUtils.showSuccessBar('Documento subido, queda pendiente de revisión.');
+        }
+      },
+      { sobre: tipo },
+    );
   };
 
   const _abrirOpciones = (tipo: TipoDocumento, documento: Documento) => {
@@ -139,7 +117,7 @@ export function DocumentosPage() {
   };
 
   const _tocar = (tipo: TipoDocumento) => {
-    if (subiendo != null || subiendoAhora.current) return;
+    if (subiendo != null || enCurso()) return;
     const documento = documentos.get(tipo.nombre);
     if (documento) _abrirOpciones(tipo, documento);
     else void _elegirYSubir(tipo);

@@ -14,6 +14,7 @@ import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom
 import { LugaresService } from '../../common/utils/lugares_service';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useMontado } from '../../common/utils/use_montado';
+import { useValorCargado } from '../../common/utils/use_valor_cargado';
 import { ListaPaginada } from '../../common/widget/lista_paginada';
 import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
 import { SelectorRadio } from '../../common/widget/selector_radio';
@@ -39,7 +40,6 @@ export function ExplorarCargasPage() {
   const origen = useTextController();
   const destino = useTextController();
   const [radioKm, setRadioKm] = useState(RADIO_INICIAL);
-  const [suscripcion, setSuscripcion] = useState<EstadoSuscripcion | null>(null);
   const [recargas, setRecargas] = useState(0);
 
   // The loader reads the filters when a page is asked for, without waiting for a render:
@@ -56,22 +56,11 @@ export function ExplorarCargasPage() {
     };
   }, [origen, destino]);
 
-  const _cargarSuscripcion = useCallback(async () => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    try {
-      const estado = await SuscripcionesApi.miEstado(token);
-      if (montado.current) setSuscripcion(estado);
-    } catch {
-      // Without the state there is simply no counter.
-    }
-  }, [montado]);
-
-  useEffect(() => {
-    // The state is set only once the answer has arrived, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargarSuscripcion();
-  }, [_cargarSuscripcion]);
+  // Without the state there is simply no counter.
+  const { valor: suscripcion, cargar: _cargarSuscripcion } =
+    useValorCargado<EstadoSuscripcion | null>((token) => SuscripcionesApi.miEstado(token), null, {
+      silenciosa: true,
+    });
 
   const _buscar = useCallback(() => setRecargas((n) => n + 1), []);
 

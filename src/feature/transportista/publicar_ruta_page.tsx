@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TIPOS_MERCADERIA, etiquetaTipoMercaderia } from '../../common/model/tipo_mercaderia';
@@ -10,9 +10,9 @@ import { esperarRegreso } from '../../common/navegacion/navegacion';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { fechaVisible } from '../../common/utils/formato_fecha';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
+import { useAccionDePantalla, useUnaVez } from '../../common/utils/use_accion_de_pantalla';
+import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { ChipSeleccion } from '../../common/widget/chip_seleccion';
 import { CommonContainer } from '../../common/widget/common_container';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
@@ -54,17 +54,22 @@ export function PublicarRutaPage() {
   const [origenPunto, setOrigenPunto] = useState<_Punto | null>(null);
   const [destinoPunto, setDestinoPunto] = useState<_Punto | null>(null);
   const [fechaViaje, setFechaViaje] = useState<Date | null>(null);
-  const [publicando, setPublicando] = useState(false);
-  const [vehiculos, setVehiculos] = useState<Vehiculo[]>([]);
   const [elegido, setElegido] = useState<Vehiculo | null>(null);
 
-  // Read by taps before the next render, so a quick second tap neither sends the route twice
-  // nor opens a second picker over the first.
-  const publicandoAhora = useRef(false);
-  const eligiendo = useRef(false);
+  const { busy: publicando, montado: montadoRef, ejecutar } = useAccionDePantalla();
+  // A quick second tap must not open a second picker over the first.
+  const { unaVez: _unaVez } = useUnaVez();
 
-  // The Ref suffix lets the compiler treat it as a ref inside the memoized loaders.
-  const montadoRef = useMontado();
+  // Without the list the vehicle area offers to add one.
+  const { lista: vehiculos, cargar: _cargarVehiculos } = useListaCargada(
+    (token) => VehiculosApi.listar(token),
+    {
+      silenciosa: true,
+      alCargar: (lista) => {
+        if (lista.length === 1) setElegido(lista[0]);
+      },
+    },
+  );
 
   useEffect(
     () => () => {
@@ -72,35 +77,6 @@ export function PublicarRutaPage() {
     },
     [origen, destino, fecha, capacidad],
   );
-
-  const _cargarVehiculos = useCallback(async (): Promise<void> => {
-    const token = SessionManager.instance.accessToken;
-    if (token == null) return;
-    try {
-      const lista = await VehiculosApi.listar(token);
-      if (!montadoRef.current) return;
-      setVehiculos(lista);
-      if (lista.length === 1) setElegido(lista[0]);
-    } catch {
-      // Without the list the vehicle area offers to add one.
-    }
-  }, [montadoRef]);
-
-  useEffect(() => {
-    // The list is stored after the answer, never synchronously here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _cargarVehiculos();
-  }, [_cargarVehiculos]);
-
-  const _unaVez = async (abrir: () => Promise<void>): Promise<void> => {
-    if (eligiendo.current) return;
-    eligiendo.current = true;
-    try {
-      await abrir();
-    } finally {
-      eligiendo.current = false;
-    }
-  };
 
   const _elegirUbicacion = (
     controller: TextController,
@@ -132,7 +108,6 @@ export function PublicarRutaPage() {
     setTipos((ts) => alternarTipo(ts, tipo, marcado));
 
   const _publicar = async (): Promise<void> => {
-    if (publicandoAhora.current) return;
     if (!form.validate()) return;
     if (tipos.length === 0) {
       SnackBarUtils.showErrorBar('Elegí al menos un tipo de mercadería.');
@@ -150,8 +125,6 @@ export function PublicarRutaPage() {
     const token = SessionManager.instance.accessToken;
     if (token == null) return;
 
-    publicandoAhora.current = true;
-    setPublicando(true);
     const ruta = nuevaRuta({
       origen: { direccion: origen.text, ...origenPunto },
       destino: { direccion: destino.text, ...destinoPunto },
@@ -161,7 +134,7 @@ export function PublicarRutaPage() {
       tipos,
       paradas: paradas.map((p) => ({ direccion: p.address.text, lat: p.lat, lng: p.lng })),
     });
-    try {
+    await ejecutar(async () => {
       await RutasApi.crear(ruta, token);
       if (!montadoRef.current) return;
       showCommonPopUpDialog(
@@ -172,12 +145,7 @@ export function PublicarRutaPage() {
         },
         '¡Ruta publicada!',
       );
-    } catch (e) {
-      if (montadoRef.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      publicandoAhora.current = false;
-      if (montadoRef.current) setPublicando(false);
-    }
+    });
   };
 
   const iconoMapa = _icono('map');

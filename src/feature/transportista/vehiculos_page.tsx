@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Vehiculo } from '../../common/model/vehiculo_model';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { leerDecimal } from '../../common/utils/numero_decimal';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
 import { ChipSeleccion } from '../../common/widget/chip_seleccion';
@@ -168,10 +168,7 @@ const _FormularioVehiculo = memo(function FormularioVehiculo({
   const modelo = useTextController();
   const capacidad = useTextController();
   const [tipo, setTipo] = useState<string>(TIPOS_VEHICULO[0]);
-  const [guardando, setGuardando] = useState(false);
-  // Read by taps before the next render, so two quick taps cannot send two vehicles.
-  const guardandoAhora = useRef(false);
-  const montado = useMontado();
+  const { busy: guardando, montado, ejecutar } = useAccionDePantalla();
   const teclado = useAlturaTeclado();
 
   useEffect(
@@ -182,7 +179,6 @@ const _FormularioVehiculo = memo(function FormularioVehiculo({
   );
 
   const _guardar = async (): Promise<void> => {
-    if (guardandoAhora.current) return;
     if (!form.validate()) return;
     const token = SessionManager.instance.accessToken;
     if (token == null) return;
@@ -191,9 +187,7 @@ const _FormularioVehiculo = memo(function FormularioVehiculo({
       SnackBarUtils.showErrorBar('La capacidad tiene que ser mayor a cero.');
       return;
     }
-    guardandoAhora.current = true;
-    setGuardando(true);
-    try {
+    await ejecutar(async () => {
       await VehiculosApi.crear(
         patente.text.trim().toUpperCase(),
         marca.text.trim(),
@@ -203,12 +197,7 @@ const _FormularioVehiculo = memo(function FormularioVehiculo({
         token,
       );
       if (montado.current) onGuardado();
-    } catch (e) {
-      if (montado.current) SnackBarUtils.showErrorBar(mensajeDeError(e));
-    } finally {
-      guardandoAhora.current = false;
-      if (montado.current) setGuardando(false);
-    }
+    });
   };
 
   return (
