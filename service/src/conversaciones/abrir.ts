@@ -139,5 +139,6 @@ export async function abrirConversacion(
       referenciaId: id,
     });
     return { id, nueva: true };
-  });
+    // The caller's monthly count and their one conversation per publication.
+  }, [`usuario:${yo}`]);
 }

@@ -77,7 +77,7 @@ export async function enviarMensaje(
       .set({ actividad_en: m.creado_en })
       .where('id', '=', id)
       .execute();
-  });
+  }, []);
   const otro = c.productor_id === yo ? c.transportista_id : c.productor_id;
   await notificar(ctx, {
     usuarioId: otro,

@@ -24,9 +24,14 @@ export interface BaseDeDatos {
   /**
    * Runs `fn` as one write transaction that takes the write lock before its first read, so a
    * check and the write it guards cannot interleave with another request's or another
-   * process's. A call inside another joins it.
+   * process's. A call inside another joins it (and takes what it adds to the lock).
+   *
+   * Without `sobre`, the lock is the whole database's. With `sobre`, only what the rule
+   * checks is locked (e.g. `['solicitud:…']`: another write on that load request waits, writes
+   * on other things go on); `[]` for writes that only need to land together. SQLite has one
+   * writer at a time anyway, so there `sobre` changes nothing.
    */
-  escribir<T>(fn: () => Promise<T>): Promise<T>;
+  escribir<T>(fn: () => Promise<T>, sobre?: readonly string[]): Promise<T>;
   /** Runs `fn` holding a lock shared by every instance (waits for it). */
   conBloqueo<T>(clave: ClaveDeBloqueo, fn: () => Promise<T>): Promise<T>;
   /** Runs `fn` only if no other instance holds the lock now; otherwise returns null. */
@@ -38,21 +43,41 @@ export interface BaseDeDatos {
   readonly sqlite: Sqlite | null;
 }
 
+/** An open write transaction and what it holds of the write lock. */
+export interface Transaccion {
+  readonly db: Kysely<DB>;
+  /** 'todo': the whole database's lock; 'parte': a share of it, beside `claves`. */
+  lock: 'ninguno' | 'parte' | 'todo';
+  readonly claves: Set<string>;
+}
+
+/** Takes, inside the transaction, what `sobre` needs and it does not hold yet. */
+export type Bloquear = (t: Transaccion, sobre: readonly string[] | undefined) => Promise<void>;
+
 function conContexto(
   motor: Motor,
   raiz: Kysely<DB>,
   transaccion: (fn: (trx: Kysely<DB>) => Promise<unknown>) => Promise<unknown>,
+  bloquear: Bloquear,
   resto: Pick<BaseDeDatos, 'conBloqueo' | 'siLibre' | 'cerrar' | 'sqlite'>,
 ): BaseDeDatos {
-  const actual = new AsyncLocalStorage<Kysely<DB>>();
+  const actual = new AsyncLocalStorage<Transaccion>();
   return {
     motor,
     get db() {
-      return actual.getStore() ?? raiz;
+      return actual.getStore()?.db ?? raiz;
     },
-    async escribir<T>(fn: () => Promise<T>): Promise<T> {
-      if (actual.getStore()) return fn();
-      return (await transaccion((trx) => actual.run(trx, fn))) as T;
+    async escribir<T>(fn: () => Promise<T>, sobre?: readonly string[]): Promise<T> {
+      const abierta = actual.getStore();
+      if (abierta) {
+        await bloquear(abierta, sobre);
+        return fn();
+      }
+      return (await transaccion(async (db) => {
+        const t: Transaccion = { db, lock: 'ninguno', claves: new Set() };
+        await bloquear(t, sobre);
+        return actual.run(t, fn);
+      })) as T;
     },
     fuera: (fn) => actual.exit(fn),
     ...resto,
@@ -81,6 +106,7 @@ export function abrirBaseSqlite(file: string): BaseDeDatos {
           throw e;
         }
       }),
+    async () => {},
     {
       // A single process owns the file's writers through its transactions already.
       conBloqueo: (_clave, fn) => fn(),
@@ -120,23 +146,14 @@ export async function abrirBasePostgres(url: string, poolMax?: number): Promise<
       c.release();
     }
   };
-  return conContexto(
-    'postgres',
-    raiz,
-    (fn) =>
-      raiz.transaction().execute(async (trx) => {
-        await bloquearEscritura(trx);
-        return fn(trx);
-      }),
-    {
-      conBloqueo: async (clave, fn) => (await sesionConBloqueo(clave, true, fn)) as never,
-      siLibre: (clave, fn) => sesionConBloqueo(clave, false, fn),
-      cerrar: async () => {
-        await raiz.destroy();
-      },
-      sqlite: null,
+  return conContexto('postgres', raiz, (fn) => raiz.transaction().execute(fn), bloquearEscritura, {
+    conBloqueo: async (clave, fn) => (await sesionConBloqueo(clave, true, fn)) as never,
+    siLibre: (clave, fn) => sesionConBloqueo(clave, false, fn),
+    cerrar: async () => {
+      await raiz.destroy();
     },
-  );
+    sqlite: null,
+  });
 }
 
 /** `DATABASE_URL` chooses PostgreSQL; without it, SQLite at the given file. */
@@ -150,6 +167,10 @@ export async function abrirBase(opciones: {
 }
 
 /** `escribir(ctx, async () => …)`: a write transaction (see `BaseDeDatos.escribir`). */
-export function escribir<T>(en: { readonly base: BaseDeDatos }, fn: () => Promise<T>): Promise<T> {
-  return en.base.escribir(fn);
+export function escribir<T>(
+  en: { readonly base: BaseDeDatos },
+  fn: () => Promise<T>,
+  sobre?: readonly string[],
+): Promise<T> {
+  return en.base.escribir(fn, sobre);
 }

@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
+import type { Bloquear } from './index';
 import type { Migracion } from './migraciones';
 import { ESQUEMA_BASE, NOMBRE_BASE } from './postgres_base';
 import type { DB } from './schema';
@@ -16,6 +17,8 @@ export const BLOQUEO = {
   sembrado: 7_301_002,
   escritura: 7_301_003,
   limpieza: 7_301_004,
+  /** With a hash of the thing's name as the second key. */
+  cosas: 7_301_005,
 } as const;
 
 export function kyselyPostgres(url: string, max = 10): { db: Kysely<DB>; pool: pg.Pool } {
@@ -74,7 +77,25 @@ export async function migrarPostgres(
   return aplicadas;
 }
 
-/** Takes the transaction-scoped lock that serialises check-then-write transactions. */
-export async function bloquearEscritura(trx: Kysely<DB>): Promise<void> {
-  await sql`SELECT pg_advisory_xact_lock(${BLOQUEO.escritura})`.execute(trx);
-}
+/**
+ * The write lock, as transaction-scoped advisory locks: the whole database's is the exclusive
+ * form of one key; a rule about some things takes that key shared (so it still waits for a
+ * whole-database write, such as deleting an account) and one exclusive key per thing, in
+ * sorted order so two rules never wait on each other in a circle.
+ */
+export const bloquearEscritura: Bloquear = async (t, sobre) => {
+  if (t.lock === 'todo') return;
+  if (sobre === undefined) {
+    await sql`SELECT pg_advisory_xact_lock(${BLOQUEO.escritura})`.execute(t.db);
+    t.lock = 'todo';
+    return;
+  }
+  if (t.lock === 'ninguno') {
+    await sql`SELECT pg_advisory_xact_lock_shared(${BLOQUEO.escritura})`.execute(t.db);
+    t.lock = 'parte';
+  }
+  for (const clave of [...new Set(sobre)].filter((c) => !t.claves.has(c)).sort()) {
+    await sql`SELECT pg_advisory_xact_lock(${BLOQUEO.cosas}, hashtext(${clave}))`.execute(t.db);
+    t.claves.add(clave);
+  }
+};

@@ -12,7 +12,13 @@ import {
 } from '../mercado/tipos';
 import { notificarAhora } from '../notificaciones/notificar';
 import { exigirCuentaActiva } from '../usuarios/eliminar';
-import { type EstadoFlete, type FleteFila, fleteFila, tieneLaCarga } from './registros';
+import {
+  type EstadoFlete,
+  type FleteFila,
+  fleteFila,
+  sobreElFlete,
+  tieneLaCarga,
+} from './registros';
 import { nombreEnFlete, recorrido } from './textos';
 
 // Every step of a freight is one write transaction that takes the lock before it reads, so two
@@ -185,43 +191,50 @@ export async function proponerFlete(ctx: AppContext, yo: string, b: Propuesta): 
       referenciaId: id,
     });
     return f;
-  });
+  }, [`solicitud:${b.solicitud_id}`]);
 }
 
 /** Each party confirms only its own side; the agreement of both takes the load. */
 export async function confirmarFlete(ctx: AppContext, id: string, yo: string): Promise<FleteFila> {
-  return escribir(ctx, async () => {
-    const f = await fleteDeParte(ctx, id, yo);
-    if (f.estado !== 'pendiente')
-      throw new HttpError(409, 'Solo se puede confirmar un flete pendiente.');
-    const soyProductor = f.productor_id === yo;
-    const yaEstaba = soyProductor ? f.confirmado_productor === 1 : f.confirmado_transportista === 1;
-    if (yaEstaba) return f;
-    if (await cargaTomadaPorOtro(ctx, f.solicitud_id, f.id)) {
-      throw new HttpError(409, CARGA_YA_ACORDADA);
-    }
-    const actualizado_en = ctx.now().toISOString();
-    await ctx.db
-      .updateTable('fletes')
-      .set(
-        soyProductor
-          ? { confirmado_productor: 1, actualizado_en }
-          : { confirmado_transportista: 1, actualizado_en },
-      )
-      .where('id', '=', id)
-      .execute();
-    const g = await releer(ctx, id);
-    const ambos = g.confirmado_productor === 1 && g.confirmado_transportista === 1;
-    if (ambos) await cancelarLasDemas(ctx, g);
-    await notificarAhora(ctx, {
-      usuarioId: soyProductor ? f.transportista_id : f.productor_id,
-      tipo: 'flete_confirmado',
-      titulo: 'Acuerdo confirmado',
-      cuerpo: `${nombreEnFlete(g, yo)} confirmó el flete ${recorrido(g)}.${ambos ? ' Ya pueden arrancar el viaje.' : ''}`,
-      referenciaId: id,
-    });
-    return g;
-  });
+  const sobre = sobreElFlete(await fleteDeParte(ctx, id, yo));
+  return escribir(
+    ctx,
+    async () => {
+      const f = await fleteDeParte(ctx, id, yo);
+      if (f.estado !== 'pendiente')
+        throw new HttpError(409, 'Solo se puede confirmar un flete pendiente.');
+      const soyProductor = f.productor_id === yo;
+      const yaEstaba = soyProductor
+        ? f.confirmado_productor === 1
+        : f.confirmado_transportista === 1;
+      if (yaEstaba) return f;
+      if (await cargaTomadaPorOtro(ctx, f.solicitud_id, f.id)) {
+        throw new HttpError(409, CARGA_YA_ACORDADA);
+      }
+      const actualizado_en = ctx.now().toISOString();
+      await ctx.db
+        .updateTable('fletes')
+        .set(
+          soyProductor
+            ? { confirmado_productor: 1, actualizado_en }
+            : { confirmado_transportista: 1, actualizado_en },
+        )
+        .where('id', '=', id)
+        .execute();
+      const g = await releer(ctx, id);
+      const ambos = g.confirmado_productor === 1 && g.confirmado_transportista === 1;
+      if (ambos) await cancelarLasDemas(ctx, g);
+      await notificarAhora(ctx, {
+        usuarioId: soyProductor ? f.transportista_id : f.productor_id,
+        tipo: 'flete_confirmado',
+        titulo: 'Acuerdo confirmado',
+        cuerpo: `${nombreEnFlete(g, yo)} confirmó el flete ${recorrido(g)}.${ambos ? ' Ya pueden arrancar el viaje.' : ''}`,
+        referenciaId: id,
+      });
+      return g;
+    },
+    sobre,
+  );
 }
 
 /** The carrier starts the trip or marks it delivered. */
@@ -231,62 +244,67 @@ export async function avanzarFlete(
   yo: string,
   estado: EstadoFlete,
 ): Promise<FleteFila> {
-  return escribir(ctx, async () => {
-    const f = await fleteDeParte(ctx, id, yo);
-    if (f.transportista_id !== yo) {
-      throw new HttpError(403, 'Solo el transportista puede cambiar el estado del flete.');
-    }
-    if (SIGUIENTE[f.estado] !== estado) {
-      throw new HttpError(
-        409,
-        `No se puede pasar el flete de «${NOMBRE_ESTADO[f.estado] ?? f.estado}» a «${NOMBRE_ESTADO[estado]}».`,
-      );
-    }
-    if (
-      estado === 'en_curso' &&
-      !(f.confirmado_productor === 1 && f.confirmado_transportista === 1)
-    ) {
-      throw new HttpError(
-        409,
-        'Las dos partes tienen que confirmar el acuerdo antes de arrancar el viaje.',
-      );
-    }
-    if (await cargaTomadaPorOtro(ctx, f.solicitud_id, f.id)) {
-      throw new HttpError(409, CARGA_YA_ACORDADA);
-    }
-    const ahora = ctx.now().toISOString();
-    await ctx.db
-      .updateTable('fletes')
-      .set({
-        estado,
-        actualizado_en: ahora,
-        ...(estado === 'en_curso' ? { iniciado_en: ahora } : {}),
-      })
-      .where('id', '=', id)
-      .execute();
-    // A load on its way (or delivered) stops taking offers.
-    await ctx.db
-      .updateTable('solicitudes')
-      .set({ estado: estado === 'en_curso' ? SOLICITUD_ASIGNADA : SOLICITUD_COMPLETADA })
-      .where('id', '=', f.solicitud_id)
-      .execute();
-    const g = await releer(ctx, id);
-    if (estado === 'en_curso') await cancelarLasDemas(ctx, g);
-    const nombre = nombreEnFlete(g, yo);
-    await notificarAhora(ctx, {
-      usuarioId: f.productor_id,
-      tipo: 'flete_estado',
-      ...(estado === 'en_curso'
-        ? {
-            titulo: 'Tu carga está en viaje',
-            cuerpo: `${nombre} arrancó el viaje ${recorrido(g)}. Podés seguirlo en el mapa.`,
-          }
-        : {
-            titulo: 'Carga entregada',
-            cuerpo: `${nombre} marcó como entregada tu carga ${recorrido(g)}. Ya podés calificarlo.`,
-          }),
-      referenciaId: id,
-    });
-    return g;
-  });
+  const sobre = sobreElFlete(await fleteDeParte(ctx, id, yo));
+  return escribir(
+    ctx,
+    async () => {
+      const f = await fleteDeParte(ctx, id, yo);
+      if (f.transportista_id !== yo) {
+        throw new HttpError(403, 'Solo el transportista puede cambiar el estado del flete.');
+      }
+      if (SIGUIENTE[f.estado] !== estado) {
+        throw new HttpError(
+          409,
+          `No se puede pasar el flete de «${NOMBRE_ESTADO[f.estado] ?? f.estado}» a «${NOMBRE_ESTADO[estado]}».`,
+        );
+      }
+      if (
+        estado === 'en_curso' &&
+        !(f.confirmado_productor === 1 && f.confirmado_transportista === 1)
+      ) {
+        throw new HttpError(
+          409,
+          'Las dos partes tienen que confirmar el acuerdo antes de arrancar el viaje.',
+        );
+      }
+      if (await cargaTomadaPorOtro(ctx, f.solicitud_id, f.id)) {
+        throw new HttpError(409, CARGA_YA_ACORDADA);
+      }
+      const ahora = ctx.now().toISOString();
+      await ctx.db
+        .updateTable('fletes')
+        .set({
+          estado,
+          actualizado_en: ahora,
+          ...(estado === 'en_curso' ? { iniciado_en: ahora } : {}),
+        })
+        .where('id', '=', id)
+        .execute();
+      // A load on its way (or delivered) stops taking offers.
+      await ctx.db
+        .updateTable('solicitudes')
+        .set({ estado: estado === 'en_curso' ? SOLICITUD_ASIGNADA : SOLICITUD_COMPLETADA })
+        .where('id', '=', f.solicitud_id)
+        .execute();
+      const g = await releer(ctx, id);
+      if (estado === 'en_curso') await cancelarLasDemas(ctx, g);
+      const nombre = nombreEnFlete(g, yo);
+      await notificarAhora(ctx, {
+        usuarioId: f.productor_id,
+        tipo: 'flete_estado',
+        ...(estado === 'en_curso'
+          ? {
+              titulo: 'Tu carga está en viaje',
+              cuerpo: `${nombre} arrancó el viaje ${recorrido(g)}. Podés seguirlo en el mapa.`,
+            }
+          : {
+              titulo: 'Carga entregada',
+              cuerpo: `${nombre} marcó como entregada tu carga ${recorrido(g)}. Ya podés calificarlo.`,
+            }),
+        referenciaId: id,
+      });
+      return g;
+    },
+    sobre,
+  );
 }

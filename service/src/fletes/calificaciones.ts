@@ -75,7 +75,8 @@ export async function calificarFlete(
         calificaciones_total = (SELECT COUNT(*) FROM calificaciones WHERE calificado_id = ${calificado})
       WHERE id = ${calificado}`.execute(ctx.db);
     return true;
-  });
+    // One rated user's summary is rewritten by one rating at a time.
+  }, [`usuario:${calificado}`]);
   if (!hecha) throw new HttpError(409, 'Ya calificaste este flete.');
   return calificacionJson((await seleccion(ctx).where('c.id', '=', nueva).executeTakeFirst())!);
 }

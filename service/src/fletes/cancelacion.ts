@@ -5,7 +5,7 @@ import { escribir } from '../db';
 import { HttpError } from '../http/errors';
 import { SOLICITUD_ABIERTA, SOLICITUD_ASIGNADA } from '../mercado/tipos';
 import { notificar } from '../notificaciones/notificar';
-import { type FleteFila, fleteFila, tieneLaCarga } from './registros';
+import { type FleteFila, fleteFila, sobreElFlete, tieneLaCarga } from './registros';
 import { nombreEnFlete, recorrido } from './textos';
 
 export const MAX_MOTIVO = 200;
@@ -53,23 +53,27 @@ export async function cancelarFlete(
   motivo: string | null,
 ): Promise<FleteFila> {
   const ahora = ctx.now().toISOString();
-  const hecho = await escribir(ctx, async () => {
-    const r = await ctx.db
-      .updateTable('fletes')
-      .set({
-        estado: 'cancelado',
-        cancelado_por: yo,
-        motivo_cancelacion: motivo,
-        cancelado_en: ahora,
-        actualizado_en: ahora,
-      })
-      .where('id', '=', f.id)
-      .where('estado', '=', 'pendiente')
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0) return false;
-    await reabrirSolicitudSiLibre(ctx, f.solicitud_id);
-    return true;
-  });
+  const hecho = await escribir(
+    ctx,
+    async () => {
+      const r = await ctx.db
+        .updateTable('fletes')
+        .set({
+          estado: 'cancelado',
+          cancelado_por: yo,
+          motivo_cancelacion: motivo,
+          cancelado_en: ahora,
+          actualizado_en: ahora,
+        })
+        .where('id', '=', f.id)
+        .where('estado', '=', 'pendiente')
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) === 0) return false;
+      await reabrirSolicitudSiLibre(ctx, f.solicitud_id);
+      return true;
+    },
+    sobreElFlete(f),
+  );
   if (!hecho) throw new HttpError(409, 'Solo se puede cancelar un flete pendiente.');
   const g = (await fleteFila(ctx, f.id)) as FleteFila;
   await notificar(ctx, {

@@ -131,7 +131,7 @@ export async function informarLote(
     }
     if (nuevas.length > 0) await ctx.db.insertInto('posiciones_flete').values(nuevas).execute();
     return nuevas.length;
-  });
+  }, [`flete:${id}`]);
 }
 
 /** The trip's track for either party, in the order the points were taken. */

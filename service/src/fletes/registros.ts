@@ -116,3 +116,11 @@ export function fleteJson(f: FleteFila, yo: string): Record<string, unknown> {
     creado_en: f.creado_en,
   };
 }
+
+/**
+ * What a change to a freight locks: the freight, and its load request, since every rule about
+ * one load (one truck per load, the other offers cancelled) reads the load's other freights.
+ */
+export function sobreElFlete(f: { id: string; solicitud_id: string }): string[] {
+  return [`flete:${f.id}`, `solicitud:${f.solicitud_id}`];
+}

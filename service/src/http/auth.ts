@@ -149,7 +149,8 @@ export async function emitirTokens(
       })
       .execute();
     return id;
-  });
+    // New rows only: nothing read decides them.
+  }, []);
   return {
     access_token: await firmarAccessToken(ctx, { ...usuario, sesionId: sesion }),
     refresh_token: refresh,
@@ -230,7 +231,8 @@ export function consumirRefreshToken(
     // A token from before sessions were recorded starts one.
     const sesionId = row.sesion_id ?? (await abrirSesion(ctx, row.usuario_id));
     return { usuarioId: row.usuario_id, sesionId };
-  });
+    // Copies of one token presented together: one at a time.
+  }, [`refresh:${sha256(refresh)}`]);
 }
 
 /** Logout: ends the session the refresh token belongs to. */
@@ -241,7 +243,7 @@ export async function revocarRefreshToken(ctx: AppContext, refresh: string): Pro
     if (!row) return;
     if (row.sesion_id) await terminarSesiones(ctx, { sesion: row.sesion_id }, ahora);
     else await revocarToken(ctx, row.id, ahora);
-  });
+  }, [`refresh:${sha256(refresh)}`]);
 }
 
 /** Ends every session of the user (password changed or reset, account deleted). */

@@ -153,7 +153,8 @@ export async function crearRuta(
         .execute();
     }
     await indexarPuntos(ctx, id, puntos);
-  });
+    // New rows only; the checks above are about the caller's own vehicle and papers.
+  }, []);
   avisarDespues(ctx, { tipo: 'ruta', id, usuarioId, puntos, fecha: r.fecha_viaje });
   return id;
 }
@@ -169,10 +170,11 @@ export async function indexarPuntos(
 ): Promise<void> {
   if (puntos.length === 0) return;
   const normas = puntos.map((p) => normalizar(p.direccion));
-  // Each text once: PostgreSQL refuses to update one row twice in a statement.
+  // Each text once: PostgreSQL refuses to update one row twice in a statement. In one order,
+  // so two routes published at once lock shared place names in the same order.
   const direcciones = await ctx.db
     .insertInto('direcciones')
-    .values([...new Set(normas)].map((norm) => ({ norm })))
+    .values([...new Set(normas)].sort().map((norm) => ({ norm })))
     .onConflict((oc) => oc.column('norm').doUpdateSet((eb) => ({ norm: eb.ref('excluded.norm') })))
     .returning(['id', 'norm'])
     .execute();

@@ -111,7 +111,7 @@ export async function notificarATodos(
         )
         .execute();
     }
-  });
+  }, []);
   for (const tanda of tandas) {
     const dispositivos = await ctx.db
       .selectFrom('dispositivos')

@@ -34,7 +34,8 @@ export async function crearUsuario(ctx: AppContext, fila: FilaUsuario): Promise<
           })
           .execute();
       }
-    });
+      // The unique e-mail settles two sign-ups racing: nothing to lock.
+    }, []);
   } catch (e) {
     // Two sign-ups racing for the same e-mail: the unique index decides.
     if (esDuplicado(e)) throw new HttpError(409, EMAIL_TOMADO);
