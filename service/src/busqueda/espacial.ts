@@ -98,9 +98,14 @@ const puntosTexto = (union: string) => (e: Texto, extra: string) =>
 
 // Nearest first, so the index itself is walked and the count stops at the limit (a bitmap scan
 // would first collect every entry in the box).
-const contarPuntosGeo = (e: Radio, max: number) =>
-  sql`(SELECT COUNT(*) FROM (SELECT 1 FROM ruta_puntos p WHERE ${cercaGeo('p.geo', e)}
-    ORDER BY p.geo <-> ${puntoGeo(e)} LIMIT ${max + 1}) x)`;
+function contarGeo(o: Radio | null, d: Radio | null, max: number): Fragmento {
+  const cerca = o ?? (d as Radio);
+  const desde =
+    o && d
+      ? sql`ruta_tramos t WHERE ${cercaGeo('t.o_geo', o)} AND ${cercaGeo('t.d_geo', d)} ORDER BY t.o_geo`
+      : sql`ruta_puntos t WHERE ${cercaGeo('t.geo', cerca)} ORDER BY t.geo`;
+  return sql`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${desde} <-> ${puntoGeo(cerca)} LIMIT ${max + 1}) x`;
+}
 
 export const INDICE: Record<Motor, IndiceDeRutas> = {
   sqlite: {
@@ -135,11 +140,7 @@ export const INDICE: Record<Motor, IndiceDeRutas> = {
       sql`SELECT DISTINCT t.ruta_id FROM ruta_tramos t
         WHERE ${cercaGeo('t.o_geo', o)} AND ${cercaGeo('t.d_geo', d)}
         AND ${distancia('t.o_lat', 't.o_lng', o)} AND ${distancia('t.d_lat', 't.d_lng', d)}`,
-    // The pair index is slow to count through; the points of the rarer end tell as well.
-    contar: (o, d, max) =>
-      o && d
-        ? sql`SELECT LEAST(${contarPuntosGeo(o, max)}, ${contarPuntosGeo(d, max)}) AS n`
-        : sql`SELECT ${contarPuntosGeo((o ?? d) as Radio, max)} AS n`,
+    contar: contarGeo,
     // An array built first: the planner cannot turn it into a walk of every open route.
     desdeCandidatos: (sub) =>
       sql`(SELECT unnest(ARRAY(${sub})) AS ruta_id) c JOIN rutas r ON r.id = c.ruta_id`,
