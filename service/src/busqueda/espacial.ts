@@ -59,6 +59,8 @@ export interface IndiceDeRutas {
   porFecha: Fragmento;
   /** The goods type is among the route's accepted ones (a JSON array text). */
   acepta(tipo: string): Fragmento;
+  /** Ends the per-route subquery of the walk so it stays one (looked up by the route's id). */
+  porCadaRuta: Fragmento;
 }
 
 // SQLite: the boxes are R*Tree rows, so containment in the searched box is the index test.
@@ -130,6 +132,7 @@ export const INDICE: Record<Motor, IndiceDeRutas> = {
     porFecha: sql`rutas r INDEXED BY rutas_abiertas`,
     acepta: (tipo) =>
       sql`EXISTS (SELECT 1 FROM json_each(r.tipos_mercaderia) t WHERE t.value = ${tipo})`,
+    porCadaRuta: sql``,
   },
   postgres: {
     puntosCerca: (e, extra) =>
@@ -146,5 +149,8 @@ export const INDICE: Record<Motor, IndiceDeRutas> = {
       sql`(SELECT unnest(ARRAY(${sub})) AS ruta_id) c JOIN rutas r ON r.id = c.ruta_id`,
     porFecha: sql`rutas r`,
     acepta: (tipo) => sql`r.tipos_mercaderia::jsonb @> jsonb_build_array(CAST(${tipo} AS TEXT))`,
+    // OFFSET 0 keeps EXISTS a subplan run per route in date order: turned into a join, the
+    // planner misjudges how many rows fall in the boxes and scans the whole table instead.
+    porCadaRuta: sql` OFFSET 0`,
   },
 };

@@ -78,16 +78,17 @@ async function muchosCandidatos(ctx: AppContext, o: Lado | null, d: Lado | null)
 }
 
 /** The same match as `candidatos`, as a condition on one route `r`, for the date-order walk. */
-function condicionRuta(o: Lado | null, d: Lado | null): Fragmento {
+function condicionRuta(ix: IndiceDeRutas, o: Lado | null, d: Lado | null): Fragmento {
+  const fin = ix.porCadaRuta;
   if (o && d) {
     if (o.tipo === 'radio' && d.tipo === 'radio') {
-      return sql`EXISTS (SELECT 1 FROM ruta_tramos t WHERE t.ruta_id = r.id AND ${tramoEnCajas(o, d)})`;
+      return sql`EXISTS (SELECT 1 FROM ruta_tramos t WHERE t.ruta_id = r.id AND ${tramoEnCajas(o, d)}${fin})`;
     }
     return sql`EXISTS (SELECT 1 FROM ruta_puntos a JOIN ruta_puntos b ON b.ruta_id = a.ruta_id AND b.secuencia > a.secuencia
-      WHERE a.ruta_id = r.id AND ${condicionPunto('a', o)} AND ${condicionPunto('b', d)})`;
+      WHERE a.ruta_id = r.id AND ${condicionPunto('a', o)} AND ${condicionPunto('b', d)}${fin})`;
   }
   const e = (o ?? d) as Lado;
-  return sql`EXISTS (SELECT 1 FROM ruta_puntos p WHERE p.ruta_id = r.id AND ${crudo(o ? 'p.ultimo = 0' : 'p.secuencia > 0')} AND ${condicionPunto('p', e)})`;
+  return sql`EXISTS (SELECT 1 FROM ruta_puntos p WHERE p.ruta_id = r.id AND ${crudo(o ? 'p.ultimo = 0' : 'p.secuencia > 0')} AND ${condicionPunto('p', e)}${fin})`;
 }
 
 /**
@@ -118,7 +119,7 @@ async function idsDeRutas(
     conds.push(sql`r.capacidad_disponible_kg >= ${f.capacidad_minima}`);
   }
   if (f.tipo_mercaderia) conds.push(ix.acepta(f.tipo_mercaderia));
-  if (recorrer && (o || d)) conds.push(condicionRuta(o, d));
+  if (recorrer && (o || d)) conds.push(condicionRuta(ix, o, d));
   let desde: Fragmento;
   if (soloRuta !== undefined) {
     conds.push(sql`r.id = ${soloRuta}`);
