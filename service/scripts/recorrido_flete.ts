@@ -24,6 +24,19 @@ const PASSWORD = 'camion verde del norte';
 const ROSARIO = { direccion: 'Rosario, Santa Fe', lat: -32.9442, lng: -60.6505 };
 const CORDOBA = { direccion: 'Córdoba, Córdoba', lat: -31.4201, lng: -64.1888 };
 const VILLA_MARIA = { direccion: 'Villa María, Córdoba', lat: -32.4075, lng: -63.2402 };
+
+/**
+ * The same trip shape moved by whole steps of ~65 km for each walk, so many walks at once do
+ * not all search (and page through) one growing set of routes.
+ */
+function desplazado(l: { direccion: string; lat: number; lng: number }, i: number) {
+  const paso = 0.6;
+  return {
+    direccion: `${l.direccion} (${i % 200})`,
+    lat: l.lat + ((i % 20) - 10) * paso * 0.5,
+    lng: l.lng + ((Math.floor(i / 20) % 10) - 5) * paso,
+  };
+}
 const POSICIONES = 4;
 
 const enDias = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -57,31 +70,34 @@ export async function recorrerFlete(
   aprobar: (usuarioId: string) => Promise<void>,
   i: number,
 ): Promise<Recorrido> {
+  const origen = desplazado(ROSARIO, i);
+  const destino = desplazado(CORDOBA, i);
+  const parada = desplazado(VILLA_MARIA, i);
   const c = await cuenta(pedir, 'transportista');
   const p = await cuenta(pedir, 'productor');
   await aprobar(c.id);
   const ruta = await pedir('POST', '/rutas', c.token, {
-    origen_direccion: ROSARIO.direccion,
-    origen_lat: ROSARIO.lat,
-    origen_lng: ROSARIO.lng,
-    destino_direccion: CORDOBA.direccion,
-    destino_lat: CORDOBA.lat,
-    destino_lng: CORDOBA.lng,
+    origen_direccion: origen.direccion,
+    origen_lat: origen.lat,
+    origen_lng: origen.lng,
+    destino_direccion: destino.direccion,
+    destino_lat: destino.lat,
+    destino_lng: destino.lng,
     fecha_viaje: enDias(3 + (i % 5)),
     capacidad_disponible_kg: 12000,
     tipos_mercaderia_aceptados: ['granos'],
-    paradas: [{ orden: 1, ...VILLA_MARIA }],
+    paradas: [{ orden: 1, ...parada }],
   });
   esperar('ruta', ruta, 201);
   const carga = await pedir('POST', '/solicitudes', p.token, {
     tipo_mercaderia: 'granos',
     cantidad_kg: 8000,
-    origen_direccion: ROSARIO.direccion,
-    origen_lat: ROSARIO.lat,
-    origen_lng: ROSARIO.lng,
-    destino_direccion: VILLA_MARIA.direccion,
-    destino_lat: VILLA_MARIA.lat,
-    destino_lng: VILLA_MARIA.lng,
+    origen_direccion: origen.direccion,
+    origen_lat: origen.lat,
+    origen_lng: origen.lng,
+    destino_direccion: parada.direccion,
+    destino_lat: parada.lat,
+    destino_lng: parada.lng,
     fecha_deseada: enDias(5),
   });
   esperar('solicitud', carga, 201);
@@ -90,10 +106,10 @@ export async function recorrerFlete(
   let encontrada = false;
   for (let pagina = 0; !encontrada; pagina++) {
     const q = new URLSearchParams({
-      origen_lat: String(ROSARIO.lat),
-      origen_lng: String(ROSARIO.lng),
-      destino_lat: String(VILLA_MARIA.lat),
-      destino_lng: String(VILLA_MARIA.lng),
+      origen_lat: String(origen.lat),
+      origen_lng: String(origen.lng),
+      destino_lat: String(parada.lat),
+      destino_lng: String(parada.lng),
       radio_km: '30',
       limite: '50',
       offset: String(pagina * 50),
@@ -134,8 +150,8 @@ export async function recorrerFlete(
   );
   for (let k = 0; k < POSICIONES; k++) {
     const r = await pedir('POST', `/fletes/${id}/posiciones`, c.token, {
-      lat: ROSARIO.lat + k * 0.05,
-      lng: ROSARIO.lng - k * 0.05,
+      lat: origen.lat + k * 0.05,
+      lng: origen.lng - k * 0.05,
       precision_m: 10,
     });
     esperar('posición', r, 201);

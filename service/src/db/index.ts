@@ -3,7 +3,13 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { type Kysely, sql } from 'kysely';
 
 import { cargarMigraciones, migrar } from './migraciones';
-import { BLOQUEO, bloquearEscritura, kyselyPostgres, migrarPostgres } from './postgres';
+import {
+  BLOQUEO,
+  bloquearEscritura,
+  kyselyPostgres,
+  migrarPostgres,
+  transaccionPostgres,
+} from './postgres';
 import type { DB } from './schema';
 import { abrirSqlite, kyselySqlite, type Sqlite } from './sqlite';
 
@@ -54,10 +60,16 @@ export interface Transaccion {
 /** Takes, inside the transaction, what `sobre` needs and it does not hold yet. */
 export type Bloquear = (t: Transaccion, sobre: readonly string[] | undefined) => Promise<void>;
 
+/** Opens a root write transaction holding what `sobre` needs, and runs `fn` in it. */
+type Abrir = <T>(
+  sobre: readonly string[] | undefined,
+  fn: (t: Transaccion) => Promise<T>,
+) => Promise<T>;
+
 function conContexto(
   motor: Motor,
   raiz: Kysely<DB>,
-  transaccion: (fn: (trx: Kysely<DB>) => Promise<unknown>) => Promise<unknown>,
+  transaccion: Abrir,
   bloquear: Bloquear,
   resto: Pick<BaseDeDatos, 'conBloqueo' | 'siLibre' | 'cerrar' | 'sqlite'>,
 ): BaseDeDatos {
@@ -73,11 +85,7 @@ function conContexto(
         await bloquear(abierta, sobre);
         return fn();
       }
-      return (await transaccion(async (db) => {
-        const t: Transaccion = { db, lock: 'ninguno', claves: new Set() };
-        await bloquear(t, sobre);
-        return actual.run(t, fn);
-      })) as T;
+      return transaccion(sobre, (t) => actual.run(t, fn));
     },
     fuera: (fn) => actual.exit(fn),
     ...resto,
@@ -94,11 +102,11 @@ export function abrirBaseSqlite(file: string): BaseDeDatos {
     raiz,
     // One connection: holding it keeps every other query of this process waiting, and
     // BEGIN IMMEDIATE keeps other processes' writers out.
-    (fn) =>
+    (_sobre, fn) =>
       raiz.connection().execute(async (conn) => {
         await sql`BEGIN IMMEDIATE`.execute(conn);
         try {
-          const r = await fn(conn);
+          const r = await fn({ db: conn, lock: 'todo', claves: new Set() });
           await sql`COMMIT`.execute(conn);
           return r;
         } catch (e) {
@@ -146,7 +154,7 @@ export async function abrirBasePostgres(url: string, poolMax?: number): Promise<
       c.release();
     }
   };
-  return conContexto('postgres', raiz, (fn) => raiz.transaction().execute(fn), bloquearEscritura, {
+  return conContexto('postgres', raiz, transaccionPostgres(raiz), bloquearEscritura, {
     conBloqueo: async (clave, fn) => (await sesionConBloqueo(clave, true, fn)) as never,
     siLibre: (clave, fn) => sesionConBloqueo(clave, false, fn),
     cerrar: async () => {

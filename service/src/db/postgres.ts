@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
-import type { Bloquear } from './index';
+import type { Bloquear, Transaccion } from './index';
 import type { Migracion } from './migraciones';
 import { ESQUEMA_BASE, NOMBRE_BASE } from './postgres_base';
 import type { DB } from './schema';
@@ -77,25 +77,64 @@ export async function migrarPostgres(
   return aplicadas;
 }
 
+/** A 32-bit hash of a thing's name, as the second key of its lock (FNV-1a). */
+export function claveDeBloqueo(clave: string): number {
+  let h = 0x811c9dc5;
+  for (const b of Buffer.from(clave, 'utf8')) h = Math.imul(h ^ b, 0x01000193);
+  return h | 0;
+}
+
 /**
  * The write lock, as transaction-scoped advisory locks: the whole database's is the exclusive
  * form of one key; a rule about some things takes that key shared (so it still waits for a
  * whole-database write, such as deleting an account) and one exclusive key per thing, in
- * sorted order so two rules never wait on each other in a circle.
+ * sorted order so two rules never wait on each other in a circle. Returns the statement that
+ * takes what `t` lacks (only integers in it), or null, and records it as held.
  */
-export const bloquearEscritura: Bloquear = async (t, sobre) => {
-  if (t.lock === 'todo') return;
+export function sentenciaDeBloqueo(
+  t: Transaccion,
+  sobre: readonly string[] | undefined,
+): string | null {
+  if (t.lock === 'todo') return null;
   if (sobre === undefined) {
-    await sql`SELECT pg_advisory_xact_lock(${BLOQUEO.escritura})`.execute(t.db);
     t.lock = 'todo';
-    return;
+    return `SELECT pg_advisory_xact_lock(${BLOQUEO.escritura})`;
   }
+  const llamadas: string[] = [];
   if (t.lock === 'ninguno') {
-    await sql`SELECT pg_advisory_xact_lock_shared(${BLOQUEO.escritura})`.execute(t.db);
+    llamadas.push(`pg_advisory_xact_lock_shared(${BLOQUEO.escritura})`);
     t.lock = 'parte';
   }
   for (const clave of [...new Set(sobre)].filter((c) => !t.claves.has(c)).sort()) {
-    await sql`SELECT pg_advisory_xact_lock(${BLOQUEO.cosas}, hashtext(${clave}))`.execute(t.db);
+    llamadas.push(`pg_advisory_xact_lock(${BLOQUEO.cosas}, ${claveDeBloqueo(clave)})`);
     t.claves.add(clave);
   }
+  return llamadas.length > 0 ? `SELECT ${llamadas.join(', ')}` : null;
+}
+
+/** Inside an open transaction: takes what a joining rule adds. */
+export const bloquearEscritura: Bloquear = async (t, sobre) => {
+  const sentencia = sentenciaDeBloqueo(t, sobre);
+  if (sentencia) await sql.raw(sentencia).execute(t.db);
 };
+
+/**
+ * A write transaction whose BEGIN and first locks travel in one round trip (a simple query:
+ * no parameters, only the integers above).
+ */
+export function transaccionPostgres(raiz: Kysely<DB>) {
+  return <T>(sobre: readonly string[] | undefined, fn: (t: Transaccion) => Promise<T>) =>
+    raiz.connection().execute(async (conn) => {
+      const t: Transaccion = { db: conn, lock: 'ninguno', claves: new Set() };
+      const bloqueo = sentenciaDeBloqueo(t, sobre);
+      await sql.raw(bloqueo ? `BEGIN; ${bloqueo}` : 'BEGIN').execute(conn);
+      try {
+        const r = await fn(t);
+        await sql`COMMIT`.execute(conn);
+        return r;
+      } catch (e) {
+        await sql`ROLLBACK`.execute(conn).catch(() => {});
+        throw e;
+      }
+    });
+}
