@@ -6,11 +6,9 @@
 //
 //   npm run bench:service -- [--engine sqlite|postgres|both] [--rutas 10000,100000]
 //                            [--concurrency 1,8] [--consultas 300] [--procesos 3] [--sin-publicar]
-//                            [--recorridos 200] [--sin-busquedas]
+//                            [--sin-busquedas]
 //
-// With --recorridos, whole freights are also walked through HTTP by the concurrent clients (sign-up,
-// route, search, chat, proposal, confirmation, trip with positions, delivery, ratings), and the
-// throughput of both deployments compared.
+// The throughput of whole freights on both deployments is `npm run bench:flete`.
 //
 // PostgreSQL comes from DATABASE_URL or TEST_DATABASE_URL (a database is created there for the
 // run and dropped after), else from a private cluster started with scripts/postgres.mjs.
@@ -47,7 +45,6 @@ const { values: opciones } = parseArgs({
     procesos: { type: 'string' },
     'sin-publicar': { type: 'boolean', default: false },
     'sin-busquedas': { type: 'boolean', default: false },
-    recorridos: { type: 'string' },
   },
 });
 
@@ -66,7 +63,6 @@ const TAMANIOS = lista(opciones.rutas, [Number(process.env.BENCH_RUTAS ?? 100_00
 const CONCURRENCIAS = lista(opciones.concurrency, [1]);
 const CONSULTAS = Number(opciones.consultas ?? process.env.BENCH_CONSULTAS ?? 300);
 const PROCESOS_PG = Number(opciones.procesos ?? 3);
-const RECORRIDOS = Number(opciones.recorridos ?? 0);
 const BUSQUEDAS = Number(process.env.BENCH_BUSQUEDAS ?? 10_000);
 const PUBLICACIONES = Number(process.env.BENCH_PUBLICACIONES ?? 200);
 const JWT_SECRET = randomBytes(32).toString('hex');
@@ -445,145 +441,6 @@ async function publicaciones(e: Entorno, publicador: string): Promise<void> {
   }
 }
 
-/** One HTTP client of the walk: JSON in and out, spread over the processes. */
-function cliente(urls: string[]) {
-  let turno = 0;
-  return async (
-    metodo: 'GET' | 'POST' | 'PUT',
-    ruta: string,
-    token: string | null,
-    cuerpo?: object,
-  ): Promise<Record<string, any>> => {
-    const res = await fetch(`${urls[turno++ % urls.length]}${ruta}`, {
-      method: metodo,
-      headers: {
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(cuerpo ? { 'content-type': 'application/json' } : {}),
-      },
-      body: cuerpo ? JSON.stringify(cuerpo) : undefined,
-    });
-    const texto = await res.text();
-    if (res.status >= 300) throw new Error(`${metodo} ${ruta}: ${res.status} ${texto}`);
-    return texto ? (JSON.parse(texto) as Record<string, any>) : {};
-  };
-}
-
-/**
- * Whole freights, `RECORRIDOS` of them, walked by `clientes` concurrent clients: two sign-ups,
- * the carrier's papers approved (as an operator would), route and load published, a search,
- * a chat, the proposal and its confirmation, the trip with its positions, delivery, ratings.
- * Returns freights per second and requests per second.
- */
-async function recorrer(
-  e: Entorno,
-  urls: string[],
-  clientes: number,
-): Promise<{ porSegundo: number; pedidos: number }> {
-  const api = cliente(urls);
-  const ahora = new Date();
-  const dia = (n: number) => diaLocal(new Date(ahora.getTime() + n * 86_400_000));
-  let pedidos = 0;
-  const pedir: typeof api = (...a) => {
-    pedidos++;
-    return api(...a);
-  };
-  const registro = (tipo: string) =>
-    pedir('POST', '/auth/registro', null, {
-      tipo,
-      nombre: tipo === 'productor' ? 'Juan Pérez' : 'Carlos Gómez',
-      email: `${randomUUID()}@recorrido.test`,
-      telefono: '+54 341 555-0000',
-      password: 'camion verde del norte',
-      dni: '30123456',
-    });
-  const uno = async () => {
-    const [c, p] = await Promise.all([registro('transportista'), registro('productor')]);
-    await e.ctx.db
-      .insertInto('documentos')
-      .values(
-        TIPOS_DOCUMENTO.map((tipo) => ({
-          id: randomUUID(),
-          usuario_id: c.usuario.id as string,
-          tipo,
-          archivo: `${randomUUID()}.pdf`,
-          mime: 'application/pdf',
-          estado: 'aprobado',
-          creado_en: ahora.toISOString(),
-        })),
-      )
-      .execute();
-    const [o, d] = [g.cerca(g.ciudad(8)), g.cerca(g.ciudad(8))];
-    const ruta = await pedir('POST', '/rutas', c.access_token, {
-      origen_direccion: o.direccion,
-      origen_lat: o.lat,
-      origen_lng: o.lng,
-      destino_direccion: d.direccion,
-      destino_lat: d.lat,
-      destino_lng: d.lng,
-      fecha_viaje: dia(3),
-      capacidad_disponible_kg: 30000,
-      tipos_mercaderia_aceptados: ['granos'],
-      paradas: [],
-    });
-    const carga = await pedir('POST', '/solicitudes', p.access_token, {
-      tipo_mercaderia: 'granos',
-      cantidad_kg: 20000,
-      origen_direccion: o.direccion,
-      origen_lat: o.lat,
-      origen_lng: o.lng,
-      destino_direccion: d.direccion,
-      destino_lat: d.lat,
-      destino_lng: d.lng,
-      fecha_deseada: dia(5),
-    });
-    await pedir(
-      'GET',
-      `/rutas/buscar?limite=20&origen_lat=${o.lat}&origen_lng=${o.lng}&destino_lat=${d.lat}&destino_lng=${d.lng}&radio_km=100`,
-      p.access_token,
-    );
-    const conv = await pedir('POST', '/conversaciones', p.access_token, { ruta_id: ruta.id });
-    await pedir('POST', `/conversaciones/${conv.id}/mensajes`, p.access_token, {
-      contenido: '¿Tenés lugar para 20 toneladas?',
-    });
-    await pedir('GET', `/conversaciones/${conv.id}/mensajes`, c.access_token);
-    await pedir('POST', `/conversaciones/${conv.id}/mensajes`, c.access_token, {
-      contenido: 'Sí, pasame la propuesta.',
-    });
-    const flete = await pedir('POST', '/fletes', p.access_token, {
-      ruta_id: ruta.id,
-      solicitud_id: carga.id,
-      precio_acordado: 350000,
-    });
-    await pedir('PUT', `/fletes/${flete.id}/confirmar`, c.access_token, {});
-    await pedir('PUT', `/fletes/${flete.id}/estado`, c.access_token, { estado: 'en_curso' });
-    for (let i = 1; i <= 5; i++) {
-      await pedir('POST', `/fletes/${flete.id}/posiciones`, c.access_token, {
-        lat: o.lat + ((d.lat - o.lat) * i) / 6,
-        lng: o.lng + ((d.lng - o.lng) * i) / 6,
-        precision_m: 12,
-      });
-      await pedir('GET', `/fletes/${flete.id}/posiciones`, p.access_token);
-    }
-    await pedir('PUT', `/fletes/${flete.id}/estado`, c.access_token, { estado: 'entregado' });
-    await Promise.all([
-      pedir('POST', `/fletes/${flete.id}/calificaciones`, p.access_token, { puntaje: 5 }),
-      pedir('POST', `/fletes/${flete.id}/calificaciones`, c.access_token, { puntaje: 4 }),
-    ]);
-  };
-  let quedan = RECORRIDOS;
-  const t0 = performance.now();
-  await Promise.all(
-    Array.from({ length: clientes }, async () => {
-      while (quedan > 0) {
-        quedan--;
-        await uno();
-      }
-    }),
-  );
-  const segundos = (performance.now() - t0) / 1000;
-  return { porSegundo: RECORRIDOS / segundos, pedidos: pedidos / segundos };
-}
-
 async function main(): Promise<void> {
   const pedido = opciones.engine ?? 'auto';
   if (!['auto', 'both', 'sqlite', 'postgres'].includes(pedido)) {
@@ -645,7 +502,7 @@ async function main(): Promise<void> {
       }
     }
 
-    if (motores.length === 2) {
+    if (motores.length === 2 && !opciones['sin-busquedas']) {
       console.log('\np50 / p95 por caso (ms); relación = PostgreSQL / SQLite, p95');
       const filas: string[][] = [['rutas', 'clientes', 'caso', 'sqlite', 'postgres', 'relación']];
       for (const n of TAMANIOS) {
@@ -666,35 +523,6 @@ async function main(): Promise<void> {
       }
       const anchos = filas[0].map((_, k) => Math.max(...filas.map((f) => f[k].length)));
       for (const f of filas) console.log(f.map((x, k) => x.padEnd(anchos[k])).join('  '));
-    }
-
-    if (RECORRIDOS > 0) {
-      const porMotor = new Map<string, number>();
-      for (const e of entornos) {
-        const servidor = await servir(e);
-        try {
-          for (const c of CONCURRENCIAS) {
-            const r = await recorrer(e, servidor.urls, c);
-            porMotor.set(`${e.motor}|${c}`, r.porSegundo);
-            console.log(
-              `[${e.motor}, ${e.procesos} proceso${e.procesos === 1 ? '' : 's'}, ${c} cliente${c === 1 ? '' : 's'}] ` +
-                `fletes completos: ${RECORRIDOS} a ${r.porSegundo.toFixed(2)} por segundo ` +
-                `(${r.pedidos.toFixed(0)} pedidos por segundo)`,
-            );
-          }
-        } finally {
-          servidor.detener();
-        }
-      }
-      if (motores.length === 2) {
-        for (const c of CONCURRENCIAS) {
-          const a = porMotor.get(`sqlite|${c}`) as number;
-          const b = porMotor.get(`postgres|${c}`) as number;
-          console.log(
-            `fletes completos, ${c} clientes: PostgreSQL / SQLite = ${(b / a).toFixed(2)}×`,
-          );
-        }
-      }
     }
 
     if (!opciones['sin-publicar']) {
