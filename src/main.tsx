@@ -43,15 +43,19 @@ const historial = historialDelNavegador();
 // The web knows no insets before the first render, and without metrics the provider draws
 // nothing until it has measured them, a whole render later. A page starts with none (it does
 // not reach under the device's cut-outs); the provider corrects them once measured.
-const metricasIniciales: Metrics = initialWindowMetrics ?? {
-  frame: {
-    x: 0,
-    y: 0,
-    width: Dimensions.get('window').width,
-    height: Dimensions.get('window').height,
-  },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const metricasIniciales: Metrics | null =
+  initialWindowMetrics ??
+  (Platform.OS === 'web'
+    ? {
+        frame: {
+          x: 0,
+          y: 0,
+          width: Dimensions.get('window').width,
+          height: Dimensions.get('window').height,
+        },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : null);
 
 // Native: keep the launch screen up until the fonts are in, so no text flashes unstyled.
 if (Platform.OS !== 'web') {
