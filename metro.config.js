@@ -57,19 +57,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolverBase ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Chromium compiles a script marked this way whole, on a background thread while it downloads,
-// instead of stopping to compile each function on the page's thread the first time it runs.
-// Nearly all of the start-up bundle runs before the first screen; the deferred file is left lazy.
-const PISTA_DE_COMPILACION = '//# allFunctionsCalledOnLoad\n';
+const { marcarPreludio } = require('./scripts/metro/pista_de_compilacion');
 const serializarBase = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign((entryPoint, preModules, graph, options) => {
-  if (graph.transformOptions?.platform === 'web' && !options.dev) {
-    const datos = preModules.find((m) => m.path === '__prelude__')?.output[0]?.data;
-    if (datos && !datos.code.startsWith(PISTA_DE_COMPILACION)) {
-      datos.code = PISTA_DE_COMPILACION + datos.code;
-      datos.lineCount += 1;
-    }
-  }
+  marcarPreludio(preModules, graph, options);
   return serializarBase(entryPoint, preModules, graph, options);
 }, serializarBase);
 
