@@ -35,14 +35,7 @@ export function WelcomeWidget() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.contenido}>
         <View style={styles.logo}>
-          <TramondaLogo
-            markSize={52}
-            fontSize={26}
-            textColor={AppColors.ink}
-            accentColor={AppColors.brandGreen}
-            tileColor={AppColors.brandGreen}
-            routeColor={AppColors.white}
-          />
+          <TramondaLogo markSize={52} fontSize={26} />
         </View>
         <Text style={styles.titulo}>{'Tu carga, en el camión\nque ya va para allá'}</Text>
         <Text style={styles.texto}>

@@ -8,7 +8,7 @@ import { cargarPantallasDiferidas, precargarPantallasDiferidas } from '../../app
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { useMontado } from '../../common/utils/use_montado';
-import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
+import { COLORES_SOBRE_VERDE, TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { debugLog } from '../../core/debug_log';
 import { Preferences } from '../../core/platform/preferences';
 import { SecureStorage } from '../../core/platform/secure_storage';
@@ -87,15 +87,7 @@ export function SplashWidget() {
     <View style={styles.page} testID="splash">
       <StatusBar style="light" />
       <EntradaDelSplash>
-        <TramondaLogo
-          markSize={96}
-          fontSize={32}
-          stacked
-          textColor={AppColors.white}
-          accentColor={AppColors.white}
-          tileColor={AppColors.white}
-          routeColor={AppColors.brandGreen}
-        />
+        <TramondaLogo markSize={96} fontSize={32} stacked {...COLORES_SOBRE_VERDE} />
         <Text style={styles.tagline}>Fletes del campo, sin vueltas</Text>
       </EntradaDelSplash>
     </View>

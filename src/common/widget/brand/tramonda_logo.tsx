@@ -21,6 +21,14 @@ export interface TramondaLogoProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The logo's colours on the brand green (the splash); the defaults are those on white. */
+export const COLORES_SOBRE_VERDE = {
+  textColor: AppColors.white,
+  accentColor: AppColors.white,
+  tileColor: AppColors.white,
+  routeColor: AppColors.brandGreen,
+} as const;
+
 /** The mark with the product name, stacked or side by side. */
 export function TramondaLogo({
   markSize = 48,
