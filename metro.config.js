@@ -34,6 +34,8 @@ const iconosWeb = path.resolve(
   __dirname,
   'src/common/widget/iconos/material_icons_subconjunto.tsx',
 );
+const animatedDiferido = path.resolve(__dirname, 'scripts/metro/animated_diferido.js');
+const animatedDeRnw = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
 const resolverBase = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -43,10 +45,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (zodJsonSchema.test(moduleName) && dentroDeZod.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodSinJsonSchema };
   }
+  if (
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    animatedDeRnw.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: animatedDiferido };
+  }
   if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: iconosWeb };
   }
   return (resolverBase ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+const { marcarPreludio } = require('./scripts/metro/pista_de_compilacion');
+const serializarBase = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign((entryPoint, preModules, graph, options) => {
+  marcarPreludio(preModules, graph, options);
+  return serializarBase(entryPoint, preModules, graph, options);
+}, serializarBase);
 
 module.exports = config;

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { type AbrirNavegador, expect, test } from './support/fixtures';
 import { fotos, ingresar, visible } from './support/inicio';
-import { cliente, cuentaNueva, enDias, publicarSolicitud, type Tipo } from './support/servicio';
+import {
+  cliente,
+  conversarSobreSolicitud,
+  cuentaNueva,
+  enDias,
+  publicarSolicitud,
+  type Tipo,
+} from './support/servicio';
 
 const foto = fotos('chat');
 
@@ -37,13 +44,7 @@ test('a carrier and a producer chat about a load request', async ({ abrirNavegad
     fecha_deseada: enDias(10),
   });
   // The load detail's "Chatear" asks exactly this.
-  await cliente(urls.service)(
-    'POST',
-    '/conversaciones',
-    transportista.token,
-    { solicitud_id: solicitud.id },
-    201,
-  );
+  await conversarSobreSolicitud(urls.service, transportista.token, solicitud.id);
 
   // The producer is already on the messages tab when the carrier writes.
   const prod = await enMensajes(abrirNavegador, productor.email);
@@ -127,13 +128,7 @@ test('a long chat opens at its newest message', async ({ abrirNavegador, urls })
     destino_lng: -64.18,
     fecha_deseada: enDias(5),
   });
-  const conv = await llamar<{ id: string }>(
-    'POST',
-    '/conversaciones',
-    transportista.token,
-    { solicitud_id: solicitud.id },
-    201,
-  );
+  const conv = await conversarSobreSolicitud(urls.service, transportista.token, solicitud.id);
   // Rows of two lines, more than a screen holds and more than the list lays out at first.
   for (let i = 1; i <= 25; i++) {
     await llamar(

@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { cerrarConListo } from './support/formularios';
 import { campo, foto, ingresar } from './support/inicio';
-import { cliente, cuentaNueva, publicarSolicitud } from './support/servicio';
+import {
+  cliente,
+  conversarSobreSolicitud,
+  cuentaNueva,
+  publicarSolicitud,
+} from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.95, longitude: -60.65 } });
@@ -126,11 +132,9 @@ test('settings: password change, contact message and account deletion, all on th
   await cliente(urls.service)('POST', '/auth/login', null, { email: d.email, password: nueva });
   await campo(page, 'Tu contraseña').fill(nueva);
   await eliminar.click();
-  await expect(
-    page.getByText('Tu cuenta fue eliminada. Si necesitás ayuda, contactanos.'),
-  ).toBeVisible();
-  await foto(page, 'eliminar-cuenta-listo');
-  await page.getByRole('button', { name: 'Listo' }).click();
+  await cerrarConListo(page, ['Tu cuenta fue eliminada. Si necesitás ayuda, contactanos.'], () =>
+    foto(page, 'eliminar-cuenta-listo'),
+  );
   await expect(page.getByText('¿Cómo vas a usar Tramonda?')).toBeVisible();
   await loginRechazado(urls.service, d.email, nueva);
   await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
@@ -150,12 +154,10 @@ test('news from a carrier open their chat; the drawer opens about and help', asy
   });
   const solicitud = await publicarSolicitud(urls.service, productor.token);
   const llamar = cliente(urls.service);
-  const conversacion = await llamar<{ id: string }>(
-    'POST',
-    '/conversaciones',
+  const conversacion = await conversarSobreSolicitud(
+    urls.service,
     transportista.token,
-    { solicitud_id: solicitud.id },
-    201,
+    solicitud.id,
   );
   await llamar(
     'POST',

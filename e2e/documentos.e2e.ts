@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { expect, mostrarErroresAlFallar, test } from './support/fixtures';
 import { foto, ingresar, juntarErrores } from './support/inicio';
 import { cliente, cuentaNueva, PDF, TIPOS_DE_DOCUMENTO, tokenDeOperador } from './support/servicio';
 
@@ -38,20 +38,14 @@ async function subir(page: Page, codigo: string, nombre: string, buffer: Buffer,
   await chooser.setFiles({ name: nombre, mimeType: mime, buffer });
 }
 
-let errores: string[] = [];
-
-test.afterEach(({}, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus && errores.length > 0) {
-    console.error(`${testInfo.title}:\n${errores.join('\n')}`);
-  }
-});
+const alFallar = mostrarErroresAlFallar();
 
 test('carrier: uploads documents, sees them pending, then approved by an operator', async ({
   page,
   abrirApp,
   urls,
 }) => {
-  errores = juntarErrores(page, { consola: true });
+  const errores = alFallar(juntarErrores(page, { consola: true }));
 
   const cuenta = await cuentaNueva(urls.service, 'transportista', { prefijo: 'docs' });
 

@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { expect, mostrarErroresAlFallar, test } from './support/fixtures';
 import { campo, foto, ingresar, juntarErrores } from './support/inicio';
 import { cuentaNueva } from './support/servicio';
 
@@ -49,20 +49,14 @@ async function fotoDibujada(page: Page) {
   await expect(page.getByTestId('perfil.foto.iniciales')).toHaveCount(0);
 }
 
-let errores: string[] = [];
-
-test.afterEach(({}, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus && errores.length > 0) {
-    console.error(`${testInfo.title}:\n${errores.join('\n')}`);
-  }
-});
+const alFallar = mostrarErroresAlFallar();
 
 test('producer: edits name, province and city, saves, reloads and keeps them; uploads a photo', async ({
   page,
   abrirApp,
   urls,
 }) => {
-  errores = juntarErrores(page);
+  const errores = alFallar(juntarErrores(page));
 
   const cuenta = await cuentaNueva(urls.service, 'productor', { prefijo: 'perfil' });
 
@@ -157,7 +151,7 @@ test('carrier: the profile leads to ratings, documents, vehicles and subscriptio
   page,
   abrirApp,
 }) => {
-  errores = juntarErrores(page);
+  const errores = alFallar(juntarErrores(page));
   await abrirApp();
   await ingresar(page, 'transportista@tramonda.test');
 

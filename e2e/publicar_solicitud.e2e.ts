@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { campo, dos, elegirElQuince, fotos, ingresar, juntarErrores } from './support/inicio';
+import { cerrarConListo, dos, elegirElQuince } from './support/formularios';
+import { campo, fotos, ingresar, juntarErrores } from './support/inicio';
 import { cuentaNueva } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
@@ -106,12 +107,11 @@ test('a new producer publishes a load request chosen on the map and sees it at h
   await foto(page, 'formulario-completo');
 
   await publicar.click();
-  await expect(page.getByText('¡Carga publicada!')).toBeVisible();
-  await expect(
-    page.getByText('Los transportistas con rutas compatibles van a poder verla.'),
-  ).toBeVisible();
-  await foto(page, 'dialogo');
-  await page.getByRole('button', { name: 'Listo' }).click();
+  await cerrarConListo(
+    page,
+    ['¡Carga publicada!', 'Los transportistas con rutas compatibles van a poder verla.'],
+    () => foto(page, 'dialogo'),
+  );
 
   // Home reloads when the form closes: the new request is listed.
   await expect(page.getByText('Hola, Lucía')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, mostrarErroresAlFallar, test } from './support/fixtures';
 import { foto, ingresar, juntarErrores } from './support/inicio';
 import { cuentaNueva, enDias, publicarSolicitud } from './support/servicio';
 
@@ -25,14 +25,7 @@ async function productorConSolicitudes(service: string) {
   return cuenta;
 }
 
-let errores: string[] = [];
-
-// A step that times out on a blank page says why.
-test.afterEach(({}, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus && errores.length > 0) {
-    console.error(`${testInfo.title}:\n${errores.join('\n')}`);
-  }
-});
+const alFallar = mostrarErroresAlFallar();
 
 test('producer: home lists the requests, activates carrier mode, logs out', async ({
   page,
@@ -41,7 +34,7 @@ test('producer: home lists the requests, activates carrier mode, logs out', asyn
 }) => {
   // A render error in react-native-web leaves a blank page: any page error fails the journey.
   // The browser also logs every refused request (a producer has no carrier profile: 404).
-  errores = juntarErrores(page, { consola: true });
+  const errores = alFallar(juntarErrores(page, { consola: true }));
   const sinErrores = () => expect(errores, 'errores de la página').toEqual([]);
 
   const cuenta = await productorConSolicitudes(urls.service);

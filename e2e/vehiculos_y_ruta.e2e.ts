@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { campo, dos, elegirElQuince, fotos, ingresar, juntarErrores } from './support/inicio';
+import { cerrarConListo, dos, elegirElQuince } from './support/formularios';
+import { campo, fotos, ingresar, juntarErrores } from './support/inicio';
 import { aprobarDocumentos, cuentaNueva } from './support/servicio';
 
 // Location already allowed: the permission screen steps aside by itself.
@@ -154,12 +155,11 @@ test('a new carrier adds a vehicle, publishes a route with a stop and sees it at
   });
   expect(typeof cuerpo.vehiculo_id).toBe('string');
 
-  await expect(page.getByText('¡Ruta publicada!')).toBeVisible();
-  await expect(
-    page.getByText('Los productores con carga en tu recorrido van a poder verla.'),
-  ).toBeVisible();
-  await foto(page, 'dialogo');
-  await page.getByRole('button', { name: 'Listo' }).click();
+  await cerrarConListo(
+    page,
+    ['¡Ruta publicada!', 'Los productores con carga en tu recorrido van a poder verla.'],
+    () => foto(page, 'dialogo'),
+  );
 
   // Home reloads when the form closes: the new route is listed.
   await expect(page.getByText('Hola, Lucía')).toBeVisible();

@@ -53,3 +53,35 @@ describe('web icon font', () => {
     expect(usados.filter((n) => subconjunto[n] !== completo[n])).toEqual([]);
   });
 });
+
+describe('compile hint of the web start-up bundle', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PISTA, marcarPreludio } = require('./metro/pista_de_compilacion.js') as {
+    PISTA: string;
+    marcarPreludio: (pre: unknown[], graph: unknown, options: unknown) => void;
+  };
+  const preludio = () => ({
+    path: '__prelude__',
+    output: [{ data: { code: 'var __DEV__=false;\n', lineCount: 2 } }],
+  });
+  const compilar = (platform: string, dev: boolean) => {
+    const pre = [preludio()];
+    marcarPreludio(pre, { transformOptions: { platform } }, { dev });
+    return pre[0].output[0].data;
+  };
+
+  it('goes on the first line of a production web bundle, once, its lines counted', () => {
+    const datos = compilar('web', false);
+    expect(datos).toEqual({ code: PISTA + 'var __DEV__=false;\n', lineCount: 3 });
+    const pre = [{ path: '__prelude__', output: [{ data: datos }] }];
+    marcarPreludio(pre, { transformOptions: { platform: 'web' } }, { dev: false });
+    expect(datos.lineCount).toBe(3);
+  });
+
+  it.each([
+    ['android', false],
+    ['web', true],
+  ])('leaves a %s bundle (dev: %s) as it is', (platform, dev) => {
+    expect(compilar(platform, dev)).toEqual(preludio().output[0].data);
+  });
+});

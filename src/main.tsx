@@ -4,8 +4,12 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { ConfiguracionInvalida } from './app/configuracion_invalida';
 import { historialDelNavegador } from './app/historial_del_navegador';
@@ -36,6 +40,23 @@ const navigationTheme: Theme = {
 // Web: the browser's back and forward are watched from before the navigation starts.
 const historial = historialDelNavegador();
 
+// The web knows no insets before the first render, and without metrics the provider draws
+// nothing until it has measured them, a whole render later. A page starts with none (it does
+// not reach under the device's cut-outs); the provider corrects them once measured.
+const metricasIniciales: Metrics | null =
+  initialWindowMetrics ??
+  (Platform.OS === 'web'
+    ? {
+        frame: {
+          x: 0,
+          y: 0,
+          width: Dimensions.get('window').width,
+          height: Dimensions.get('window').height,
+        },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : null);
+
 // Native: keep the launch screen up until the fonts are in, so no text flashes unstyled.
 if (Platform.OS !== 'web') {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -56,7 +77,7 @@ export function MyApp() {
 
   const desarrollo = pantallasDeDesarrollo();
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metricasIniciales}>
       <StatusBar style="dark" />
       <NavigationContainer
         theme={navigationTheme}

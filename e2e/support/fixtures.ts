@@ -52,3 +52,18 @@ export const test = base.extend<{
     for (const c of abiertos) await c.close();
   },
 });
+
+/**
+ * For a file's journeys: the page errors handed to the returned function (what `juntarErrores`
+ * collects) are printed under the journey's title when it fails, so a step that times out on a
+ * blank page says why.
+ */
+export function mostrarErroresAlFallar(): (errores: string[]) => string[] {
+  let vistos: string[] = [];
+  test.afterEach(({}, testInfo) => {
+    if (testInfo.status !== testInfo.expectedStatus && vistos.length > 0) {
+      console.error(`${testInfo.title}:\n${vistos.join('\n')}`);
+    }
+  });
+  return (errores) => (vistos = errores);
+}

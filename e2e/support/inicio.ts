@@ -17,30 +17,6 @@ export function fotos(prefijo: string, reposo = 0) {
 /** Saves a screenshot to /tmp for a look at the screen. */
 export const foto = fotos('entrada');
 
-/** Two digits, as the app writes days and months. */
-export const dos = (n: number) => String(n).padStart(2, '0');
-
-/**
- * On the date picker in front: takes the 15th of next month (a picture of the calendar on the
- * way) and gives the day with the text the form then shows for it (dd/MM/yyyy).
- */
-export async function elegirElQuince(
-  page: Page,
-  fotoDe: (page: Page, nombre: string) => Promise<void>,
-): Promise<{ elegido: Date; visible: string }> {
-  await expect(page.getByText('Seleccionar fecha')).toBeVisible();
-  await page.getByRole('button', { name: 'Mes siguiente' }).click();
-  await page.getByRole('button', { name: '15', exact: true }).click();
-  await fotoDe(page, 'calendario');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  const hoy = new Date();
-  const elegido = new Date(hoy.getFullYear(), hoy.getMonth() + 1, 15);
-  return {
-    elegido,
-    visible: `${dos(elegido.getDate())}/${dos(elegido.getMonth() + 1)}/${elegido.getFullYear()}`,
-  };
-}
-
 /**
  * Collects the page's uncaught errors (and, with `consola`, its console errors) so a journey
  * can require none and say what broke a blank page.

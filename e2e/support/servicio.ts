@@ -131,3 +131,18 @@ export async function publicarSolicitud(
     201,
   );
 }
+
+/** The carrier's conversation about a load request, as the load detail's "Chatear" opens it. */
+export async function conversarSobreSolicitud(
+  service: string,
+  token: string,
+  solicitudId: string,
+): Promise<{ id: string }> {
+  return cliente(service)<{ id: string }>(
+    'POST',
+    '/conversaciones',
+    token,
+    { solicitud_id: solicitudId },
+    201,
+  );
+}

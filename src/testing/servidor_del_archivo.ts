@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { fetchDeNode, usarFetchDeNode } from './fetch_de_node';
 import { iniciarServidorLocal, type Manejador, type ServidorLocal } from './servidor_local';
 
@@ -36,6 +37,24 @@ export function servidorDelArchivo(handler?: Manejador): ServidorLocal {
   });
   afterAll(() => actual?.stop());
   return _perezoso(() => actual);
+}
+
+/**
+ * For the API client's own tests, which keep the runtime's `fetch`: one local server for the
+ * file, the app's API pointed at it and its request log emptied before each test.
+ */
+export function servidorDeApiDelArchivo(handler?: Manejador): ServidorLocal {
+  let actual: ServidorLocal | undefined;
+  beforeAll(async () => {
+    actual = await iniciarServidorLocal(handler);
+  });
+  afterAll(() => actual?.stop());
+  const servidor = _perezoso(() => actual);
+  beforeEach(() => {
+    servidor.peticiones.length = 0;
+    config.apiBaseUrl = `${servidor.origin}/api/v1`;
+  });
+  return servidor;
 }
 
 /** One part of a device form: a text field, or a file as { uri, name, type }. */

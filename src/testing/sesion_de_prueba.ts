@@ -47,8 +47,13 @@ export function sesionContra(
   token: string,
   { lugares = false } = {},
 ): SessionManager {
-  config.apiBaseUrl = `${servidor.origin}/api/v1`;
   if (lugares) config.placesApiUrl = `${servidor.origin}/places`;
+  return sesionEn(`${servidor.origin}/api/v1`, token);
+}
+
+/** Points the app's API at `apiBaseUrl` and leaves a fresh session holding `token`. */
+export function sesionEn(apiBaseUrl: string, token: string): SessionManager {
+  config.apiBaseUrl = apiBaseUrl;
   SessionManager.resetForTests();
   SessionManager.instance.accessToken = token;
   return SessionManager.instance;

@@ -299,6 +299,18 @@ export const CustomTheme = {
 };
 
 /** The fixed text styles screens use directly, besides the theme's roles. */
+/** A 44-point circle with an icon centred in it: list badges, round icon buttons. */
+export function circuloIcono(color: string) {
+  return {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: color,
+  } as const;
+}
+
 export const AppTextStyles = {
   caption: poppins(12, 400, AppColors.grey, { lineHeight: 1.4 }),
   itemTitle: poppins(14, 500, AppColors.titleInk, { lineHeight: 1.35 }),

@@ -6,9 +6,25 @@ import { AppFonts } from './custom_theme';
 // and preloaded by public/index.html, so they download alongside the script instead of after it.
 const _caras = [AppFonts.regular, AppFonts.medium, AppFonts.semiBold, AppFonts.bold];
 
-function _listas(): boolean {
-  if (typeof document === 'undefined' || !document.fonts) return true;
-  return _caras.every((f) => document.fonts.check(`16px ${f}`));
+let _pedidas: Promise<void> | null = null;
+let _listas = typeof document === 'undefined' || !document.fonts;
+
+/**
+ * Starts decoding the four faces. Preloading only downloads them: a face is loaded once text
+ * asks for it, a frame or more after the first render checks it.
+ */
+export function pedirFuentes(): Promise<void> {
+  if (_listas) return Promise.resolve();
+  // A failed face counts as in: the system one stands in for it.
+  _pedidas ??= Promise.all(_caras.map((f) => document.fonts.load(`16px ${f}`))).then(
+    () => {
+      _listas = true;
+    },
+    () => {
+      _listas = true;
+    },
+  );
+  return _pedidas;
 }
 
 /**
@@ -16,15 +32,13 @@ function _listas(): boolean {
  * back to the system face instead of keeping the app on the splash.
  */
 export function useAppFonts(): boolean {
-  const [listas, setListas] = useState(_listas);
+  const [listas, setListas] = useState(() => _listas);
   useEffect(() => {
     if (listas) return;
     let vivo = true;
-    Promise.all(_caras.map((f) => document.fonts.load(`16px ${f}`)))
-      .catch(() => undefined)
-      .then(() => {
-        if (vivo) setListas(true);
-      });
+    void pedirFuentes().then(() => {
+      if (vivo) setListas(true);
+    });
     return () => {
       vivo = false;
     };

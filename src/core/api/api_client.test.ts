@@ -3,24 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { config } from '../../config';
 import { fallo } from '../../testing/fallo';
-import {
-  iniciarServidorLocal,
-  puertoLibre,
-  type ServidorLocal,
-} from '../../testing/servidor_local';
+import { servidorDeApiDelArchivo } from '../../testing/servidor_del_archivo';
+import { puertoLibre } from '../../testing/servidor_local';
 import { ApiClient, ApiException } from './api_client';
 import { charsetFor, decodeUtf8Strict } from './charset';
 
-let srv: ServidorLocal;
-
-beforeAll(async () => {
-  srv = await iniciarServidorLocal();
-});
-afterAll(() => srv.stop());
-beforeEach(() => {
-  srv.peticiones.length = 0;
-  config.apiBaseUrl = `${srv.origin}/api/v1`;
-});
+const srv = servidorDeApiDelArchivo();
 
 describe('request shape', () => {
   it('sends JSON headers, the bearer only with a token, and the body as UTF-8 JSON', async () => {

@@ -8,8 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { ZodError } from 'zod';
 
 import { TipoDocumento } from '../../common/model/documento_model';
-import { config } from '../../config';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDeApiDelArchivo } from '../../testing/servidor_del_archivo';
 import { ApiException } from './api_client';
 import { CalificacionesApi } from './calificaciones_api';
 import { ConversacionesApi } from './conversaciones_api';
@@ -84,17 +83,11 @@ const mensaje = {
   creado_en: '2026-03-12T10:00:00Z',
 };
 
-let srv: ServidorLocal;
 let respuesta: unknown = {};
 
-beforeAll(async () => {
-  srv = await iniciarServidorLocal(() => ({ body: respuesta }));
-});
-afterAll(() => srv.stop());
+const srv = servidorDeApiDelArchivo(() => ({ body: respuesta }));
 beforeEach(() => {
-  srv.peticiones.length = 0;
   respuesta = {};
-  config.apiBaseUrl = `${srv.origin}/api/v1`;
 });
 
 type Caso = [string, () => Promise<unknown>, unknown, string, string, string | null];

@@ -3,8 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { config } from '../../config';
-import { iniciarServidorLocal, type ServidorLocal } from '../../testing/servidor_local';
+import { servidorDeApiDelArchivo } from '../../testing/servidor_del_archivo';
 import { ApiException } from './api_client';
 import { FotoPerfilApi } from './foto_perfil_api';
 import { UsuariosApi } from './usuarios_api';
@@ -13,16 +12,7 @@ jest.mock('../platform/archivo_local', () =>
   jest.requireActual('../../testing/archivo_local_de_node'),
 );
 
-let srv: ServidorLocal;
-
-beforeAll(async () => {
-  srv = await iniciarServidorLocal();
-});
-afterAll(() => srv.stop());
-beforeEach(() => {
-  srv.peticiones.length = 0;
-  config.apiBaseUrl = `${srv.origin}/api/v1`;
-});
+const srv = servidorDeApiDelArchivo();
 
 describe('UsuariosApi', () => {
   it.each([

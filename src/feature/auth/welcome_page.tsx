@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TipoUsuario } from '../../common/model/tipo_usuario';
 import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { AppColors, AppTextStyles, circuloIcono } from '../../common/theme/custom_theme';
 import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
 
@@ -35,14 +35,7 @@ export function WelcomeWidget() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.contenido}>
         <View style={styles.logo}>
-          <TramondaLogo
-            markSize={52}
-            fontSize={26}
-            textColor={AppColors.ink}
-            accentColor={AppColors.brandGreen}
-            tileColor={AppColors.brandGreen}
-            routeColor={AppColors.white}
-          />
+          <TramondaLogo markSize={52} fontSize={26} />
         </View>
         <Text style={styles.titulo}>{'Tu carga, en el camión\nque ya va para allá'}</Text>
         <Text style={styles.texto}>
@@ -161,14 +154,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 16,
   },
-  circulo: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: GRIS_CIRCULO,
-  },
+  circulo: circuloIcono(GRIS_CIRCULO),
   textos: { flex: 1, marginHorizontal: 12 },
   cardTitulo: AppTextStyles.sectionTitle,
   cardSubtitulo: AppTextStyles.caption,

@@ -2,6 +2,7 @@
 import { Mensaje } from '../../common/model/conversacion_model';
 import { ApiException, MENSAJE_ERROR_INESPERADO } from '../../core/api/api_client';
 import { TextController } from '../../core/text_controller';
+import { diferido } from '../../testing/fetch_en_memoria';
 import { ChatEnVivo, PERIODO_CHAT_MS, type ApiChat } from './chat_en_vivo';
 
 function mensaje(id: string, contenido = id): Mensaje {
@@ -13,16 +14,6 @@ function mensaje(id: string, contenido = id): Mensaje {
     leido: false,
     creado_en: '2026-03-12T10:00:00Z',
   });
-}
-
-function diferido<T>() {
-  let resolver!: (v: T) => void;
-  let rechazar!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolver = res;
-    rechazar = rej;
-  });
-  return { promise, resolver, rechazar };
 }
 
 const rechazo = new ApiException(403, 'No sos parte de esta conversación.');

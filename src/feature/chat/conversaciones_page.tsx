@@ -8,7 +8,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Conversacion } from '../../common/model/conversacion_model';
 import { esperarRegreso } from '../../common/navegacion/navegacion';
 import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, poppins, restyle } from '../../common/theme/custom_theme';
+import {
+  AppColors,
+  AppTextStyles,
+  circuloIcono,
+  poppins,
+  restyle,
+} from '../../common/theme/custom_theme';
 import { useListaCargada } from '../../common/utils/use_lista_cargada';
 import { useMontado } from '../../common/utils/use_montado';
 import { CircularProgress } from '../../common/widget/circular_progress';
@@ -190,15 +196,7 @@ const styles = StyleSheet.create({
   },
   filaNoLeida: { backgroundColor: AppColors.paleGreen, borderColor: AppColors.brandGreen },
   filaLeida: { backgroundColor: AppColors.white, borderColor: AppColors.lightGrey },
-  circulo: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: AppColors.disabledFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 16,
-  },
+  circulo: { ...circuloIcono(AppColors.disabledFill), marginRight: 16 },
   textos: { flex: 1 },
   linea: { flexDirection: 'row', alignItems: 'center' },
   ultimaLinea: { marginTop: 2 },

@@ -13,7 +13,7 @@ import {
   EscenaUbicacion,
 } from '../../common/widget/brand/brand_scenes';
 import { IntroSection } from '../../common/widget/brand/intro_section';
-import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
+import { COLORES_SOBRE_VERDE, TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { CircularProgress } from '../../common/widget/circular_progress';
 import {
   CommonDropDownBox,
@@ -80,15 +80,7 @@ function _Marca() {
   return (
     <_Seccion id="logo" titulo="Logo">
       <View style={[styles.centrado, styles.fondoVerde]}>
-        <TramondaLogo
-          markSize={96}
-          fontSize={32}
-          stacked
-          textColor={AppColors.white}
-          accentColor={AppColors.white}
-          tileColor={AppColors.white}
-          routeColor={AppColors.brandGreen}
-        />
+        <TramondaLogo markSize={96} fontSize={32} stacked {...COLORES_SOBRE_VERDE} />
       </View>
       <_Etiqueta>splash</_Etiqueta>
       <View style={styles.centrado}>

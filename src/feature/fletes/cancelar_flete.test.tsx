@@ -2,14 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Flete } from '../../common/model/flete_model';
 import { KitStore } from '../../common/widget/overlay_store';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
 import {
   type RespuestaEnMemoria,
   type PedidoEnMemoria,
   usarFetchEnMemoria,
 } from '../../testing/fetch_en_memoria';
 import { fleteDePrueba, fleteJsonDePrueba } from '../../testing/flete_de_prueba';
+import { sesionEn } from '../../testing/sesion_de_prueba';
 import { renderScreen, settleKit } from '../../testing/render_screen';
 import { CancelarFlete } from './cancelar_flete';
 
@@ -19,9 +18,7 @@ let respuesta: RespuestaEnMemoria;
 let cancelado: jest.Mock<void, [Flete]>;
 
 beforeEach(() => {
-  config.apiBaseUrl = BASE;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso';
+  sesionEn(BASE, 'acceso');
   respuesta = {
     body: fleteJsonDePrueba({ estado: 'cancelado', cancelado_por: 'transportista' }),
   };

@@ -2,14 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Flete } from '../../common/model/flete_model';
 import { KitStore } from '../../common/widget/overlay_store';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
 import {
   type PedidoEnMemoria,
   type RespuestaEnMemoria,
   usarFetchEnMemoria,
 } from '../../testing/fetch_en_memoria';
 import { fleteDePrueba, fleteJsonDePrueba } from '../../testing/flete_de_prueba';
+import { sesionEn } from '../../testing/sesion_de_prueba';
 import { renderScreen } from '../../testing/render_screen';
 import { CartaDePorte } from './carta_de_porte';
 
@@ -19,9 +18,7 @@ let respuesta: (json: { carta_porte: string | null }) => RespuestaEnMemoria;
 let guardada: jest.Mock<void, [Flete]>;
 
 beforeEach(() => {
-  config.apiBaseUrl = BASE;
-  SessionManager.resetForTests();
-  SessionManager.instance.accessToken = 'acceso';
+  sesionEn(BASE, 'acceso');
   respuesta = (json) => ({ body: fleteJsonDePrueba({ carta_porte: json.carta_porte }) });
   pedidos = usarFetchEnMemoria(BASE, () => (p) => respuesta(p.json as never));
   guardada = jest.fn();

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Dimensions,
   Easing,
   type LayoutChangeEvent,
   PanResponder,
@@ -62,12 +63,16 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 export function OnBoardingPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [actual, setActual] = useState(0);
-  const [ancho, setAncho] = useState(0);
+  // The pages span the window: the first frame already lays them out at their width, before
+  // the measured one arrives.
+  const [ancho, setAncho] = useState(() => Dimensions.get('window').width);
+  // The pages out of view are built right after the first frame, not before it.
+  const [todas, setTodas] = useState(false);
   const [desplazamiento] = useState(() => new Animated.Value(0));
   const mounted = useMontado();
   // The pan handlers are created once; they read the latest page and width through refs.
   const actualRef = useRef(0);
-  const anchoRef = useRef(0);
+  const anchoRef = useRef(ancho);
   const saliendo = useRef(false);
 
   useEffect(() => {
@@ -75,6 +80,10 @@ export function OnBoardingPage() {
       desplazamiento.stopAnimation();
     };
   }, [desplazamiento]);
+
+  useEffect(() => {
+    startTransition(() => setTodas(true));
+  }, []);
 
   const irA = (indice: number, duracion: number, curva: (t: number) => number) => {
     actualRef.current = indice;
@@ -173,7 +182,9 @@ export function OnBoardingPage() {
               accessibilityElementsHidden={i !== actual}
               importantForAccessibility={i === actual ? 'auto' : 'no-hide-descendants'}
             >
-              <IntroSection scene={<p.escena />} title={p.titulo} description={p.descripcion} />
+              {i === 0 || todas ? (
+                <IntroSection scene={<p.escena />} title={p.titulo} description={p.descripcion} />
+              ) : null}
             </View>
           ))}
         </Animated.View>

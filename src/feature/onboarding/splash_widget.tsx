@@ -2,18 +2,19 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { cargarPantallasDiferidas, precargarPantallasDiferidas } from '../../app/pantalla_diferida';
 import type { RootStackParamList } from '../../common/navegacion/routes';
 import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
 import { useMontado } from '../../common/utils/use_montado';
-import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
+import { COLORES_SOBRE_VERDE, TramondaLogo } from '../../common/widget/brand/tramonda_logo';
 import { debugLog } from '../../core/debug_log';
 import { Preferences } from '../../core/platform/preferences';
 import { SecureStorage } from '../../core/platform/secure_storage';
 import { CLAVE_REFRESH_TOKEN } from '../../core/session/claves';
 import { CLAVE_ONBOARDING_VISTO } from './onboarding_visto';
+import { EntradaDelSplash } from './splash_entrada';
 
 export const DURACION_MINIMA_MS = 700;
 
@@ -28,9 +29,6 @@ async function _restaurar(): Promise<boolean> {
   return claseSesion().instance.restoreSession();
 }
 
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
-const easeOutBack = Easing.out(Easing.back(1.70158));
-
 /** Restores the session behind the splash and decides where the user lands. */
 export function SplashWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -38,27 +36,8 @@ export function SplashWidget() {
   // The stopwatch starts when the screen is created, before the first frame.
   const [inicio] = useState(() => Date.now());
   const mounted = useMontado();
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.88));
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
-    const animacion = Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: DURACION_MINIMA_MS,
-        easing: easeOut,
-        useNativeDriver,
-      }),
-      Animated.timing(scale, {
-        toValue: 1,
-        duration: DURACION_MINIMA_MS,
-        easing: easeOutBack,
-        useNativeDriver,
-      }),
-    ]);
-    animacion.start();
-
     let espera: ReturnType<typeof setTimeout> | undefined;
     const _resolveStartScreen = async () => {
       let restaurada = false;
@@ -98,7 +77,6 @@ export function SplashWidget() {
     void _resolveStartScreen();
 
     return () => {
-      animacion.stop();
       if (espera) clearTimeout(espera);
     };
     // Runs once, when the splash is created.
@@ -108,18 +86,10 @@ export function SplashWidget() {
   return (
     <View style={styles.page} testID="splash">
       <StatusBar style="light" />
-      <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
-        <TramondaLogo
-          markSize={96}
-          fontSize={32}
-          stacked
-          textColor={AppColors.white}
-          accentColor={AppColors.white}
-          tileColor={AppColors.white}
-          routeColor={AppColors.brandGreen}
-        />
+      <EntradaDelSplash>
+        <TramondaLogo markSize={96} fontSize={32} stacked {...COLORES_SOBRE_VERDE} />
         <Text style={styles.tagline}>Fletes del campo, sin vueltas</Text>
-      </Animated.View>
+      </EntradaDelSplash>
     </View>
   );
 }
@@ -131,7 +101,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { alignItems: 'center' },
   tagline: {
     ...AppTextStyles.body,
     color: AppColors.white,

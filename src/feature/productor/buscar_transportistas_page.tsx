@@ -8,7 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TipoBusqueda } from '../../common/model/busqueda_guardada_model';
 import type { Ruta } from '../../common/model/ruta_model';
 import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, CustomTheme, poppins } from '../../common/theme/custom_theme';
+import {
+  AppColors,
+  AppTextStyles,
+  circuloIcono,
+  CustomTheme,
+  poppins,
+} from '../../common/theme/custom_theme';
 import { LugaresService } from '../../common/utils/lugares_service';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { ListaPaginada } from '../../common/widget/lista_paginada';
@@ -214,14 +220,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 8,
   },
-  botonFiltros: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.paleGreen,
-  },
+  botonFiltros: circuloIcono(AppColors.paleGreen),
   insignia: {
     position: 'absolute',
     top: 0,

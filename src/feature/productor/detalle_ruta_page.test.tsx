@@ -5,7 +5,7 @@ import { Ruta } from '../../common/model/ruta_model';
 import { SessionManager } from '../../core/session/session_manager';
 import { sesionContra } from '../../testing/sesion_de_prueba';
 import { encuadres, mapas } from '../../testing/mapa_grabador';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
+import { abrirSobreInicio, pantallaDeTexto, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { DetalleRutaPage } from './detalle_ruta_page';
 
@@ -50,24 +50,17 @@ beforeEach(() => {
   sesionContra(servidor, 'acceso-de-prueba');
 });
 
-const Inicio = () => <Text>inicio</Text>;
-const Chat = () => <Text>pantalla de chat</Text>;
-const Proponer = () => <Text>pantalla de propuesta</Text>;
-
-async function abrir(json: Record<string, unknown> = rutaJson()) {
-  const nav = montarNavegacion(
+const abrir = (json: Record<string, unknown> = rutaJson()) =>
+  abrirSobreInicio(
     {
-      DashboardWidget: Inicio,
       DetalleRutaPage,
-      ChatPage: Chat,
-      ProponerFletePage: Proponer,
+      ChatPage: pantallaDeTexto('pantalla de chat'),
+      ProponerFletePage: pantallaDeTexto('pantalla de propuesta'),
     },
-    'DashboardWidget',
+    'DetalleRutaPage',
+    { ruta: Ruta.fromJson(json) },
+    'Detalle del transporte',
   );
-  act(() => nav.navigate('DetalleRutaPage', { ruta: Ruta.fromJson(json) }));
-  await screen.findByText('Detalle del transporte');
-  return nav;
-}
 
 const pedidos = (method: string, url: string) =>
   servidor.peticiones.filter((p) => p.method === method && p.url === url);

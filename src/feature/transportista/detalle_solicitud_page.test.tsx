@@ -5,7 +5,7 @@ import { Solicitud } from '../../common/model/solicitud_model';
 import { SessionManager } from '../../core/session/session_manager';
 import { VENADO_TUERTO_A_ROSARIO } from '../../testing/flete_de_prueba';
 import { sesionContra } from '../../testing/sesion_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
+import { abrirSobreInicio, pantallaDeTexto, pilaDe } from '../../testing/navegacion_de_prueba';
 import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
 import { DetalleSolicitudPage } from './detalle_solicitud_page';
 
@@ -39,26 +39,18 @@ beforeEach(() => {
   sesionContra(servidor, 'acceso-de-prueba');
 });
 
-const Inicio = () => <Text>inicio</Text>;
-const Chat = () => <Text>pantalla de chat</Text>;
-const Planes = () => <Text>pantalla de planes</Text>;
-const Proponer = () => <Text>pantalla de propuesta</Text>;
-
-async function abrir(json: Record<string, unknown> = cargaJson()) {
-  const nav = montarNavegacion(
+const abrir = (json: Record<string, unknown> = cargaJson()) =>
+  abrirSobreInicio(
     {
-      DashboardWidget: Inicio,
       DetalleSolicitudPage,
-      ChatPage: Chat,
-      PlanesPage: Planes,
-      ProponerFletePage: Proponer,
+      ChatPage: pantallaDeTexto('pantalla de chat'),
+      PlanesPage: pantallaDeTexto('pantalla de planes'),
+      ProponerFletePage: pantallaDeTexto('pantalla de propuesta'),
     },
-    'DashboardWidget',
+    'DetalleSolicitudPage',
+    { solicitud: Solicitud.fromJson(json) },
+    'Solicitud de carga',
   );
-  act(() => nav.navigate('DetalleSolicitudPage', { solicitud: Solicitud.fromJson(json) }));
-  await screen.findByText('Solicitud de carga');
-  return nav;
-}
 
 const conversaciones = () =>
   servidor.peticiones.filter((p) => p.method === 'POST' && p.url === '/api/v1/conversaciones');

@@ -4,7 +4,7 @@ import { FlatList, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Vehiculo } from '../../common/model/vehiculo_model';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { AppColors, AppTextStyles, circuloIcono } from '../../common/theme/custom_theme';
 import { leerDecimal } from '../../common/utils/numero_decimal';
 import { SnackBarUtils } from '../../common/utils/snackbar_utils';
 import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
@@ -273,14 +273,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.lightGrey,
     backgroundColor: AppColors.white,
   },
-  insignia: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.paleGreen,
-  },
+  insignia: circuloIcono(AppColors.paleGreen),
   tarjetaTextos: { flex: 1 },
   pie: { paddingHorizontal: 16, paddingVertical: 12 },
   hoja: {

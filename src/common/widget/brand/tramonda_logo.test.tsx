@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Circle, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { AppColors, AppFonts } from '../../theme/custom_theme';
 import { TramondaLogo, TramondaMark } from './tramonda_logo';
+import { TramondaMark as TramondaMarkWeb } from './tramonda_mark.web';
 
 describe('TramondaLogo', () => {
   it('writes the name as one bold text whose two halves take the text and accent colours', () => {
@@ -38,5 +40,46 @@ describe('TramondaMark', () => {
     // Each tile is filled with its own gradient.
     const fills = screen.UNSAFE_getAllByType(Rect).map((r) => r.props.fill);
     expect(fills).toEqual(ids.map((id) => `url(#${id})`));
+  });
+});
+
+describe('TramondaMark on the web', () => {
+  // What each shape is drawn with; a gradient fill counts as one whatever its id.
+  const ATRIBUTOS = ['offset', 'stopColor', 'x', 'y', 'width', 'height', 'rx', 'ry', 'd'];
+  const TRAZO = ['stroke', 'strokeWidth', 'strokeLinecap', 'cx', 'cy', 'r', 'fill'];
+  const dibujo = (tipos: readonly unknown[]) =>
+    tipos.flatMap((t) =>
+      screen
+        .UNSAFE_getAllByType(t as ComponentType)
+        .map(({ props }) =>
+          Object.fromEntries(
+            [...ATRIBUTOS, ...TRAZO]
+              .filter((k) => props[k] != null)
+              .map((k) => [k, String(props[k]).startsWith('url(') ? 'gradiente' : props[k]]),
+          ),
+        ),
+    );
+
+  it('draws what the native mark draws, with a gradient of its own', () => {
+    const colores = { size: 96, tileColor: AppColors.white, routeColor: AppColors.brandGreen };
+    render(<TramondaMark {...colores} />);
+    const nativo = dibujo([Stop, Rect, Path, Circle]);
+    screen.unmount();
+
+    render(<TramondaMarkWeb {...colores} />);
+    expect(dibujo(['stop', 'rect', 'path', 'circle'])).toEqual(nativo);
+    screen.unmount();
+
+    render(
+      <>
+        <TramondaMarkWeb {...colores} />
+        <TramondaMarkWeb />
+      </>,
+    );
+    const ids = screen.UNSAFE_getAllByType('linearGradient' as never).map((g) => g.props.id);
+    expect(new Set(ids).size).toBe(2);
+    expect(screen.UNSAFE_getAllByType('rect' as never).map((r) => r.props.fill)).toEqual(
+      ids.map((id) => `url(#${id})`),
+    );
   });
 });
