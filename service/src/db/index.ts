@@ -11,6 +11,7 @@ import {
   transaccionPostgres,
 } from './postgres';
 import type { DB } from './schema';
+import type { Bloquear, Transaccion } from './transaccion';
 import { abrirSqlite, kyselySqlite, type Sqlite } from './sqlite';
 
 export { cargarMigraciones, migrar, type Migracion } from './migraciones';
@@ -49,16 +50,7 @@ export interface BaseDeDatos {
   readonly sqlite: Sqlite | null;
 }
 
-/** An open write transaction and what it holds of the write lock. */
-export interface Transaccion {
-  readonly db: Kysely<DB>;
-  /** 'todo': the whole database's lock; 'parte': a share of it, beside `claves`. */
-  lock: 'ninguno' | 'parte' | 'todo';
-  readonly claves: Set<string>;
-}
-
-/** Takes, inside the transaction, what `sobre` needs and it does not hold yet. */
-export type Bloquear = (t: Transaccion, sobre: readonly string[] | undefined) => Promise<void>;
+export type { Bloquear, Transaccion } from './transaccion';
 
 /** Opens a root write transaction holding what `sobre` needs, and runs `fn` in it. */
 type Abrir = <T>(

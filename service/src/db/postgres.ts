@@ -1,10 +1,10 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
-import type { Bloquear, Transaccion } from './index';
 import type { Migracion } from './migraciones';
 import { ESQUEMA_BASE, NOMBRE_BASE } from './postgres_base';
 import type { DB } from './schema';
+import type { Bloquear, Transaccion } from './transaccion';
 
 // Counts and sums come back as int8/numeric texts by default; every caller expects numbers
 // (values here stay far below 2^53).
