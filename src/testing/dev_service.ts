@@ -54,6 +54,16 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
 class PuertoOcupado extends Error {}
 
+/** Whether the output comes to contain the text within `ms` (it is written right after listening). */
+async function _dice(salida: () => string, texto: string, ms: number): Promise<boolean> {
+  const limite = Date.now() + ms;
+  while (!salida().includes(texto)) {
+    if (Date.now() > limite) return false;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return true;
+}
+
 // With TEST_DATABASE_URL (an administrator's URL of a PostgreSQL cluster) each service gets a
 // database of its own there, which it migrates at start-up like a real deployment.
 const URL_ADMIN_PG = process.env.TEST_DATABASE_URL?.trim() || null;
@@ -124,7 +134,14 @@ async function _iniciar(options: DevServiceOptions): Promise<DevService> {
     }
     try {
       const res = await fetch(`${origin}/api/v1/salud`);
-      if (res.ok) return { baseUrl: `${origin}/api/v1`, origin, dataDir, stop };
+      if (res.ok) {
+        // A run asked to use PostgreSQL must not pass on SQLite by mistake.
+        if (postgres && !(await _dice(() => salida, 'datos en PostgreSQL', 5000))) {
+          await stop();
+          throw new Error(`El servicio de desarrollo no usa PostgreSQL:\n${salida}`);
+        }
+        return { baseUrl: `${origin}/api/v1`, origin, dataDir, stop };
+      }
     } catch {
       // Not listening yet.
     }
