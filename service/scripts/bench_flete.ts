@@ -2,30 +2,33 @@
 // one service process on SQLite against several processes sharing one PostgreSQL database,
 // measured in the same run.
 //
-//   npm run bench:flete -w service -- [--fletes 160] [--clientes 32] [--procesos 3]
+//   npm run bench:flete -- [--fletes 800] [--clientes 64] [--procesos 3] [--hilos 4]
 //
 // PostgreSQL comes from TEST_DATABASE_URL (an administrator's URL; a database is made and
 // removed), or run it under `node scripts/postgres.mjs -- …` from the repository root.
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
-import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
-import { arrancar, detenerTodos, llamar, type Proceso } from '../test/procesos';
-import { type Pedir, recorrerFlete } from './recorrido_flete';
+import { arrancar, detenerTodos, type Proceso } from '../test/procesos';
+import type { Encargo, Informe } from './bench_flete_telefonos';
 
 const args = process.argv.slice(2);
 const opcion = (nombre: string, defecto: number) => {
   const i = args.indexOf(nombre);
   return i >= 0 ? Number(args[i + 1]) : defecto;
 };
-const FLETES = opcion('--fletes', 160);
-const CLIENTES = opcion('--clientes', 32);
+const FLETES = opcion('--fletes', 800);
+const CLIENTES = opcion('--clientes', 64);
 const PROCESOS = opcion('--procesos', 3);
+// Threads that play the phones, so the load generator is not what limits the figure.
+const HILOS = opcion('--hilos', 4);
+const ARRANQUE_DEL_HILO = `require('tsx/cjs/api').register(); require(${JSON.stringify(
+  path.join(__dirname, 'bench_flete_telefonos.ts'),
+)});`;
 const SECRETO = 'secreto-del-banco-de-pruebas-de-tramonda-0123456789';
 
 interface Medida {
@@ -36,6 +39,7 @@ interface Medida {
   p50: number;
   p95: number;
   errores: number;
+  cpuCliente: number;
 }
 
 function percentil(xs: number[], p: number): number {
@@ -43,70 +47,62 @@ function percentil(xs: number[], p: number): number {
   return o[Math.min(o.length - 1, Math.floor((p / 100) * o.length))] ?? 0;
 }
 
-async function medir(
-  motor: string,
-  procesos: Proceso[],
-  aprobar: (usuarioId: string) => Promise<void>,
-): Promise<Medida> {
-  let n = 0;
-  const tiempos: number[] = [];
-  let errores = 0;
-  const pedir: Pedir = async (metodo, ruta, token, body) => {
-    const api = procesos[n++ % procesos.length].api;
+async function medir(motor: string, procesos: Proceso[], base: Encargo['base']): Promise<Medida> {
+  const hilos = Math.max(1, Math.min(HILOS, CLIENTES));
+  const trabajadores = Array.from(
+    { length: hilos },
+    (_, k) =>
+      // The thread compiles its TypeScript through tsx, as the main process does.
+      new Worker(ARRANQUE_DEL_HILO, {
+        eval: true,
+        workerData: {
+          apis: procesos.map((p) => p.api),
+          base,
+          desde: k,
+          paso: hilos,
+          hasta: FLETES,
+          clientes: Math.ceil(CLIENTES / hilos),
+        } satisfies Encargo,
+      }),
+  );
+  const mensaje = (w: Worker) =>
+    new Promise<unknown>((resolve, reject) => {
+      w.once('message', resolve);
+      w.once('error', reject);
+    });
+  try {
+    await Promise.all(trabajadores.map(mensaje));
     const t0 = performance.now();
-    const r = await llamar(api, metodo, ruta, token, body);
-    tiempos.push(performance.now() - t0);
-    if (r.status >= 500) errores += 1;
-    return r;
-  };
-  // Warm-up: code paths compiled, connections open.
-  await Promise.all(
-    Array.from({ length: procesos.length }, (_, i) => recorrerFlete(pedir, aprobar, i)),
-  );
-  tiempos.length = 0;
-  let siguiente = 0;
-  const t0 = performance.now();
-  await Promise.all(
-    Array.from({ length: CLIENTES }, async () => {
-      while (siguiente < FLETES) await recorrerFlete(pedir, aprobar, siguiente++);
-    }),
-  );
-  const segundos = (performance.now() - t0) / 1000;
-  return {
-    motor,
-    procesos: procesos.length,
-    segundos,
-    fletesPorSegundo: FLETES / segundos,
-    p50: percentil(tiempos, 50),
-    p95: percentil(tiempos, 95),
-    errores,
-  };
+    const informes = Promise.all(trabajadores.map(mensaje)) as Promise<Informe[]>;
+    for (const w of trabajadores) w.postMessage('ya');
+    const todos = await informes;
+    const segundos = (performance.now() - t0) / 1000;
+    const tiempos = todos.flatMap((r) => r.tiempos);
+    return {
+      motor,
+      procesos: procesos.length,
+      segundos,
+      fletesPorSegundo: FLETES / segundos,
+      p50: percentil(tiempos, 50),
+      p95: percentil(tiempos, 95),
+      errores: todos.reduce((a, r) => a + r.errores, 0),
+      // The phones' threads, all together, in cores: far from their number, they are not
+      // what limits the figure (each thread reads the whole process's time).
+      cpuCliente: Math.max(...todos.map((r) => r.cpuMs)) / 10 / segundos,
+    };
+  } finally {
+    await Promise.all(trabajadores.map((w) => w.terminate()));
+  }
 }
-
-const documentos = (usuarioId: string) =>
-  TIPOS_DOCUMENTO.map((tipo) => [
-    randomUUID(),
-    usuarioId,
-    tipo,
-    `${randomUUID()}.png`,
-    new Date().toISOString(),
-  ]);
-const INSERTAR =
-  "INSERT INTO documentos (id, usuario_id, tipo, archivo, mime, estado, creado_en) VALUES (?, ?, ?, ?, 'image/png', 'aprobado', ?)";
 
 async function enSqlite(): Promise<Medida> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-bench-'));
   try {
     const p = await arrancar(dir, { RATE_LIMIT: 'off' });
-    const db = new Database(path.join(dir, 'tramonda.db'));
-    db.pragma('busy_timeout = 5000');
-    const ins = db.prepare(INSERTAR);
-    const aprobar = async (id: string) => {
-      db.transaction(() => documentos(id).forEach((d) => ins.run(...d)))();
-    };
-    const m = await medir('SQLite', [p], aprobar);
-    db.close();
-    return m;
+    return await medir('SQLite', [p], {
+      motor: 'sqlite',
+      archivo: path.join(dir, 'tramonda.db'),
+    });
   } finally {
     await detenerTodos();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -122,7 +118,6 @@ async function enPostgres(admin: string): Promise<Medida> {
   const url = new URL(admin);
   url.pathname = `/${nombre}`;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-bench-'));
-  const pool = new pg.Pool({ connectionString: url.toString(), max: 4 });
   try {
     const env = { DATABASE_URL: url.toString(), JWT_SECRET: SECRETO, RATE_LIMIT: 'off' };
     const procesos: Proceso[] = [];
@@ -132,19 +127,8 @@ async function enPostgres(admin: string): Promise<Medida> {
       fs.mkdirSync(propio);
       procesos.push(await arrancar(propio, env));
     }
-    const texto = INSERTAR.replace(
-      /\?/g,
-      (() => {
-        let k = 0;
-        return () => `$${++k}`;
-      })(),
-    );
-    const aprobar = async (id: string) => {
-      for (const d of documentos(id)) await pool.query(texto, d);
-    };
-    return await medir('PostgreSQL', procesos, aprobar);
+    return await medir('PostgreSQL', procesos, { motor: 'postgres', url: url.toString() });
   } finally {
-    await pool.end();
     await detenerTodos();
     fs.rmSync(dir, { recursive: true, force: true });
     await c.query(`DROP DATABASE IF EXISTS ${nombre} WITH (FORCE)`);
@@ -158,10 +142,10 @@ async function main(): Promise<void> {
   const filas = [await enSqlite()];
   if (admin) filas.push(await enPostgres(admin));
   else console.log('(sin TEST_DATABASE_URL: solo SQLite)');
-  console.log('motor       procesos  s      fletes/s  p50 ms  p95 ms  5xx');
+  console.log('motor       procesos  s      fletes/s  p50 ms  p95 ms  5xx  CPU de los teléfonos');
   for (const f of filas) {
     console.log(
-      `${f.motor.padEnd(11)} ${String(f.procesos).padStart(8)}  ${f.segundos.toFixed(1).padStart(5)}  ${f.fletesPorSegundo.toFixed(2).padStart(8)}  ${f.p50.toFixed(1).padStart(6)}  ${f.p95.toFixed(1).padStart(6)}  ${f.errores}`,
+      `${f.motor.padEnd(11)} ${String(f.procesos).padStart(8)}  ${f.segundos.toFixed(1).padStart(5)}  ${f.fletesPorSegundo.toFixed(2).padStart(8)}  ${f.p50.toFixed(1).padStart(6)}  ${f.p95.toFixed(1).padStart(6)}  ${String(f.errores).padStart(3)}  ${f.cpuCliente.toFixed(0)} % (${HILOS} hilos)`,
     );
   }
   if (filas.length === 2) {

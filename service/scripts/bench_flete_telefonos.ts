@@ -1,0 +1,109 @@
+// One worker thread of the freight benchmark: it plays a share of the phones, so the load
+// generator is not what limits the figure. Warms up, says so, waits for the start, walks its
+// freights and answers with its request times.
+import { randomUUID } from 'node:crypto';
+import { parentPort, workerData } from 'node:worker_threads';
+
+import Database from 'better-sqlite3';
+import pg from 'pg';
+
+import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
+import { llamar } from '../test/procesos';
+import { type Pedir, recorrerFlete } from './recorrido_flete';
+
+export interface Encargo {
+  apis: string[];
+  /** Where to mark the carriers' papers approved, as an operator would. */
+  base: { motor: 'sqlite'; archivo: string } | { motor: 'postgres'; url: string };
+  /** Freight numbers this worker walks: desde, desde + paso, … below hasta. */
+  desde: number;
+  paso: number;
+  hasta: number;
+  clientes: number;
+}
+
+export interface Informe {
+  tiempos: number[];
+  errores: number;
+  cpuMs: number;
+}
+
+const INSERTAR =
+  "INSERT INTO documentos (id, usuario_id, tipo, archivo, mime, estado, creado_en) VALUES (?, ?, ?, ?, 'image/png', 'aprobado', ?)";
+
+function aprobador(base: Encargo['base']): {
+  aprobar(id: string): Promise<void>;
+  cerrar(): Promise<void>;
+} {
+  const filas = (id: string) =>
+    TIPOS_DOCUMENTO.map((tipo) => [
+      randomUUID(),
+      id,
+      tipo,
+      `${randomUUID()}.png`,
+      new Date().toISOString(),
+    ]);
+  if (base.motor === 'sqlite') {
+    const db = new Database(base.archivo);
+    db.pragma('busy_timeout = 5000');
+    const ins = db.prepare(INSERTAR);
+    const todas = db.transaction((id: string) => filas(id).forEach((f) => ins.run(...f)));
+    return {
+      aprobar: async (id) => {
+        todas(id);
+      },
+      cerrar: async () => {
+        db.close();
+      },
+    };
+  }
+  const pool = new pg.Pool({ connectionString: base.url, max: 2 });
+  let k = 0;
+  const texto = INSERTAR.replace(/\?/g, () => `$${++k}`);
+  return {
+    aprobar: async (id) => {
+      for (const f of filas(id)) await pool.query(texto, f);
+    },
+    cerrar: () => pool.end(),
+  };
+}
+
+async function trabajar(e: Encargo): Promise<void> {
+  const { aprobar, cerrar } = aprobador(e.base);
+  let n = 0;
+  const tiempos: number[] = [];
+  let errores = 0;
+  const pedir: Pedir = async (metodo, ruta, token, body) => {
+    const api = e.apis[n++ % e.apis.length];
+    const t0 = performance.now();
+    const r = await llamar(api, metodo, ruta, token, body);
+    tiempos.push(performance.now() - t0);
+    if (r.status >= 500) errores += 1;
+    return r;
+  };
+  // Warm-up: code paths compiled, connections open.
+  await recorrerFlete(pedir, aprobar, 100_000 + e.desde);
+  tiempos.length = 0;
+  errores = 0;
+  await new Promise<void>((resolve) => {
+    parentPort?.once('message', () => resolve());
+    parentPort?.postMessage('listo');
+  });
+  const cpu0 = process.cpuUsage();
+  let siguiente = e.desde;
+  await Promise.all(
+    Array.from({ length: e.clientes }, async () => {
+      while (siguiente < e.hasta) {
+        const i = siguiente;
+        siguiente += e.paso;
+        await recorrerFlete(pedir, aprobar, i);
+      }
+    }),
+  );
+  const cpu = process.cpuUsage(cpu0);
+  await cerrar();
+  const informe: Informe = { tiempos, errores, cpuMs: (cpu.user + cpu.system) / 1000 };
+  parentPort?.postMessage(informe);
+}
+
+if (parentPort) void trabajar(workerData as Encargo);
