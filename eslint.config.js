@@ -33,8 +33,31 @@ module.exports = defineConfig([
     ],
   },
   {
+    // `@/x` is `src/x` (tsconfig.json paths), so the import rules resolve it like the compiler.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
     rules: {
       'no-restricted-syntax': noSecretsInLogs,
+    },
+  },
+  {
+    // Packages, then the app's own modules by `@/`, then the ones above and beside the file.
+    ignores: ['service/**'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

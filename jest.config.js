@@ -1,5 +1,7 @@
 // Three projects: pure logic and the API client in node, components under jest-expo,
 // and the development service in node.
+// `@/x` is `src/x`, as in tsconfig.json.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nodeTransform = {
   '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }],
 };
@@ -24,6 +26,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: nodeTransform,
+      moduleNameMapper: alias,
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
       setupFiles: ['<rootDir>/jest.setup.logic.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.timeout.js'],
@@ -32,6 +35,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      moduleNameMapper: alias,
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],

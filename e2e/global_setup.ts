@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { startDevService } from '../src/testing/dev_service';
 import { puertoLibre } from '../src/testing/servidor_local';
+
 import { findChromium } from './support/chromium';
 import { portOf, serveStatic } from './support/static_server';
 

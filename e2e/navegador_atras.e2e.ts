@@ -1,5 +1,5 @@
-import { prepararFlete } from './support/fletes';
 import { expect, test } from './support/fixtures';
+import { prepararFlete } from './support/fletes';
 import { campo, ingresar, visible } from './support/inicio';
 
 // The browser's back and forward buttons move through the app's own history: they must not

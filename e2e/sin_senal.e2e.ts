@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
-import { fotos, visible } from './support/inicio';
 import { abrirViaje, CAMION, entrar, propuestoPorElProductor } from './support/fletes';
+import { fotos, visible } from './support/inicio';
 
 const foto = fotos('sin-senal');
 const PERIODO_REPORTE_MS = 60_000;

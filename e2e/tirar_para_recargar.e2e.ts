@@ -1,5 +1,5 @@
-import { prepararFlete } from './support/fletes';
 import { expect, test } from './support/fixtures';
+import { prepararFlete } from './support/fletes';
 import { fotos, ingresar, tirarHaciaAbajo } from './support/inicio';
 import { cliente, cuentaNueva, enDias, PDF } from './support/servicio';
 

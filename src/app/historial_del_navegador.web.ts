@@ -1,4 +1,5 @@
-import { KitStore } from '../common/widget/overlay_store';
+import { KitStore } from '@/common/widget/overlay_store';
+
 // The native file's interface (a type only: nothing of it is loaded here).
 import type { HistorialDelNavegador } from './historial_del_navegador';
 

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { KitStore } from '../common/widget/overlay_store';
-import { Arranque } from '../main';
+import { KitStore } from '@/common/widget/overlay_store';
+import { Arranque } from '@/main';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../core/platform/push_platform', () => ({
+jest.mock('@/core/platform/push_platform', () => ({
   PushPlatform: { inicializar: jest.fn(async () => Promise.reject(new Error('sin push'))) },
 }));
 
 // The splash breaks while it draws as long as `rota` says so.
 const mockSplash = { rota: true, montajes: 0 };
-jest.mock('../feature/onboarding/splash_widget', () => {
+jest.mock('@/feature/onboarding/splash_widget', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const rn = jest.requireActual<typeof import('react-native')>('react-native');
   return {

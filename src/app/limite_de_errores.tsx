@@ -1,9 +1,9 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles, poppins } from '../common/theme/custom_theme';
-import { KitStore } from '../common/widget/overlay_store';
-import { debugLog } from '../core/debug_log';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
+import { KitStore } from '@/common/widget/overlay_store';
+import { debugLog } from '@/core/debug_log';
 
 interface Estado {
   fallo: boolean;

@@ -1,7 +1,8 @@
 import { type ComponentType, Suspense, lazy } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../common/theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
+
 import type { PantallaDiferida } from './pantallas_diferidas';
 
 type Modulo = typeof import('./pantallas_diferidas');

@@ -1,15 +1,16 @@
 import type { ComponentType } from 'react';
 
-import type { NombreDeRuta } from '../common/navegacion/routes';
-import { SplashWidget } from '../feature/onboarding/splash_widget';
+import type { NombreDeRuta } from '@/common/navegacion/routes';
+import { SplashWidget } from '@/feature/onboarding/splash_widget';
+
 import { alMostrarse, diferidas } from './pantalla_diferida';
 import type { PantallaDiferida } from './pantallas_diferidas';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const OnBoardingPage = alMostrarse(
-  () => require('../feature/onboarding/onboarding_page').OnBoardingPage,
+  () => require('@/feature/onboarding/onboarding_page').OnBoardingPage,
 );
-const WelcomePage = alMostrarse(() => require('../feature/auth/welcome_page').WelcomePage);
+const WelcomePage = alMostrarse(() => require('@/feature/auth/welcome_page').WelcomePage);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // The start path (splash, tour, welcome) is in the start-up bundle, the tour's and the welcome's
@@ -69,7 +70,7 @@ export function pantallasDeDesarrollo(): Partial<Record<DevOnly, ComponentType>>
   // and the gallery never enters its bundle.
   if (__DEV__) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return { GaleriaPage: require('../feature/dev/galeria_page').GaleriaPage };
+    return { GaleriaPage: require('@/feature/dev/galeria_page').GaleriaPage };
   }
   return {};
 }

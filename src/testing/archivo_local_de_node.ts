@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { ArchivoLocalError } from '../core/platform/archivo_local_error';
+import { ArchivoLocalError } from '@/core/platform/archivo_local_error';
 
 export async function parteDeArchivo(uri: string, nombre: string, tipo: string): Promise<Blob> {
   const p = fileURLToPath(uri);

@@ -1,4 +1,4 @@
-import { SnackBarUtils } from '../common/utils/snackbar_utils';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
 
 /**
  * The error snackbars asked for during each test of the file, in order, without a kit host on

@@ -1,4 +1,4 @@
-import { Flete } from '../common/model/flete_model';
+import { Flete } from '@/common/model/flete_model';
 
 /** The ends of a publication, Pergamino to Rosario, as the service writes them. */
 export const PERGAMINO_A_ROSARIO = {

@@ -4,7 +4,7 @@
 import { useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { MapaProps } from '../common/widget/map/mapa';
+import type { MapaProps } from '@/common/widget/map/mapa';
 
 export const mapas: MapaProps[] = [];
 export const encuadres: unknown[][] = [];

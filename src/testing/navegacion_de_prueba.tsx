@@ -8,7 +8,8 @@ import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { NombreDeRuta, RootStackParamList } from '../common/navegacion/routes';
+import type { NombreDeRuta, RootStackParamList } from '@/common/navegacion/routes';
+
 import { renderScreen } from './render_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

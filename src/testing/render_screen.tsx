@@ -2,8 +2,8 @@ import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KitHost } from '../common/widget/kit_host';
-import { KitStore } from '../common/widget/overlay_store';
+import { KitHost } from '@/common/widget/kit_host';
+import { KitStore } from '@/common/widget/overlay_store';
 
 const _metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

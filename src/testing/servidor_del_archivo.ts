@@ -1,4 +1,5 @@
-import { config } from '../config';
+import { config } from '@/config';
+
 import { fetchDeNode, usarFetchDeNode } from './fetch_de_node';
 import { iniciarServidorLocal, type Manejador, type ServidorLocal } from './servidor_local';
 

@@ -1,6 +1,6 @@
-import { TipoUsuario, Usuario } from '../common/model/usuario_model';
-import { config } from '../config';
-import { SessionManager } from '../core/session/session_manager';
+import { TipoUsuario, Usuario } from '@/common/model/usuario_model';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
 
 /** The signed-in user of the screens under test, unless a test changes some of it. */
 export const USUARIO_DE_PRUEBA = {

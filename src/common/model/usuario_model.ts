@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { config } from '../../config';
+import { config } from '@/config';
+
 import { booleano, conDefecto, numero, opcional, texto } from './json_campos';
 import { TipoUsuario, tipoUsuarioFromString } from './tipo_usuario';
 

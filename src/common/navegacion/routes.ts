@@ -7,11 +7,11 @@ import {
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
-import type { Documento } from '../model/documento_model';
-import type { Ruta } from '../model/ruta_model';
-import type { Solicitud } from '../model/solicitud_model';
-import type { TipoUsuario } from '../model/usuario_model';
-import type { LocationPickerParams } from '../widget/map/location_picker_page';
+import type { Documento } from '@/common/model/documento_model';
+import type { Ruta } from '@/common/model/ruta_model';
+import type { Solicitud } from '@/common/model/solicitud_model';
+import type { TipoUsuario } from '@/common/model/usuario_model';
+import type { LocationPickerParams } from '@/common/widget/map/location_picker_page';
 
 /**
  * Every screen of the app and its parameters. The screen name is the component's name.

@@ -1,11 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { config } from '../../config';
-import {
-  iniciarServidorLocal,
-  puertoLibre,
-  type ServidorLocal,
-} from '../../testing/servidor_local';
+import { config } from '@/config';
+import { iniciarServidorLocal, puertoLibre, type ServidorLocal } from '@/testing/servidor_local';
+
 import { LugaresService } from './lugares_service';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

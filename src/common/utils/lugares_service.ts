@@ -1,7 +1,8 @@
-import { Coordenada } from '../model/coordenada';
-import { config } from '../../config';
-import { isJsonObject } from '../../core/api/api_client';
-import { Preferences } from '../../core/platform/preferences';
+import { Coordenada } from '@/common/model/coordenada';
+import { config } from '@/config';
+import { isJsonObject } from '@/core/api/api_client';
+import { Preferences } from '@/core/platform/preferences';
+
 import { leerReal } from './numero_decimal';
 
 const PREFIJO = 'lugar_coord_';

@@ -1,4 +1,4 @@
-import { ApiException, MENSAJE_ERROR_INESPERADO } from '../../core/api/api_client';
+import { ApiException, MENSAJE_ERROR_INESPERADO } from '@/core/api/api_client';
 
 /**
  * The text a screen shows for a failed call: the service's own message, or a plain one when

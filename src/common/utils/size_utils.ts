@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 
-import type { Listener } from '../../core/listenable';
+import type { Listener } from '@/core/listenable';
 
 // Vertical measures are written for an 812-unit-tall design screen.
 const _designHeight = 812;

@@ -2,9 +2,9 @@ import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ValueNotifier, useListenable } from '../../core/listenable';
-import { AppColors, AppTextStyles, restyle } from '../theme/custom_theme';
-import { KitStore, type SnackEntry } from '../widget/overlay_store';
+import { AppColors, AppTextStyles, restyle } from '@/common/theme/custom_theme';
+import { KitStore, type SnackEntry } from '@/common/widget/overlay_store';
+import { ValueNotifier, useListenable } from '@/core/listenable';
 
 /** The platform's standard snackbar time and transition. */
 export const snackBarDisplayMs = 4000;

@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException } from '../../core/api/api_client';
-import { espiarBarrasDeError } from '../../testing/barras_de_error';
-import { diferido } from '../../testing/fetch_en_memoria';
+import { ApiException } from '@/core/api/api_client';
+import { espiarBarrasDeError } from '@/testing/barras_de_error';
+import { diferido } from '@/testing/fetch_en_memoria';
+
 import { useAccionDePantalla } from './use_accion_de_pantalla';
 
 const errores = espiarBarrasDeError();

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiException } from '../../core/api/api_client';
+import { ApiException } from '@/core/api/api_client';
+
 import { mensajeDeError } from './mensaje_de_error';
 import { SnackBarUtils } from './snackbar_utils';
 import { useMontado } from './use_montado';
@@ -39,13 +40,13 @@ export interface OpcionesDeAccion<K> {
 /**
  * The screen-action pattern: `busy` while the action runs, one action at a time (see
  * `useUnaVez`), a failure in an error snackbar (the service's message, or the plain one for an
- * answer that could not be read). The action checks `montado` itself before it touches the
+ * answer that could not be read). The action checks `montadoRef` itself before it touches the
  * screen after a wait; nothing is shown once the screen has closed.
  */
 export function useAccionDePantalla<K = never>() {
   const [busy, setBusy] = useState(false);
   const [sobre, setSobre] = useState<K | null>(null);
-  const montado = useMontado();
+  const montadoRef = useMontado();
   const { unaVez, enCurso } = useUnaVez();
 
   const ejecutar = useCallback(
@@ -56,15 +57,15 @@ export function useAccionDePantalla<K = never>() {
         try {
           await accion();
         } catch (e) {
-          if (montado.current) _mostrarFallo(e, opciones);
+          if (montadoRef.current) _mostrarFallo(e, opciones);
         } finally {
-          if (montado.current) setBusy(false);
+          if (montadoRef.current) setBusy(false);
         }
       }),
-    [unaVez, montado],
+    [unaVez, montadoRef],
   );
 
-  return { busy, busySobre: busy ? sobre : null, montado, ejecutar, enCurso };
+  return { busy, busySobre: busy ? sobre : null, montadoRef, ejecutar, enCurso };
 }
 
 function _mostrarFallo<K>(e: unknown, opciones: OpcionesDeAccion<K> | undefined): void {

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
 
-import { nuevaClaveIdempotencia } from '../../core/platform/clave_idempotencia';
+import { nuevaClaveIdempotencia } from '@/core/platform/clave_idempotencia';
 
 export interface ClaveDeEnvio {
   /** The key for sending `contenido` now: the one of the last try while it is unchanged. */

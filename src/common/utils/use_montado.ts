@@ -5,13 +5,13 @@ import { useEffect, useRef, type RefObject } from 'react';
  * `await` can tell whether it may still touch state, show feedback or navigate.
  */
 export function useMontado(): RefObject<boolean> {
-  const montado = useRef(true);
+  const montadoRef = useRef(true);
   useEffect(() => {
     // Set again on every mount: a remount (strict mode, fast refresh) reuses the same ref.
-    montado.current = true;
+    montadoRef.current = true;
     return () => {
-      montado.current = false;
+      montadoRef.current = false;
     };
   }, []);
-  return montado;
+  return montadoRef;
 }

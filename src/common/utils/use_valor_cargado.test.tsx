@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException } from '../../core/api/api_client';
-import { SessionManager } from '../../core/session/session_manager';
-import { espiarBarrasDeError } from '../../testing/barras_de_error';
-import { diferido } from '../../testing/fetch_en_memoria';
+import { ApiException } from '@/core/api/api_client';
+import { SessionManager } from '@/core/session/session_manager';
+import { espiarBarrasDeError } from '@/testing/barras_de_error';
+import { diferido } from '@/testing/fetch_en_memoria';
+
 import { useValorCargado, type OpcionesDeCarga } from './use_valor_cargado';
 
 const errores = espiarBarrasDeError();

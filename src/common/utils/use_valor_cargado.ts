@@ -7,7 +7,8 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { SessionManager } from '../../core/session/session_manager';
+import { SessionManager } from '@/core/session/session_manager';
+
 import { mensajeDeError } from './mensaje_de_error';
 import { SnackBarUtils } from './snackbar_utils';
 import { useMontado } from './use_montado';

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { SessionManager } from '../../core/session/session_manager';
+import { SessionManager } from '@/core/session/session_manager';
+
 import { _calcularIniciales, AvatarUsuario } from './avatar_usuario';
 
 describe('_calcularIniciales', () => {

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SessionManager } from '../../core/session/session_manager';
-import { AppColors, AppFonts } from '../theme/custom_theme';
+import { AppColors, AppFonts } from '@/common/theme/custom_theme';
+import { SessionManager } from '@/core/session/session_manager';
 
 export interface AvatarUsuarioProps {
   /** Photos are served to signed-in users only: fetched with the session's bearer token. */

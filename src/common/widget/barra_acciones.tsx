@@ -2,7 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
 
 /** The detail screens' bottom bar: its actions side by side in equal widths, above the inset. */
 export function BarraAcciones({ children }: { children: ReactNode }) {

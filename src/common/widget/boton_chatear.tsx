@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, CustomTheme, restyle } from '../theme/custom_theme';
+import { AppColors, CustomTheme, restyle } from '@/common/theme/custom_theme';
+
 import { CircularProgress } from './circular_progress';
 
 export interface BotonChatearProps {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColors, AppTextStyles } from '../theme/custom_theme';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
 
 export interface ChipSeleccionProps {
   readonly etiqueta: string;

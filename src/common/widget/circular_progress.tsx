@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppColors } from '../theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
 
 export interface CircularProgressProps {
   readonly size?: number;

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderScreen } from '../../testing/render_screen';
+import { renderScreen } from '@/testing/render_screen';
+
 import { CommonContainer } from './common_container';
 
 describe('CommonContainer', () => {

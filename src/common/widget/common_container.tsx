@@ -2,8 +2,9 @@ import { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useSizeUtils } from '../utils/size_utils';
-import { AppColors, AppTextStyles } from '../theme/custom_theme';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { useSizeUtils } from '@/common/utils/size_utils';
+
 import { ButtonVariants, CustomRoundedButtom } from './custom_rounded_buttom';
 import { PageWrapper } from './page_wrapper';
 

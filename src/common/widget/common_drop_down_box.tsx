@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSizeUtils } from '../utils/size_utils';
-import { AppColors, AppTextStyles, poppins } from '../theme/custom_theme';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
+import { useSizeUtils } from '@/common/utils/size_utils';
+
 import { KitStore, type OverlayHandle } from './overlay_store';
 
 export interface CommonDropDownBoxProps {

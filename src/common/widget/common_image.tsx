@@ -5,7 +5,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { AppColors } from '../theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
+
 import { inlineSvgAsset, resolveAsset } from './app_assets';
 import { CircularProgress } from './circular_progress';
 import { readSvgAsset } from './svg_source';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { PanResponder, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
 
 // The browser draws no refresh control and reads no pull: this one takes a drag downwards
 // that starts with the list at its top (finger or mouse), follows it with a round arrow, and

@@ -4,7 +4,8 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, AppTextStyles } from '../theme/custom_theme';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+
 import { TramondaLogo } from './brand/tramonda_logo';
 
 export interface CustomAppBarProps {

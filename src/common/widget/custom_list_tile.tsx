@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles, poppins, restyle } from '../theme/custom_theme';
+import { AppColors, AppTextStyles, poppins, restyle } from '@/common/theme/custom_theme';
+
 import { withOpacity } from './brand/brand_geometry';
 
 export interface CustomListTileProps {

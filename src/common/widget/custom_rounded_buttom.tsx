@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, CustomTheme, restyle } from '../theme/custom_theme';
+import { AppColors, CustomTheme, restyle } from '@/common/theme/custom_theme';
+
 import { withOpacity } from './brand/brand_geometry';
 import { CircularProgress } from './circular_progress';
 

@@ -1,4 +1,5 @@
-import { TextUtils } from '../utils/text_utils';
+import { TextUtils } from '@/common/utils/text_utils';
+
 import { FormValidator } from './form_validator';
 
 describe('FormValidator.validateEmail', () => {

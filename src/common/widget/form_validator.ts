@@ -1,4 +1,4 @@
-import { TextUtils } from '../utils/text_utils';
+import { TextUtils } from '@/common/utils/text_utils';
 
 export const FormValidator = {
   validateEmail(value: string | null | undefined): string | null {

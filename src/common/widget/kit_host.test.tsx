@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { renderScreen, settleKit } from '../../testing/render_screen';
-import { SnackBarUtils } from '../utils/snackbar_utils';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { renderScreen, settleKit } from '@/testing/render_screen';
+
 import { showModalBottomSheet } from './modal_bottom_sheet';
 
 describe('KitHost', () => {

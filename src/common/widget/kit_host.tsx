@@ -2,9 +2,10 @@ import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode }
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { SnackBarView } from '../utils/snackbar_utils';
-import { SizeUtils, useSizeUtils } from '../utils/size_utils';
-import { AppColors } from '../theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
+import { SizeUtils, useSizeUtils } from '@/common/utils/size_utils';
+import { SnackBarView } from '@/common/utils/snackbar_utils';
+
 import { KitStore, type OverlayEntry } from './overlay_store';
 
 // The platform's standard modal transition times.

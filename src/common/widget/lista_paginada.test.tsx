@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { ApiException, type Pagina } from '../../core/api/api_client';
+import { ApiException, type Pagina } from '@/core/api/api_client';
+
 import { ListaPaginada } from './lista_paginada';
 
 // A viewport tall enough that the list draws every row, so rows can be counted.

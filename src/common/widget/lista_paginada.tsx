@@ -10,10 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { ApiException, type Pagina } from '../../core/api/api_client';
-import { debugLog } from '../../core/debug_log';
-import { AppTextStyles } from '../theme/custom_theme';
-import { useMontado } from '../utils/use_montado';
+import { AppTextStyles } from '@/common/theme/custom_theme';
+import { useMontado } from '@/common/utils/use_montado';
+import { ApiException, type Pagina } from '@/core/api/api_client';
+import { debugLog } from '@/core/debug_log';
+
 import { CircularProgress } from './circular_progress';
 import { ControlRecarga } from './control_recarga';
 
@@ -69,7 +70,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
     onErrorRef.current = props.onError;
   });
 
-  const montado = useMontado();
+  const montadoRef = useMontado();
   // Each reload starts a new generation; answers of an older one are dropped, so a further
   // page still in flight when the list is reloaded is never appended to the new result.
   const generacion = useRef(0);
@@ -84,14 +85,14 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
     async (offset: number, gen: number): Promise<void> => {
       try {
         const pagina = await cargarPaginaRef.current(offset);
-        if (!montado.current || gen !== generacion.current) return;
+        if (!montadoRef.current || gen !== generacion.current) return;
         const previos = estadoRef.current.elementos;
         actualizar({
           elementos: offset === 0 ? pagina.items : [...previos, ...pagina.items],
           hayMas: pagina.hayMas,
         });
       } catch (e) {
-        if (!montado.current || gen !== generacion.current) return;
+        if (!montadoRef.current || gen !== generacion.current) return;
         // No further page is asked for after a failure; the user retries by pulling.
         if (e instanceof ApiException) {
           actualizar({ hayMas: false });
@@ -104,7 +105,7 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
         debugLog(`ListaPaginada: página no leída (${e instanceof Error ? e.name : typeof e})`);
       }
     },
-    [actualizar, montado],
+    [actualizar, montadoRef],
   );
 
   const _recargar = useCallback(async (): Promise<void> => {
@@ -119,9 +120,9 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
     try {
       await _fetch(0, gen);
     } finally {
-      if (montado.current && gen === generacion.current) actualizar({ cargando: false });
+      if (montadoRef.current && gen === generacion.current) actualizar({ cargando: false });
     }
-  }, [_fetch, actualizar, montado]);
+  }, [_fetch, actualizar, montadoRef]);
 
   const _cargarMas = useCallback(async (): Promise<void> => {
     const gen = generacion.current;
@@ -129,9 +130,9 @@ export function ListaPaginada<T>(props: ListaPaginadaProps<T>): ReactElement {
     try {
       await _fetch(estadoRef.current.elementos.length, gen);
     } finally {
-      if (montado.current && gen === generacion.current) actualizar({ cargandoMas: false });
+      if (montadoRef.current && gen === generacion.current) actualizar({ cargandoMas: false });
     }
-  }, [_fetch, actualizar, montado]);
+  }, [_fetch, actualizar, montadoRef]);
 
   const _onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

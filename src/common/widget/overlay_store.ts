@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { Listener } from '../../core/listenable';
+import type { Listener } from '@/core/listenable';
 
 /** What the kit host shows above the screens: dialogs, pick-one lists and bottom sheets. */
 export type OverlayKind = 'dialog' | 'menu' | 'sheet';

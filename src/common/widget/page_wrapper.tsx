@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
+
 import { CustomAppBar } from './custom_app_bar';
 
 export interface PageWrapperProps {

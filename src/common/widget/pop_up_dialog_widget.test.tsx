@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { renderScreen, settleKit } from '../../testing/render_screen';
+import { renderScreen, settleKit } from '@/testing/render_screen';
+
 import { showPopUpMenuWithItems } from './common_drop_down_box';
 import { KitStore } from './overlay_store';
 import { showCommonPopUpDialog } from './pop_up_dialog_widget';

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useSizeUtils } from '../utils/size_utils';
-import { AppColors, AppTextStyles } from '../theme/custom_theme';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { useSizeUtils } from '@/common/utils/size_utils';
+
 import { CommonImage } from './common_image';
 import { ButtonVariants, CustomRoundedButtom } from './custom_rounded_buttom';
 import { KitStore, type OverlayHandle } from './overlay_store';

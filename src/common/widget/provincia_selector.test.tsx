@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TextController } from '../../core/text_controller';
-import { renderScreen } from '../../testing/render_screen';
+import { TextController } from '@/core/text_controller';
+import { renderScreen } from '@/testing/render_screen';
+
 import { KitStore } from './overlay_store';
 import { ProvinciaSelector } from './provincia_selector';
 import { SelectorRadio } from './selector_radio';

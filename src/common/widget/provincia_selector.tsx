@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useListenable } from '../../core/listenable';
-import type { TextController } from '../../core/text_controller';
-import { normalizarProvincia, provincias } from '../constant/provincias';
-import { AppColors, AppTextStyles, poppins } from '../theme/custom_theme';
-import { SizeUtils, useSizeUtils } from '../utils/size_utils';
+import { normalizarProvincia, provincias } from '@/common/constant/provincias';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
+import { SizeUtils, useSizeUtils } from '@/common/utils/size_utils';
+import { useListenable } from '@/core/listenable';
+import type { TextController } from '@/core/text_controller';
+
 import { showModalBottomSheet } from './modal_bottom_sheet';
 
 export interface ProvinciaSelectorProps {

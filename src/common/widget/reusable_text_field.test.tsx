@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { TextController } from '../../core/text_controller';
+import { TextController } from '@/core/text_controller';
+
 import { AutovalidateMode, Form, FormController } from './form';
 import { ReusableTextField } from './reusable_text_field';
 

@@ -19,9 +19,10 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import type { TextController } from '../../core/text_controller';
-import { useSizeUtils } from '../utils/size_utils';
-import { AppColors, poppins } from '../theme/custom_theme';
+import { AppColors, poppins } from '@/common/theme/custom_theme';
+import { useSizeUtils } from '@/common/utils/size_utils';
+import type { TextController } from '@/core/text_controller';
+
 import { AutovalidateMode, useEnclosingForm, type FieldValidator } from './form';
 
 /** Keyboard kinds, by the names the screens use. */

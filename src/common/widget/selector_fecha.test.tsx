@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen, settleKit } from '../../testing/render_screen';
+import { renderScreen, settleKit } from '@/testing/render_screen';
 
 // The calendar the web build gets (the test platform would pick the Android dialog).
 const { mostrarSelectorFecha } =

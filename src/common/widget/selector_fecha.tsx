@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles, CustomTheme, restyle } from '../theme/custom_theme';
-import { compararDias, inicioDelDia, semanasDelMes } from '../utils/formato_fecha';
+import { AppColors, AppTextStyles, CustomTheme, restyle } from '@/common/theme/custom_theme';
+import { compararDias, inicioDelDia, semanasDelMes } from '@/common/utils/formato_fecha';
+
 import { KitStore } from './overlay_store';
 
 // The web (and any platform without a date dialog of its own) gets this calendar; Android

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '../theme/custom_theme';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
 
 const RADIOS_KM: readonly number[] = [25, 50, 100, 200];
 

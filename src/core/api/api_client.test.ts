@@ -1,10 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { config } from '../../config';
-import { fallo } from '../../testing/fallo';
-import { servidorDeApiDelArchivo } from '../../testing/servidor_del_archivo';
-import { puertoLibre } from '../../testing/servidor_local';
+import { config } from '@/config';
+import { fallo } from '@/testing/fallo';
+import { servidorDeApiDelArchivo } from '@/testing/servidor_del_archivo';
+import { puertoLibre } from '@/testing/servidor_local';
+
 import { ApiClient, ApiException } from './api_client';
 import { charsetFor, decodeUtf8Strict } from './charset';
 

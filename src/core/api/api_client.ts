@@ -1,4 +1,5 @@
-import { config } from '../../config';
+import { config } from '@/config';
+
 import { charsetFor, decodeBytes } from './charset';
 import { conLimiteDeEspera } from './limite_de_espera';
 

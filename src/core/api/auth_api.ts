@@ -1,4 +1,5 @@
-import { AuthResult, type TipoUsuario, Usuario } from '../../common/model/usuario_model';
+import { AuthResult, type TipoUsuario, Usuario } from '@/common/model/usuario_model';
+
 import { ApiClient, type JsonObject } from './api_client';
 
 export interface DatosRegistro {

@@ -1,4 +1,5 @@
-import { Coordenada } from '../../common/model/coordenada';
+import { Coordenada } from '@/common/model/coordenada';
+
 import { codificarComponente } from './query_string';
 import { construirBusquedaRutas, type FiltrosRutas } from './rutas_api';
 import { construirBusquedaSolicitudes, type FiltrosSolicitudes } from './solicitudes_api';

@@ -1,4 +1,5 @@
-import { BusquedaGuardada, type TipoBusqueda } from '../../common/model/busqueda_guardada_model';
+import { BusquedaGuardada, type TipoBusqueda } from '@/common/model/busqueda_guardada_model';
+
 import { ApiClient } from './api_client';
 import type { Pares } from './query_string';
 

@@ -1,4 +1,5 @@
-import { Calificacion, CalificacionesUsuario } from '../../common/model/calificacion_model';
+import { Calificacion, CalificacionesUsuario } from '@/common/model/calificacion_model';
+
 import { ApiClient, type JsonObject } from './api_client';
 
 export const CalificacionesApi = {

@@ -5,14 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { Coordenada } from '../../common/model/coordenada';
-import { TipoDocumento } from '../../common/model/documento_model';
-import type { Ruta } from '../../common/model/ruta_model';
-import type { Solicitud } from '../../common/model/solicitud_model';
-import { TipoUsuario } from '../../common/model/usuario_model';
-import type { Vehiculo } from '../../common/model/vehiculo_model';
-import { config } from '../../config';
-import { startDevService, type DevService } from '../../testing/dev_service';
+import { Coordenada } from '@/common/model/coordenada';
+import { TipoDocumento } from '@/common/model/documento_model';
+import type { Ruta } from '@/common/model/ruta_model';
+import type { Solicitud } from '@/common/model/solicitud_model';
+import { TipoUsuario } from '@/common/model/usuario_model';
+import type { Vehiculo } from '@/common/model/vehiculo_model';
+import { config } from '@/config';
+import { startDevService, type DevService } from '@/testing/dev_service';
+
 import { ApiException, type Pagina } from './api_client';
 import { AuthApi } from './auth_api';
 import { CalificacionesApi } from './calificaciones_api';
@@ -27,8 +28,8 @@ import { SuscripcionesApi } from './suscripciones_api';
 import { UsuariosApi } from './usuarios_api';
 import { VehiculosApi } from './vehiculos_api';
 
-jest.mock('../platform/archivo_local', () =>
-  jest.requireActual('../../testing/archivo_local_de_node'),
+jest.mock('@/core/platform/archivo_local', () =>
+  jest.requireActual('@/testing/archivo_local_de_node'),
 );
 
 jest.setTimeout(60_000);

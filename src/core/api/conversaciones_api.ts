@@ -1,4 +1,5 @@
-import { Conversacion, Mensaje } from '../../common/model/conversacion_model';
+import { Conversacion, Mensaje } from '@/common/model/conversacion_model';
+
 import { ApiClient, type JsonObject } from './api_client';
 
 export const ConversacionesApi = {

@@ -1,4 +1,5 @@
-import { Documento, type TipoDocumento } from '../../common/model/documento_model';
+import { Documento, type TipoDocumento } from '@/common/model/documento_model';
+
 import { ApiClient } from './api_client';
 import { subirArchivo } from './multipart_upload';
 

@@ -7,8 +7,9 @@ import { pathToFileURL } from 'node:url';
 
 import { ZodError } from 'zod';
 
-import { TipoDocumento } from '../../common/model/documento_model';
-import { servidorDeApiDelArchivo } from '../../testing/servidor_del_archivo';
+import { TipoDocumento } from '@/common/model/documento_model';
+import { servidorDeApiDelArchivo } from '@/testing/servidor_del_archivo';
+
 import { ApiException } from './api_client';
 import { CalificacionesApi } from './calificaciones_api';
 import { ConversacionesApi } from './conversaciones_api';
@@ -21,8 +22,8 @@ import { SolicitudesApi } from './solicitudes_api';
 import { SuscripcionesApi } from './suscripciones_api';
 import { VehiculosApi } from './vehiculos_api';
 
-jest.mock('../platform/archivo_local', () =>
-  jest.requireActual('../../testing/archivo_local_de_node'),
+jest.mock('@/core/platform/archivo_local', () =>
+  jest.requireActual('@/testing/archivo_local_de_node'),
 );
 
 const ruta = {

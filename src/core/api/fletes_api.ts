@@ -1,5 +1,6 @@
-import { Flete, PosicionFlete } from '../../common/model/flete_model';
-import { Solicitud } from '../../common/model/solicitud_model';
+import { Flete, PosicionFlete } from '@/common/model/flete_model';
+import { Solicitud } from '@/common/model/solicitud_model';
+
 import { ApiClient } from './api_client';
 
 /** A fix as the phone took it; `capturadoEn` is an ISO-8601 instant. */

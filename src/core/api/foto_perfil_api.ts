@@ -1,4 +1,5 @@
-import { Usuario } from '../../common/model/usuario_model';
+import { Usuario } from '@/common/model/usuario_model';
+
 import { subirArchivo } from './multipart_upload';
 
 export const FotoPerfilApi = {

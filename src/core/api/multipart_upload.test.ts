@@ -2,18 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { config } from '../../config';
-import { fallo } from '../../testing/fallo';
-import {
-  iniciarServidorLocal,
-  puertoLibre,
-  type ServidorLocal,
-} from '../../testing/servidor_local';
+import { config } from '@/config';
+import { fallo } from '@/testing/fallo';
+import { iniciarServidorLocal, puertoLibre, type ServidorLocal } from '@/testing/servidor_local';
+
 import { ApiException } from './api_client';
 import { LIMITE_SUBIDA_MS, _nombreDeArchivo, subirArchivo } from './multipart_upload';
 
-jest.mock('../platform/archivo_local', () =>
-  jest.requireActual('../../testing/archivo_local_de_node'),
+jest.mock('@/core/platform/archivo_local', () =>
+  jest.requireActual('@/testing/archivo_local_de_node'),
 );
 
 let srv: ServidorLocal;

@@ -1,5 +1,6 @@
-import { config } from '../../config';
-import { parteDeArchivo } from '../platform/archivo_local';
+import { config } from '@/config';
+import { parteDeArchivo } from '@/core/platform/archivo_local';
+
 import {
   _exchange,
   failureOf,

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
-import { cuentaTruncada } from '../../common/model/json_campos';
-import { ListadoNotificaciones } from '../../common/model/notificacion_model';
+import { cuentaTruncada } from '@/common/model/json_campos';
+import { ListadoNotificaciones } from '@/common/model/notificacion_model';
+
 import { ApiClient } from './api_client';
 
 const noLeidasSchema = z.object({ no_leidas: cuentaTruncada });

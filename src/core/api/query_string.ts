@@ -2,8 +2,8 @@
 // (UTF-8 percent-encoding of every byte but letters, digits and "-._~"; a blank is "+"),
 // pairs in insertion order. Written by hand: encodeURIComponent keeps "!'()*" and throws on
 // a lone surrogate.
-import type { Coordenada } from '../../common/model/coordenada';
-import { formatearDecimal } from '../../common/model/formato_numero';
+import type { Coordenada } from '@/common/model/coordenada';
+import { formatearDecimal } from '@/common/model/formato_numero';
 
 /** Every search asks for pages of this size ("limite"). */
 export const TAMANIO_PAGINA = 20;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { conDefecto, texto } from '../../common/model/json_campos';
+import { conDefecto, texto } from '@/common/model/json_campos';
+
 import { ApiClient } from './api_client';
 
 function _mensaje(defecto: string) {

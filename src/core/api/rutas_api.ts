@@ -1,5 +1,6 @@
-import type { Coordenada } from '../../common/model/coordenada';
-import { Ruta } from '../../common/model/ruta_model';
+import type { Coordenada } from '@/common/model/coordenada';
+import { Ruta } from '@/common/model/ruta_model';
+
 import { ApiClient, type JsonObject, type Pagina } from './api_client';
 import { camposDeLugar, type LugarElegido } from './lugar_elegido';
 import { _paresDeCoordenadas, _paresDePagina, construirQuery, type Pares } from './query_string';

@@ -1,4 +1,5 @@
-import { EstadoSuscripcion, Plan } from '../../common/model/suscripcion_model';
+import { EstadoSuscripcion, Plan } from '@/common/model/suscripcion_model';
+
 import { ApiClient } from './api_client';
 
 export const SuscripcionesApi = {

@@ -3,13 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { servidorDeApiDelArchivo } from '../../testing/servidor_del_archivo';
+import { servidorDeApiDelArchivo } from '@/testing/servidor_del_archivo';
+
 import { ApiException } from './api_client';
 import { FotoPerfilApi } from './foto_perfil_api';
 import { UsuariosApi } from './usuarios_api';
 
-jest.mock('../platform/archivo_local', () =>
-  jest.requireActual('../../testing/archivo_local_de_node'),
+jest.mock('@/core/platform/archivo_local', () =>
+  jest.requireActual('@/testing/archivo_local_de_node'),
 );
 
 const srv = servidorDeApiDelArchivo();

@@ -1,4 +1,5 @@
-import { Vehiculo } from '../../common/model/vehiculo_model';
+import { Vehiculo } from '@/common/model/vehiculo_model';
+
 import { ApiClient, type JsonObject } from './api_client';
 
 const PATH = '/transportistas/vehiculos';

@@ -1,21 +1,18 @@
-import { config } from '../../config';
-import {
-  iniciarServidorLocal,
-  puertoLibre,
-  type ServidorLocal,
-} from '../../testing/servidor_local';
-import { SessionManager } from '../session/session_manager';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
+import { iniciarServidorLocal, puertoLibre, type ServidorLocal } from '@/testing/servidor_local';
+
 import { PushService } from './push_service';
 
-jest.mock('../platform/secure_storage', () =>
-  jest.requireActual('../../testing/secure_storage_en_memoria'),
+jest.mock('@/core/platform/secure_storage', () =>
+  jest.requireActual('@/testing/secure_storage_en_memoria'),
 );
-jest.mock('../platform/archivo_local', () => ({ parteDeArchivo: jest.fn() }));
+jest.mock('@/core/platform/archivo_local', () => ({ parteDeArchivo: jest.fn() }));
 
 type MockOyente = (token: string) => void;
 
 // The messaging platform: configured or not, with a device token and refreshes the test drives.
-jest.mock('../platform/push_platform', () => {
+jest.mock('@/core/platform/push_platform', () => {
   const estado = {
     configurado: true,
     token: 'fcm-1' as string | null,
@@ -47,7 +44,7 @@ const plataforma = jest.requireMock<{
     fallaToken: boolean;
     oyentes: Set<(t: string) => void>;
   };
-}>('../platform/push_platform').estado;
+}>('@/core/platform/push_platform').estado;
 
 let srv: ServidorLocal;
 let log: jest.SpyInstance;
@@ -234,7 +231,7 @@ describe('a logout while the registration is under way', () => {
     let darToken!: () => void;
     const token = new Promise<void>((r) => (darToken = r));
     const obtener = jest.requireMock<{ PushPlatform: { obtenerToken: () => Promise<string> } }>(
-      '../platform/push_platform',
+      '@/core/platform/push_platform',
     ).PushPlatform;
     jest.spyOn(obtener, 'obtenerToken').mockImplementationOnce(async () => {
       await token;

@@ -1,6 +1,6 @@
-import { ApiClient } from '../api/api_client';
-import { debugLog } from '../debug_log';
-import { PushPlatform } from '../platform/push_platform';
+import { ApiClient } from '@/core/api/api_client';
+import { debugLog } from '@/core/debug_log';
+import { PushPlatform } from '@/core/platform/push_platform';
 
 const RUTA = '/notificaciones/dispositivos';
 

@@ -1,14 +1,15 @@
-import { Usuario, tipoUsuarioFromString } from '../../common/model/usuario_model';
-import { config } from '../../config';
+import { Usuario, tipoUsuarioFromString } from '@/common/model/usuario_model';
+import { config } from '@/config';
+import { ApiException } from '@/core/api/api_client';
+import { SecureStorage } from '@/core/platform/secure_storage';
+import { PushService } from '@/core/push/push_service';
 import {
   iniciarServidorLocal,
   puertoLibre,
   type Manejador,
   type ServidorLocal,
-} from '../../testing/servidor_local';
-import { ApiException } from '../api/api_client';
-import { SecureStorage } from '../platform/secure_storage';
-import { PushService } from '../push/push_service';
+} from '@/testing/servidor_local';
+
 import {
   CLAVE_ACCESS_TOKEN,
   CLAVE_MODO_ACTIVO,
@@ -17,14 +18,14 @@ import {
   SessionManager,
 } from './session_manager';
 
-jest.mock('../platform/secure_storage', () =>
-  jest.requireActual('../../testing/secure_storage_en_memoria'),
+jest.mock('@/core/platform/secure_storage', () =>
+  jest.requireActual('@/testing/secure_storage_en_memoria'),
 );
 const guardado = (SecureStorage as unknown as { datos: Map<string, string> }).datos;
 
-jest.mock('../platform/archivo_local', () => ({ parteDeArchivo: jest.fn() }));
+jest.mock('@/core/platform/archivo_local', () => ({ parteDeArchivo: jest.fn() }));
 
-jest.mock('../platform/push_platform', () => ({
+jest.mock('@/core/platform/push_platform', () => ({
   PushPlatform: {
     inicializar: async () => {
       throw new Error('sin configuración');

@@ -3,16 +3,17 @@ import {
   TipoUsuario,
   Usuario,
   tipoUsuarioFromString,
-} from '../../common/model/usuario_model';
-import { ApiException } from '../api/api_client';
-import { AuthApi, type DatosPerfil, type DatosRegistro } from '../api/auth_api';
-import { FotoPerfilApi } from '../api/foto_perfil_api';
-import { conLimiteDeEspera } from '../api/limite_de_espera';
-import { NotificacionesApi } from '../api/notificaciones_api';
-import { UsuariosApi } from '../api/usuarios_api';
-import { ValueNotifier } from '../listenable';
-import { SecureStorage } from '../platform/secure_storage';
-import { PushService } from '../push/push_service';
+} from '@/common/model/usuario_model';
+import { ApiException } from '@/core/api/api_client';
+import { AuthApi, type DatosPerfil, type DatosRegistro } from '@/core/api/auth_api';
+import { FotoPerfilApi } from '@/core/api/foto_perfil_api';
+import { conLimiteDeEspera } from '@/core/api/limite_de_espera';
+import { NotificacionesApi } from '@/core/api/notificaciones_api';
+import { UsuariosApi } from '@/core/api/usuarios_api';
+import { ValueNotifier } from '@/core/listenable';
+import { SecureStorage } from '@/core/platform/secure_storage';
+import { PushService } from '@/core/push/push_service';
+
 import { CLAVE_ACCESS_TOKEN, CLAVE_MODO_ACTIVO, CLAVE_REFRESH_TOKEN } from './claves';
 
 export { CLAVE_ACCESS_TOKEN, CLAVE_MODO_ACTIVO, CLAVE_REFRESH_TOKEN } from './claves';

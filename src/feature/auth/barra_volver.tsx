@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../common/theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
 
 /** The white top bar of the account forms: only a back arrow, no shadow. */
 export function BarraVolver() {

@@ -4,14 +4,15 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { Form, useFormController } from '../../common/widget/form';
-import { CampoEmail } from '../../common/widget/campo_email';
-import { ReusableTextField } from '../../common/widget/reusable_text_field';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { CampoEmail } from '@/common/widget/campo_email';
+import { CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { Form, useFormController } from '@/common/widget/form';
+import { ReusableTextField } from '@/common/widget/reusable_text_field';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
+
 import { BarraVolver } from './barra_volver';
 import { LogoIngreso } from './logo_ingreso';
 import { OjoPassword } from './ojo_password';
@@ -24,12 +25,12 @@ export function LoginWidget() {
   const password = useTextController();
   const form = useFormController();
   const [mostrar, setMostrar] = useState(false);
-  const { busy, montado, enviar } = useEnvioFormulario(form);
+  const { busy, montadoRef, enviar } = useEnvioFormulario(form);
 
   const _ingresar = () =>
     enviar(async () => {
       await SessionManager.instance.login(email.text.trim(), password.text);
-      if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] });
+      if (montadoRef.current) navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] });
     });
 
   return (

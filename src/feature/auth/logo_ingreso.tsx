@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
+import { TramondaLogo } from '@/common/widget/brand/tramonda_logo';
 
 /** The brand at the head of the sign-in and password-recovery forms. */
 export function LogoIngreso() {

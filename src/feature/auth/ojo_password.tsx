@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../common/theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
 
 /** The eye at the end of a password field: open while the text is hidden, crossed once shown. */
 export function OjoPassword({ oculto }: { oculto: boolean }) {

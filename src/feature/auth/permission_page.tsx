@@ -5,11 +5,11 @@ import { useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { useMontado } from '../../common/utils/use_montado';
-import { EscenaUbicacion } from '../../common/widget/brand/brand_scenes';
-import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { useMontado } from '@/common/utils/use_montado';
+import { EscenaUbicacion } from '@/common/widget/brand/brand_scenes';
+import { CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
 
 async function _permisoConcedido(): Promise<boolean> {
   try {
@@ -38,13 +38,13 @@ async function _pedirAlSistema(): Promise<Respuesta> {
 export function PermissionPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [busy, setBusy] = useState(false);
-  const mounted = useMontado();
+  const montadoRef = useMontado();
 
   const _irABienvenida = () => navigation.replace('WelcomePage');
 
   useEffect(() => {
     const _saltearSiYaEstaConcedido = async () => {
-      if ((await _permisoConcedido()) && mounted.current) _irABienvenida();
+      if ((await _permisoConcedido()) && montadoRef.current) _irABienvenida();
     };
     void _saltearSiYaEstaConcedido();
     // Runs once, when the screen opens.
@@ -54,7 +54,7 @@ export function PermissionPage() {
   const _pedirPermiso = async () => {
     setBusy(true);
     const respuesta = await _pedirAlSistema();
-    if (!mounted.current) return;
+    if (!montadoRef.current) return;
     setBusy(false);
     if (respuesta === 'denegadoPermanente') {
       // The system dialog will not appear again: the user can only allow it in the settings.

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Linking, Text } from 'react-native';
 
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+
 import { PermissionPage } from './permission_page';
 import { WelcomePage } from './welcome_page';
 

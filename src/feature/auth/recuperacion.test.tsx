@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '../../config';
-import { vigilarEnvios } from '../../testing/envios_vigilados';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { config } from '@/config';
+import { vigilarEnvios } from '@/testing/envios_vigilados';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+
 import { RecuperarPasswordPage } from './recuperar_password_page';
 import { _tokenLimpio, RestablecerPasswordPage } from './restablecer_password_page';
 
-jest.mock('../../core/platform/push_platform', () => ({
+jest.mock('@/core/platform/push_platform', () => ({
   PushPlatform: { inicializar: async () => Promise.reject(new Error('sin push')) },
 }));
 

@@ -4,12 +4,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { Form, useFormController } from '../../common/widget/form';
-import { CampoEmail } from '../../common/widget/campo_email';
-import { RecuperacionApi } from '../../core/api/recuperacion_api';
-import { useTextController } from '../../core/text_controller';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { CampoEmail } from '@/common/widget/campo_email';
+import { CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { Form, useFormController } from '@/common/widget/form';
+import { RecuperacionApi } from '@/core/api/recuperacion_api';
+import { useTextController } from '@/core/text_controller';
+
 import { BarraVolver } from './barra_volver';
 import { LogoIngreso } from './logo_ingreso';
 import { useEnvioFormulario } from './use_envio_formulario';
@@ -20,12 +21,12 @@ export function RecuperarPasswordPage() {
   const email = useTextController();
   const form = useFormController();
   const [confirmacion, setConfirmacion] = useState<string | null>(null);
-  const { busy, montado, enviar } = useEnvioFormulario(form);
+  const { busy, montadoRef, enviar } = useEnvioFormulario(form);
 
   const _solicitar = () =>
     enviar(async () => {
       const mensaje = await RecuperacionApi.solicitar(email.text.trim());
-      if (montado.current) setConfirmacion(mensaje);
+      if (montadoRef.current) setConfirmacion(mensaje);
     });
 
   const _formulario = () => (

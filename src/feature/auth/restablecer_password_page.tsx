@@ -4,15 +4,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { validarPassword } from '../../common/utils/password_validator';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
-import { ReusableTextField } from '../../common/widget/reusable_text_field';
-import { RecuperacionApi } from '../../core/api/recuperacion_api';
-import { type TextController, useTextController } from '../../core/text_controller';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { validarPassword } from '@/common/utils/password_validator';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { AutovalidateMode, Form, useFormController } from '@/common/widget/form';
+import { ReusableTextField } from '@/common/widget/reusable_text_field';
+import { RecuperacionApi } from '@/core/api/recuperacion_api';
+import { type TextController, useTextController } from '@/core/text_controller';
+
 import { BarraVolver } from './barra_volver';
 import { LogoIngreso } from './logo_ingreso';
 import { OjoPassword } from './ojo_password';
@@ -41,12 +42,12 @@ export function RestablecerPasswordPage() {
   const repetir = useTextController();
   const form = useFormController();
   const [mostrar, setMostrar] = useState(false);
-  const { busy, montado, enviar } = useEnvioFormulario(form);
+  const { busy, montadoRef, enviar } = useEnvioFormulario(form);
 
   const _restablecer = () =>
     enviar(async () => {
       await RecuperacionApi.restablecer(nueva.text, _tokenLimpio(_tokenController.text));
-      if (montado.current) {
+      if (montadoRef.current) {
         SnackBarUtils.showSuccessBar('Listo, ya podés entrar con tu contraseña nueva.');
         navigation.reset({ index: 0, routes: [{ name: 'LoginWidget' }] });
       }

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
-import { vigilarEnvios } from '../../testing/envios_vigilados';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
+import { vigilarEnvios } from '@/testing/envios_vigilados';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+
 import { SignUpWidget } from './sign_up_widget';
 
-jest.mock('../../core/platform/secure_storage', () =>
-  jest.requireActual('../../testing/secure_storage_en_memoria'),
+jest.mock('@/core/platform/secure_storage', () =>
+  jest.requireActual('@/testing/secure_storage_en_memoria'),
 );
-jest.mock('../../core/platform/push_platform', () => ({
+jest.mock('@/core/platform/push_platform', () => ({
   PushPlatform: { inicializar: async () => Promise.reject(new Error('sin push')) },
 }));
 

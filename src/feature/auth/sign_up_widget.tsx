@@ -5,19 +5,20 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TipoUsuario } from '../../common/model/usuario_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { validarPassword } from '../../common/utils/password_validator';
-import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
-import { FormValidator } from '../../common/widget/form_validator';
-import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
-import { ProvinciaSelector } from '../../common/widget/provincia_selector';
-import { CampoEmail } from '../../common/widget/campo_email';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
+import { TipoUsuario } from '@/common/model/usuario_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { validarPassword } from '@/common/utils/password_validator';
+import { CampoEmail } from '@/common/widget/campo_email';
+import { CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { AutovalidateMode, Form, useFormController } from '@/common/widget/form';
+import { FormValidator } from '@/common/widget/form_validator';
+import { CityAutocompleteField } from '@/common/widget/map/city_autocomplete_field';
+import { ProvinciaSelector } from '@/common/widget/provincia_selector';
+import { ReusableTextField, TextInputType } from '@/common/widget/reusable_text_field';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
+
 import { BarraVolver } from './barra_volver';
 import { OjoPassword } from './ojo_password';
 import { PreguntaConEnlace } from './texto_link';
@@ -55,7 +56,7 @@ export function SignUpWidget({ tipo }: { tipo: TipoUsuario }) {
   const localidad = useTextController();
   const form = useFormController();
   const [mostrar, setMostrar] = useState(false);
-  const { busy, montado, enviar } = useEnvioFormulario(form);
+  const { busy, montadoRef, enviar } = useEnvioFormulario(form);
 
   const _registrar = () =>
     enviar(async () => {
@@ -69,7 +70,7 @@ export function SignUpWidget({ tipo }: { tipo: TipoUsuario }) {
         telefono: telefono.text.trim(),
         tipo,
       });
-      if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] });
+      if (montadoRef.current) navigation.reset({ index: 0, routes: [{ name: 'DashboardWidget' }] });
     });
 
   const esTransportista = tipo === TipoUsuario.transportista;

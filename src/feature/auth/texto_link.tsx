@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
 
 /** A tappable line of text: green links, or the small grey ones. */
 export function TextoLink({

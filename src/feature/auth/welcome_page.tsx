@@ -5,11 +5,11 @@ import { type ComponentProps, memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TipoUsuario } from '../../common/model/tipo_usuario';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, circuloIcono } from '../../common/theme/custom_theme';
-import { TramondaLogo } from '../../common/widget/brand/tramonda_logo';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
+import { TipoUsuario } from '@/common/model/tipo_usuario';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, circuloIcono } from '@/common/theme/custom_theme';
+import { TramondaLogo } from '@/common/widget/brand/tramonda_logo';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

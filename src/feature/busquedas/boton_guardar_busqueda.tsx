@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TipoBusqueda } from '../../common/model/busqueda_guardada_model';
-import { AppColors, poppins } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { BusquedasGuardadasApi } from '../../core/api/busquedas_guardadas_api';
-import type { Pares } from '../../core/api/query_string';
-import { SessionManager } from '../../core/session/session_manager';
+import type { TipoBusqueda } from '@/common/model/busqueda_guardada_model';
+import { AppColors, poppins } from '@/common/theme/custom_theme';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { BusquedasGuardadasApi } from '@/core/api/busquedas_guardadas_api';
+import type { Pares } from '@/core/api/query_string';
+import { SessionManager } from '@/core/session/session_manager';
 
 export const MENSAJE_BUSQUEDA_GUARDADA =
   'Guardamos tu búsqueda. Te avisamos cuando aparezca algo nuevo.';
@@ -27,14 +27,14 @@ export function BotonGuardarBusqueda({
   filtros: () => Promise<Pares>;
   testID?: string;
 }) {
-  const { busy, montado, ejecutar } = useAccionDePantalla();
+  const { busy, montadoRef, ejecutar } = useAccionDePantalla();
 
   const _guardar = async () => {
     const token = SessionManager.instance.accessToken;
     if (token == null) return;
     await ejecutar(async () => {
       await BusquedasGuardadasApi.guardar(tipo, await filtros(), token);
-      if (montado.current) SnackBarUtils.showSuccessBar(MENSAJE_BUSQUEDA_GUARDADA);
+      if (montadoRef.current) SnackBarUtils.showSuccessBar(MENSAJE_BUSQUEDA_GUARDADA);
     });
   };
 

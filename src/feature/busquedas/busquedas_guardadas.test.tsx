@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { montarNavegacion } from '../../testing/navegacion_de_prueba';
-import { respuestaPlaces } from '../../testing/places_de_prueba';
-import { renderScreen, settleKit } from '../../testing/render_screen';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
-import { BuscarTransportistasPage } from '../productor/buscar_transportistas_page';
-import { ExplorarCargasPage } from '../transportista/explorar_cargas_page';
+import { BuscarTransportistasPage } from '@/feature/productor/buscar_transportistas_page';
+import { ExplorarCargasPage } from '@/feature/transportista/explorar_cargas_page';
+import { montarNavegacion } from '@/testing/navegacion_de_prueba';
+import { respuestaPlaces } from '@/testing/places_de_prueba';
+import { renderScreen, settleKit } from '@/testing/render_screen';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { MENSAJE_BUSQUEDA_GUARDADA } from './boton_guardar_busqueda';
 import { BusquedasGuardadasPage } from './busquedas_guardadas_page';
 

@@ -2,21 +2,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { BusquedaGuardada } from '../../common/model/busqueda_guardada_model';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { useListaCargada } from '../../common/utils/use_lista_cargada';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { ControlRecarga } from '../../common/widget/control_recarga';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { BusquedasGuardadasApi } from '../../core/api/busquedas_guardadas_api';
-import { SessionManager } from '../../core/session/session_manager';
+import type { BusquedaGuardada } from '@/common/model/busqueda_guardada_model';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { useListaCargada } from '@/common/utils/use_lista_cargada';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { ControlRecarga } from '@/common/widget/control_recarga';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { BusquedasGuardadasApi } from '@/core/api/busquedas_guardadas_api';
+import { SessionManager } from '@/core/session/session_manager';
 
 /** The user's saved searches, both kinds, newest first; each can be deleted. */
 export function BusquedasGuardadasPage() {
   const { lista, cargando, cargar: _cargar } = useListaCargada(BusquedasGuardadasApi.listar);
-  const { busy, busySobre: borrando, montado, ejecutar } = useAccionDePantalla<string>();
+  const { busy, busySobre: borrando, montadoRef, ejecutar } = useAccionDePantalla<string>();
 
   const _borrar = async (b: BusquedaGuardada) => {
     const token = SessionManager.instance.accessToken;
@@ -24,7 +24,7 @@ export function BusquedasGuardadasPage() {
     await ejecutar(
       async () => {
         await BusquedasGuardadasApi.borrar(b.id, token);
-        if (montado.current) await _cargar();
+        if (montadoRef.current) await _cargar();
       },
       { sobre: b.id },
     );

@@ -1,8 +1,9 @@
 // The chat's loading, 4-second reload and sending, driven by fake timers without a screen.
-import { Mensaje } from '../../common/model/conversacion_model';
-import { ApiException, MENSAJE_ERROR_INESPERADO } from '../../core/api/api_client';
-import { TextController } from '../../core/text_controller';
-import { diferido } from '../../testing/fetch_en_memoria';
+import { Mensaje } from '@/common/model/conversacion_model';
+import { ApiException, MENSAJE_ERROR_INESPERADO } from '@/core/api/api_client';
+import { TextController } from '@/core/text_controller';
+import { diferido } from '@/testing/fetch_en_memoria';
+
 import { ChatEnVivo, PERIODO_CHAT_MS, type ApiChat } from './chat_en_vivo';
 
 function mensaje(id: string, contenido = id): Mensaje {

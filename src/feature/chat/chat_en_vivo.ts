@@ -1,11 +1,11 @@
-import type { Mensaje } from '../../common/model/conversacion_model';
-import type { ClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
-import { ApiException } from '../../core/api/api_client';
-import { ConversacionesApi } from '../../core/api/conversaciones_api';
-import { ValueNotifier, cambiarCampos } from '../../core/listenable';
-import { relojDelSistema, type Reloj } from '../../core/platform/reloj';
-import type { TextController } from '../../core/text_controller';
+import type { Mensaje } from '@/common/model/conversacion_model';
+import { mensajeDeError } from '@/common/utils/mensaje_de_error';
+import type { ClaveDeEnvio } from '@/common/utils/use_clave_de_envio';
+import { ApiException } from '@/core/api/api_client';
+import { ConversacionesApi } from '@/core/api/conversaciones_api';
+import { ValueNotifier, cambiarCampos } from '@/core/listenable';
+import { relojDelSistema, type Reloj } from '@/core/platform/reloj';
+import type { TextController } from '@/core/text_controller';
 
 /** New messages of the other party arrive only by this reload. */
 export const PERIODO_CHAT_MS = 4000;

@@ -7,27 +7,28 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors } from '../../common/theme/custom_theme';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors } from '@/common/theme/custom_theme';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
+import { DetalleRutaPage } from '@/feature/productor/detalle_ruta_page';
+import { DetalleSolicitudPage } from '@/feature/transportista/detalle_solicitud_page';
 import {
   diferido,
   type ManejadorEnMemoria,
   type PedidoEnMemoria,
   type RespuestaEnMemoria,
   usarFetchEnMemoria,
-} from '../../testing/fetch_en_memoria';
-import { encuadres, mapas } from '../../testing/mapa_grabador';
-import { solicitudJsonDePrueba } from '../../testing/flete_de_prueba';
-import { renderScreen } from '../../testing/render_screen';
-import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
-import { DetalleRutaPage } from '../productor/detalle_ruta_page';
-import { DetalleSolicitudPage } from '../transportista/detalle_solicitud_page';
+} from '@/testing/fetch_en_memoria';
+import { solicitudJsonDePrueba } from '@/testing/flete_de_prueba';
+import { encuadres, mapas } from '@/testing/mapa_grabador';
+import { renderScreen } from '@/testing/render_screen';
+import { iniciarSesionDePrueba } from '@/testing/sesion_de_prueba';
+
 import { ChatPage } from './chat_page';
 
 // The map view stands in with a recorder: its props, and a handle whose moves are counted.
-jest.mock('../../common/widget/map/mapa', () => jest.requireActual('../../testing/mapa_grabador'));
+jest.mock('@/common/widget/map/mapa', () => jest.requireActual('@/testing/mapa_grabador'));
 
 const BASE = 'http://servicio.test/api/v1';
 const YO = 'u-prod';

@@ -14,23 +14,24 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Conversacion, Mensaje } from '../../common/model/conversacion_model';
-import { esperarRegreso } from '../../common/navegacion/navegacion';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { useClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
-import { useValorCargado } from '../../common/utils/use_valor_cargado';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { Mapa, type MapaHandle } from '../../common/widget/map/mapa';
-import { ConversacionesApi } from '../../core/api/conversaciones_api';
-import { RutasApi } from '../../core/api/rutas_api';
-import { SolicitudesApi } from '../../core/api/solicitudes_api';
-import { useListenable } from '../../core/listenable';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
+import type { Conversacion, Mensaje } from '@/common/model/conversacion_model';
+import { esperarRegreso } from '@/common/navegacion/navegacion';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, restyle } from '@/common/theme/custom_theme';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { useClaveDeEnvio } from '@/common/utils/use_clave_de_envio';
+import { useValorCargado } from '@/common/utils/use_valor_cargado';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { Mapa, type MapaHandle } from '@/common/widget/map/mapa';
+import { ConversacionesApi } from '@/core/api/conversaciones_api';
+import { RutasApi } from '@/core/api/rutas_api';
+import { SolicitudesApi } from '@/core/api/solicitudes_api';
+import { useListenable } from '@/core/listenable';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
+
 import { ChatEnVivo } from './chat_en_vivo';
 import { esquinas, lineaDetalle, miniMapa, tieneMapa } from './publicacion_chat';
 
@@ -54,7 +55,7 @@ export function ChatPage() {
   const texto = useListenable(input);
   const lista = useRef<FlatList<Mensaje>>(null);
 
-  const { busy: abriendo, montado, ejecutar } = useAccionDePantalla();
+  const { busy: abriendo, montadoRef, ejecutar } = useAccionDePantalla();
   // The same content sent again after a lost answer must not be written twice.
   const claveDeEnvio = useClaveDeEnvio();
   const irAlFinalPendiente = useRef(false);
@@ -113,12 +114,12 @@ export function ChatPage() {
     await ejecutar(async () => {
       if (c.esSobreRuta && c.rutaId != null) {
         const ruta = await RutasApi.obtenerDetalle(c.rutaId, token);
-        if (!montado.current) return;
+        if (!montadoRef.current) return;
         navigation.push('DetalleRutaPage', { ruta });
         await esperarRegreso(navigation);
       } else if (c.solicitudId != null) {
         const solicitud = await SolicitudesApi.obtenerDetalle(c.solicitudId, token);
-        if (!montado.current) return;
+        if (!montadoRef.current) return;
         navigation.push('DetalleSolicitudPage', { solicitud });
         await esperarRegreso(navigation);
       }

@@ -1,21 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { AppColors } from '../../common/theme/custom_theme';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
+import { AppColors } from '@/common/theme/custom_theme';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
 import {
   diferido,
   type PedidoEnMemoria,
   type RespuestaEnMemoria,
   usarFetchEnMemoria,
-} from '../../testing/fetch_en_memoria';
-import { montarNavegacion } from '../../testing/navegacion_de_prueba';
-import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
+} from '@/testing/fetch_en_memoria';
+import { montarNavegacion } from '@/testing/navegacion_de_prueba';
+import { iniciarSesionDePrueba } from '@/testing/sesion_de_prueba';
+
 import { ChatPage } from './chat_page';
 import { ConversacionesPage } from './conversaciones_page';
 
-jest.mock('../../common/widget/map/mapa', () => ({ Mapa: () => null }));
+jest.mock('@/common/widget/map/mapa', () => ({ Mapa: () => null }));
 
 const BASE = 'http://servicio.test/api/v1';
 const YO = 'u-prod';

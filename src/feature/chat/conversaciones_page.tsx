@@ -5,23 +5,23 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Conversacion } from '../../common/model/conversacion_model';
-import { esperarRegreso } from '../../common/navegacion/navegacion';
-import type { RootStackParamList } from '../../common/navegacion/routes';
+import type { Conversacion } from '@/common/model/conversacion_model';
+import { esperarRegreso } from '@/common/navegacion/navegacion';
+import type { RootStackParamList } from '@/common/navegacion/routes';
 import {
   AppColors,
   AppTextStyles,
   circuloIcono,
   poppins,
   restyle,
-} from '../../common/theme/custom_theme';
-import { useListaCargada } from '../../common/utils/use_lista_cargada';
-import { useMontado } from '../../common/utils/use_montado';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { ControlRecarga } from '../../common/widget/control_recarga';
-import { ConversacionesApi } from '../../core/api/conversaciones_api';
-import { useListenable } from '../../core/listenable';
-import { SessionManager } from '../../core/session/session_manager';
+} from '@/common/theme/custom_theme';
+import { useListaCargada } from '@/common/utils/use_lista_cargada';
+import { useMontado } from '@/common/utils/use_montado';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { ControlRecarga } from '@/common/widget/control_recarga';
+import { ConversacionesApi } from '@/core/api/conversaciones_api';
+import { useListenable } from '@/core/listenable';
+import { SessionManager } from '@/core/session/session_manager';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -42,7 +42,6 @@ export function ConversacionesPage() {
     cargar: _cargar,
   } = useListaCargada((token) => ConversacionesApi.listar(token));
 
-  // The Ref suffix lets the compiler treat it as a ref inside the memoized loaders.
   const montadoRef = useMontado();
 
   useEffect(() => {

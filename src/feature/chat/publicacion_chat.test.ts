@@ -1,4 +1,5 @@
-import { Conversacion } from '../../common/model/conversacion_model';
+import { Conversacion } from '@/common/model/conversacion_model';
+
 import { esquinas, lineaDetalle, miniMapa, tieneMapa } from './publicacion_chat';
 
 function conversacion(extra: Record<string, unknown>): Conversacion {

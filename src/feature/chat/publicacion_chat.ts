@@ -1,9 +1,9 @@
 // What the chat's publication panel shows about the conversation's publication: the caption
 // line and the mini map's points, pins and line.
-import type { Conversacion } from '../../common/model/conversacion_model';
-import type { LatLng, LineaMapa, MarcadorMapa } from '../../common/widget/map/mapa';
-import { envolverLongitud } from '../../common/widget/map/proyeccion';
-import { AppColors } from '../../common/theme/custom_theme';
+import type { Conversacion } from '@/common/model/conversacion_model';
+import { AppColors } from '@/common/theme/custom_theme';
+import type { LatLng, LineaMapa, MarcadorMapa } from '@/common/widget/map/mapa';
+import { envolverLongitud } from '@/common/widget/map/proyeccion';
 
 /** Date, detail and stop count joined; null when there is neither a date nor a detail. */
 export function lineaDetalle(c: Conversacion): string | null {

@@ -1,23 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
-import { TipoUsuario } from '../../common/model/usuario_model';
-import { config } from '../../config';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { SessionManager } from '../../core/session/session_manager';
-import { solicitudJsonDePrueba } from '../../testing/flete_de_prueba';
-import { settleKit } from '../../testing/render_screen';
-import { type Pantallas, montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { iniciarSesionDePrueba } from '../../testing/sesion_de_prueba';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
-import { WelcomePage } from '../auth/welcome_page';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { DeleteAccountWidget } from '../drawer/delete_account_widget';
-import { ActivarTransportistaPage } from '../transportista/activar_transportista_page';
+import { TipoUsuario } from '@/common/model/usuario_model';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
+import { WelcomePage } from '@/feature/auth/welcome_page';
+import { DeleteAccountWidget } from '@/feature/drawer/delete_account_widget';
+import { ActivarTransportistaPage } from '@/feature/transportista/activar_transportista_page';
+import { solicitudJsonDePrueba } from '@/testing/flete_de_prueba';
+import { type Pantallas, montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { settleKit } from '@/testing/render_screen';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { iniciarSesionDePrueba } from '@/testing/sesion_de_prueba';
+
 import { DashboardWidget } from './dashboard_widget';
 
 // The device's store takes a moment, as on a phone: the screen redraws while it works.
-jest.mock('../../core/platform/secure_storage', () => {
+jest.mock('@/core/platform/secure_storage', () => {
   const datos = new Map<string, string>();
   const pausa = () => new Promise((r) => setTimeout(r, 5));
   return {
@@ -29,7 +30,7 @@ jest.mock('../../core/platform/secure_storage', () => {
   };
 });
 // No push messaging under test.
-jest.mock('../../core/platform/push_platform', () => ({
+jest.mock('@/core/platform/push_platform', () => ({
   PushPlatform: { inicializar: jest.fn(async () => Promise.reject(new Error('sin push'))) },
 }));
 

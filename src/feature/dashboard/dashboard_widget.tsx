@@ -3,16 +3,17 @@ import { type ReactNode, useCallback, useContext, useEffect, useState } from 're
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TipoUsuario } from '../../common/model/usuario_model';
-import { PestaniaVisible } from '../../common/utils/pestania_visible';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { AppColors, AppFonts } from '../../common/theme/custom_theme';
-import { type AssetIcono, IconoSvg } from '../../common/widget/icono_svg';
-import { useListenable } from '../../core/listenable';
-import { SessionManager } from '../../core/session/session_manager';
-import { ConversacionesPage } from '../chat/conversaciones_page';
-import { BuscarTransportistasPage } from '../productor/buscar_transportistas_page';
-import { ExplorarCargasPage } from '../transportista/explorar_cargas_page';
+import { TipoUsuario } from '@/common/model/usuario_model';
+import { AppColors, AppFonts } from '@/common/theme/custom_theme';
+import { PestaniaVisible } from '@/common/utils/pestania_visible';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { type AssetIcono, IconoSvg } from '@/common/widget/icono_svg';
+import { useListenable } from '@/core/listenable';
+import { SessionManager } from '@/core/session/session_manager';
+import { ConversacionesPage } from '@/feature/chat/conversaciones_page';
+import { BuscarTransportistasPage } from '@/feature/productor/buscar_transportistas_page';
+import { ExplorarCargasPage } from '@/feature/transportista/explorar_cargas_page';
+
 import { HomePageWidget } from './home_page_widget';
 import { ProfileWidget } from './profile_widget';
 

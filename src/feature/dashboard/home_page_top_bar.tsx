@@ -4,11 +4,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { esperarRegreso } from '../../common/navegacion/navegacion';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppFonts } from '../../common/theme/custom_theme';
-import { useListenable } from '../../core/listenable';
-import { SessionManager } from '../../core/session/session_manager';
+import { esperarRegreso } from '@/common/navegacion/navegacion';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppFonts } from '@/common/theme/custom_theme';
+import { useListenable } from '@/core/listenable';
+import { SessionManager } from '@/core/session/session_manager';
 
 const _fondoCampana = '#F3F3F3';
 const _rojoBadge = '#E53935';

@@ -3,14 +3,15 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { View } from 'react-native';
 
-import { TipoUsuario } from '../../common/model/usuario_model';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { settleKit } from '../../testing/render_screen';
-import { iniciarSesionDePrueba, type OpcionesDeSesion } from '../../testing/sesion_de_prueba';
-import { servidorConSubidas } from '../../testing/servidor_del_archivo';
-import type { Respuesta } from '../../testing/servidor_local';
+import { TipoUsuario } from '@/common/model/usuario_model';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { settleKit } from '@/testing/render_screen';
+import { servidorConSubidas } from '@/testing/servidor_del_archivo';
+import type { Respuesta } from '@/testing/servidor_local';
+import { iniciarSesionDePrueba, type OpcionesDeSesion } from '@/testing/sesion_de_prueba';
+
 import { ProfileWidget, promedioPerfil } from './profile_widget';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

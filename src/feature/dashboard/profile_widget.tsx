@@ -5,21 +5,21 @@ import * as ImagePicker from 'expo-image-picker';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla, useUnaVez } from '../../common/utils/use_accion_de_pantalla';
-import { AvatarUsuario } from '../../common/widget/avatar_usuario';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { CommonContainer } from '../../common/widget/common_container';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
-import { ProvinciaSelector } from '../../common/widget/provincia_selector';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { useListenable } from '../../core/listenable';
-import { SessionManager } from '../../core/session/session_manager';
-import { TextController, useTextController } from '../../core/text_controller';
+import { TipoUsuario, Usuario } from '@/common/model/usuario_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, CustomTheme, restyle } from '@/common/theme/custom_theme';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla, useUnaVez } from '@/common/utils/use_accion_de_pantalla';
+import { AvatarUsuario } from '@/common/widget/avatar_usuario';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { CommonContainer } from '@/common/widget/common_container';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { CityAutocompleteField } from '@/common/widget/map/city_autocomplete_field';
+import { ProvinciaSelector } from '@/common/widget/provincia_selector';
+import { ReusableTextField, TextInputType } from '@/common/widget/reusable_text_field';
+import { useListenable } from '@/core/listenable';
+import { SessionManager } from '@/core/session/session_manager';
+import { TextController, useTextController } from '@/core/text_controller';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -56,7 +56,7 @@ export function ProfileWidget() {
   const email = _usuario?.email ?? '';
   const emailController = useMemo(() => new TextController(email), [email]);
 
-  const { busy: saving, montado, ejecutar: _ejecutarGuardado } = useAccionDePantalla();
+  const { busy: saving, montadoRef, ejecutar: _ejecutarGuardado } = useAccionDePantalla();
   const { busy: uploading, ejecutar: _ejecutarSubida } = useAccionDePantalla();
   const { unaVez: _unaVezFoto } = useUnaVez();
   const { unaVez: _unaVezSalida } = useUnaVez();
@@ -70,7 +70,7 @@ export function ProfileWidget() {
         provincia: provinciaController.text.trim(),
         telefono: phoneNumberController.text.trim(),
       });
-      if (montado.current) SnackBarUtils.showSuccessBar('Perfil actualizado');
+      if (montadoRef.current) SnackBarUtils.showSuccessBar('Perfil actualizado');
     });
 
   // The picker too is one at a time; the badge spins only while the photo goes up.
@@ -86,7 +86,7 @@ export function ProfileWidget() {
       await _ejecutarSubida(async () => {
         // The web picker hands out a blob: URL, so the name goes along separately.
         await session.actualizarFoto(archivo.uri, archivo.fileName ?? undefined);
-        if (!montado.current) return;
+        if (!montadoRef.current) return;
         setPhotoVersion(Date.now());
         SnackBarUtils.showSuccessBar('Foto actualizada');
       });
@@ -96,7 +96,7 @@ export function ProfileWidget() {
   const _cerrarSesion = () =>
     _unaVezSalida(async () => {
       await session.logout();
-      if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
+      if (montadoRef.current) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
     });
 
   const promedio = promedioPerfil(_usuario?.calificacionPromedio ?? 0);

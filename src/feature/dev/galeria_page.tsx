@@ -4,36 +4,33 @@ import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
+import { AppColors, AppTextStyles, CustomTheme } from '@/common/theme/custom_theme';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
 import {
   EscenaAcuerdo,
   EscenaConexion,
   EscenaPublicar,
   EscenaUbicacion,
-} from '../../common/widget/brand/brand_scenes';
-import { IntroSection } from '../../common/widget/brand/intro_section';
-import { COLORES_SOBRE_VERDE, TramondaLogo } from '../../common/widget/brand/tramonda_logo';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import {
-  CommonDropDownBox,
-  showPopUpMenuWithItems,
-} from '../../common/widget/common_drop_down_box';
-import { CommonContainer } from '../../common/widget/common_container';
-import { CommonImage } from '../../common/widget/common_image';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { CustomListTile } from '../../common/widget/custom_list_tile';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
-import { showModalBottomSheet } from '../../common/widget/modal_bottom_sheet';
-import { PageWrapper } from '../../common/widget/page_wrapper';
+} from '@/common/widget/brand/brand_scenes';
+import { IntroSection } from '@/common/widget/brand/intro_section';
+import { COLORES_SOBRE_VERDE, TramondaLogo } from '@/common/widget/brand/tramonda_logo';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { CommonContainer } from '@/common/widget/common_container';
+import { CommonDropDownBox, showPopUpMenuWithItems } from '@/common/widget/common_drop_down_box';
+import { CommonImage } from '@/common/widget/common_image';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { CustomListTile } from '@/common/widget/custom_list_tile';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { AutovalidateMode, Form, useFormController } from '@/common/widget/form';
+import { showModalBottomSheet } from '@/common/widget/modal_bottom_sheet';
+import { PageWrapper } from '@/common/widget/page_wrapper';
 import {
   PopUpDialogWidget,
   showCommonPopUpDialog,
   successAlertImage,
-} from '../../common/widget/pop_up_dialog_widget';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { useTextController } from '../../core/text_controller';
+} from '@/common/widget/pop_up_dialog_widget';
+import { ReusableTextField, TextInputType } from '@/common/widget/reusable_text_field';
+import { useTextController } from '@/core/text_controller';
 
 const _sectionTitle = AppTextStyles.sectionTitle;
 

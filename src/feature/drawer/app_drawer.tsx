@@ -13,16 +13,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TipoUsuario } from '../../common/model/usuario_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppFonts, CustomTheme } from '../../common/theme/custom_theme';
-import { SizeUtils, useSizeUtils } from '../../common/utils/size_utils';
-import { useEnPantalla } from '../../common/utils/pestania_visible';
-import { useMontado } from '../../common/utils/use_montado';
-import { type AssetIcono, IconoSvg } from '../../common/widget/icono_svg';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { useListenable } from '../../core/listenable';
-import { SessionManager } from '../../core/session/session_manager';
+import { TipoUsuario } from '@/common/model/usuario_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppFonts, CustomTheme } from '@/common/theme/custom_theme';
+import { useEnPantalla } from '@/common/utils/pestania_visible';
+import { SizeUtils, useSizeUtils } from '@/common/utils/size_utils';
+import { useMontado } from '@/common/utils/use_montado';
+import { type AssetIcono, IconoSvg } from '@/common/widget/icono_svg';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { useListenable } from '@/core/listenable';
+import { SessionManager } from '@/core/session/session_manager';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -73,7 +73,7 @@ export function CustomDrawer({ onClose }: CustomDrawerProps) {
   useSizeUtils();
   const panelWidth = (width * 2) / 3;
 
-  const montado = useMontado();
+  const montadoRef = useMontado();
 
   const [desplazamiento] = useState(() => new Animated.Value(-panelWidth));
   useEffect(() => {
@@ -111,12 +111,12 @@ export function CustomDrawer({ onClose }: CustomDrawerProps) {
       return;
     }
     await session.cambiarModo(mode);
-    if (montado.current) onClose();
+    if (montadoRef.current) onClose();
   };
 
   const _handleLogout = async () => {
     await SessionManager.instance.logout();
-    if (montado.current) onClose();
+    if (montadoRef.current) onClose();
     // Ending the session rebuilds the home page for the producer mode, which may take this
     // drawer away before the logout returns: leaving for the welcome screen must not depend on
     // it, or the user would stay on the dashboard without a session.

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../common/theme/custom_theme';
-import type { AutovalidateMode, FieldValidator } from '../../common/widget/form';
-import { ReusableTextField } from '../../common/widget/reusable_text_field';
-import type { TextController } from '../../core/text_controller';
+import { AppColors } from '@/common/theme/custom_theme';
+import type { AutovalidateMode, FieldValidator } from '@/common/widget/form';
+import { ReusableTextField } from '@/common/widget/reusable_text_field';
+import type { TextController } from '@/core/text_controller';
+
 import { IconoAsset } from './iconos_configuracion';
 
 /** A password field with its own eye: the eye flips only this field's visibility. */

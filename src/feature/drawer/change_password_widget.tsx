@@ -2,14 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { validarPassword } from '../../common/utils/password_validator';
-import { CommonContainer } from '../../common/widget/common_container';
-import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { CuentaApi } from '../../core/api/cuenta_api';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { validarPassword } from '@/common/utils/password_validator';
+import { CommonContainer } from '@/common/widget/common_container';
+import { AutovalidateMode, Form, useFormController } from '@/common/widget/form';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { CuentaApi } from '@/core/api/cuenta_api';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
+
 import { CampoPassword } from './campo_password';
 import { useEnvioCuenta } from './use_envio_cuenta';
 
@@ -24,7 +25,7 @@ export function ChangePasswordWidget() {
   const [ocultoActual, setOcultoActual] = useState(true);
   const [ocultoNueva, setOcultoNueva] = useState(true);
   const [ocultoConfirmacion, setOcultoConfirmacion] = useState(true);
-  const { busy, montado: mounted, enviar } = useEnvioCuenta();
+  const { busy, montadoRef, enviar } = useEnvioCuenta();
 
   // The same rules as at sign-up, with the signed-in user's e-mail and name as personal texts.
   const _validarNueva = (v: string | null | undefined): string | null => {
@@ -36,7 +37,7 @@ export function ChangePasswordWidget() {
   const _volverAIngresar = async () => {
     // The service ended every session with the old password; this one ends here too.
     await SessionManager.instance.logout();
-    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
+    if (montadoRef.current) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
   };
 
   const _guardar = async () => {
@@ -44,7 +45,7 @@ export function ChangePasswordWidget() {
     await enviar(
       (token) => CuentaApi.cambiarPassword(token, actual.text, nueva.text),
       () => {
-        if (!mounted.current) return;
+        if (!montadoRef.current) return;
         showCommonPopUpDialog(
           'Volver a ingresar',
           'Contraseña actualizada correctamente.',

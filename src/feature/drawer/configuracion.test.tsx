@@ -1,22 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
-import { vigilarEnvios } from '../../testing/envios_vigilados';
-import { montarNavegacion, pilaDe, type Pantallas } from '../../testing/navegacion_de_prueba';
-import { settleKit } from '../../testing/render_screen';
-import { iniciarSesionDePrueba, sesionContra } from '../../testing/sesion_de_prueba';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
+import { vigilarEnvios } from '@/testing/envios_vigilados';
+import { montarNavegacion, pilaDe, type Pantallas } from '@/testing/navegacion_de_prueba';
+import { settleKit } from '@/testing/render_screen';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { iniciarSesionDePrueba, sesionContra } from '@/testing/sesion_de_prueba';
+
 import { ChangePasswordWidget } from './change_password_widget';
 import { ContactUsWidget } from './contact_us_widget';
 import { DeleteAccountWidget } from './delete_account_widget';
 import { SettingWidget } from './setting_widget';
 
-jest.mock('../../core/platform/secure_storage', () =>
-  jest.requireActual('../../testing/secure_storage_en_memoria'),
+jest.mock('@/core/platform/secure_storage', () =>
+  jest.requireActual('@/testing/secure_storage_en_memoria'),
 );
-jest.mock('../../core/platform/push_platform', () => ({
+jest.mock('@/core/platform/push_platform', () => ({
   PushPlatform: { inicializar: async () => Promise.reject(new Error('sin push')) },
 }));
 

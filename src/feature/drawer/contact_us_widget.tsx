@@ -2,19 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
-import { conOpacidad } from '../../common/utils/color_utils';
-import { useSizeUtils } from '../../common/utils/size_utils';
-import { CommonContainer } from '../../common/widget/common_container';
-import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
-import { FormValidator } from '../../common/widget/form_validator';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { CampoEmail } from '../../common/widget/campo_email';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { config } from '../../config';
-import { CuentaApi } from '../../core/api/cuenta_api';
-import { useTextController } from '../../core/text_controller';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
+import { conOpacidad } from '@/common/utils/color_utils';
+import { useSizeUtils } from '@/common/utils/size_utils';
+import { CampoEmail } from '@/common/widget/campo_email';
+import { CommonContainer } from '@/common/widget/common_container';
+import { AutovalidateMode, Form, useFormController } from '@/common/widget/form';
+import { FormValidator } from '@/common/widget/form_validator';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { ReusableTextField, TextInputType } from '@/common/widget/reusable_text_field';
+import { config } from '@/config';
+import { CuentaApi } from '@/core/api/cuenta_api';
+import { useTextController } from '@/core/text_controller';
+
 import { useEnvioCuenta } from './use_envio_cuenta';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -32,7 +33,7 @@ export function ContactUsWidget() {
   const mensaje = useTextController();
   const telefono = useTextController();
   const form = useFormController();
-  const { busy, montado: mounted, enviar } = useEnvioCuenta();
+  const { busy, montadoRef, enviar } = useEnvioCuenta();
 
   const _enviar = async () => {
     if (!form.validate()) return;
@@ -45,7 +46,7 @@ export function ContactUsWidget() {
           mensaje: mensaje.text,
         }),
       () => {
-        if (!mounted.current) return;
+        if (!montadoRef.current) return;
         showCommonPopUpDialog(
           'Listo',
           'Gracias por escribirnos. Te vamos a contactar a la brevedad.',

@@ -3,18 +3,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppTextStyles } from '../../common/theme/custom_theme';
-import { useSizeUtils } from '../../common/utils/size_utils';
-import { CommonContainer } from '../../common/widget/common_container';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { ReusableTextField } from '../../common/widget/reusable_text_field';
-import { CuentaApi } from '../../core/api/cuenta_api';
-import { useListenable } from '../../core/listenable';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
-import { OjoPassword } from '../auth/ojo_password';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppTextStyles } from '@/common/theme/custom_theme';
+import { useSizeUtils } from '@/common/utils/size_utils';
+import { CommonContainer } from '@/common/widget/common_container';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { ReusableTextField } from '@/common/widget/reusable_text_field';
+import { CuentaApi } from '@/core/api/cuenta_api';
+import { useListenable } from '@/core/listenable';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
+import { OjoPassword } from '@/feature/auth/ojo_password';
+
 import { useEnvioCuenta } from './use_envio_cuenta';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -28,18 +29,18 @@ export function DeleteAccountWidget() {
   const password = useTextController();
   const texto = useListenable(password);
   const [mostrar, setMostrar] = useState(false);
-  const { busy, montado: mounted, enviar } = useEnvioCuenta();
+  const { busy, montadoRef, enviar } = useEnvioCuenta();
 
   const _salir = async () => {
     await SessionManager.instance.logout();
-    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
+    if (montadoRef.current) navigation.reset({ index: 0, routes: [{ name: 'WelcomePage' }] });
   };
 
   const _eliminar = () =>
     enviar(
       (token) => CuentaApi.eliminarCuenta(token, password.text),
       async () => {
-        if (!mounted.current) {
+        if (!montadoRef.current) {
           // The account is gone whether or not this screen is still shown.
           await SessionManager.instance.logout();
           return;

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../common/theme/custom_theme';
-import { KitStore } from '../../common/widget/overlay_store';
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { AppColors } from '@/common/theme/custom_theme';
+import { KitStore } from '@/common/widget/overlay_store';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { HistoryWidget } from './history_widget';
 
 let fletes: Record<string, unknown>[];

@@ -3,17 +3,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EstadoFlete, type Flete } from '../../common/model/flete_model';
-import { esperarRegreso } from '../../common/navegacion/navegacion';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
-import { useListaCargada } from '../../common/utils/use_lista_cargada';
-import { useMontado } from '../../common/utils/use_montado';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { ControlRecarga } from '../../common/widget/control_recarga';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { CustomListTile } from '../../common/widget/custom_list_tile';
-import { FletesApi } from '../../core/api/fletes_api';
+import { EstadoFlete, type Flete } from '@/common/model/flete_model';
+import { esperarRegreso } from '@/common/navegacion/navegacion';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
+import { useListaCargada } from '@/common/utils/use_lista_cargada';
+import { useMontado } from '@/common/utils/use_montado';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { ControlRecarga } from '@/common/widget/control_recarga';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { CustomListTile } from '@/common/widget/custom_list_tile';
+import { FletesApi } from '@/core/api/fletes_api';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -42,13 +42,13 @@ export function HistoryWidget() {
     cargar: _cargar,
   } = useListaCargada((token) => FletesApi.listar(token));
 
-  const montado = useMontado();
+  const montadoRef = useMontado();
 
   const _abrir = (f: Flete) => {
     navigation.push('ViajeEnCursoPage', { id: f.id });
     // The row shows what the trip screen left the freight in.
     void esperarRegreso(navigation).then(() => {
-      if (montado.current) return _cargar();
+      if (montadoRef.current) return _cargar();
     });
   };
 

@@ -1,6 +1,6 @@
 import { SvgXml } from 'react-native-svg';
 
-import { AppColors } from '../../common/theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
 
 // The drawings of assets/icons/Right Arrow.svg, eye.svg and eye off.svg, kept as text so they
 // draw without reading a file and take the colour given.

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { CommonContainer } from '../../common/widget/common_container';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { CommonContainer } from '@/common/widget/common_container';
 
 export interface SeccionLegal {
   readonly titulo: string;

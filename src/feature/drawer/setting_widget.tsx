@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { useMontado } from '../../common/utils/use_montado';
-import { CommonContainer } from '../../common/widget/common_container';
-import { CustomListTile } from '../../common/widget/custom_list_tile';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { SessionManager } from '../../core/session/session_manager';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { useMontado } from '@/common/utils/use_montado';
+import { CommonContainer } from '@/common/widget/common_container';
+import { CustomListTile } from '@/common/widget/custom_list_tile';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { SessionManager } from '@/core/session/session_manager';
+
 import { IconoAsset } from './iconos_configuracion';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -51,8 +52,8 @@ const MENU_AJUSTES: readonly SettingItem[] = [
 
 export function SettingWidget() {
   const navigation = useNavigation<Nav>();
-  const mounted = useMontado();
-  const contexto: ContextoAjustes = { navigation, montado: () => mounted.current };
+  const montadoRef = useMontado();
+  const contexto: ContextoAjustes = { navigation, montado: () => montadoRef.current };
 
   return (
     <CommonContainer appBarTitle="Configuración">

@@ -1,13 +1,13 @@
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { SessionManager } from '../../core/session/session_manager';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { SessionManager } from '@/core/session/session_manager';
 
 /**
  * An account request sent from a settings screen with the session's token. `alTerminar` runs
- * after a success even if the screen has closed, so it checks `montado` itself before showing
+ * after a success even if the screen has closed, so it checks `montadoRef` itself before showing
  * anything.
  */
 export function useEnvioCuenta() {
-  const { busy, montado, ejecutar } = useAccionDePantalla();
+  const { busy, montadoRef, ejecutar } = useAccionDePantalla();
 
   const enviar = async (
     pedir: (token: string) => Promise<void>,
@@ -21,5 +21,5 @@ export function useEnvioCuenta() {
     });
   };
 
-  return { busy, montado, enviar };
+  return { busy, montadoRef, enviar };
 }

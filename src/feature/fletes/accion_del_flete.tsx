@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EstadoFlete, type Flete } from '../../common/model/flete_model';
-import { AppTextStyles } from '../../common/theme/custom_theme';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
+import { EstadoFlete, type Flete } from '@/common/model/flete_model';
+import { AppTextStyles } from '@/common/theme/custom_theme';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+
 import { accionDe } from './seguimiento';
 
 export interface AccionDelFleteProps {

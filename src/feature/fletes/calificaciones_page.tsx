@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Calificacion, CalificacionesUsuario } from '../../common/model/calificacion_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
-import { useValorCargado } from '../../common/utils/use_valor_cargado';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { CalificacionesApi } from '../../core/api/calificaciones_api';
-import { SessionManager } from '../../core/session/session_manager';
+import type { Calificacion, CalificacionesUsuario } from '@/common/model/calificacion_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, restyle } from '@/common/theme/custom_theme';
+import { useValorCargado } from '@/common/utils/use_valor_cargado';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { CalificacionesApi } from '@/core/api/calificaciones_api';
+import { SessionManager } from '@/core/session/session_manager';
 
 const _estrellas = [1, 2, 3, 4, 5] as const;
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Usuario } from '../../common/model/usuario_model';
-import { KitStore } from '../../common/widget/overlay_store';
-import { SessionManager } from '../../core/session/session_manager';
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { settleKit } from '../../testing/render_screen';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { Usuario } from '@/common/model/usuario_model';
+import { KitStore } from '@/common/widget/overlay_store';
+import { SessionManager } from '@/core/session/session_manager';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { settleKit } from '@/testing/render_screen';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { CalificacionesPage } from './calificaciones_page';
 import { CalificarPage } from './calificar_page';
 

@@ -4,18 +4,18 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { useClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { ReusableTextField } from '../../common/widget/reusable_text_field';
-import { CalificacionesApi } from '../../core/api/calificaciones_api';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { useClaveDeEnvio } from '@/common/utils/use_clave_de_envio';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { ReusableTextField } from '@/common/widget/reusable_text_field';
+import { CalificacionesApi } from '@/core/api/calificaciones_api';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
 
 const _estrellas = [1, 2, 3, 4, 5] as const;
 
@@ -26,7 +26,7 @@ export function CalificarPage() {
   const [puntaje, setPuntaje] = useState(0);
   const comentario = useTextController();
 
-  const { busy: enviando, montado, ejecutar } = useAccionDePantalla();
+  const { busy: enviando, montadoRef, ejecutar } = useAccionDePantalla();
   // The same content sent again after a lost answer must not be written twice.
   const claveDeEnvio = useClaveDeEnvio();
 
@@ -39,7 +39,7 @@ export function CalificarPage() {
         const clave = claveDeEnvio.para(`${puntaje} ${texto}`);
         await CalificacionesApi.crear(texto, fleteId, puntaje, token, clave);
         claveDeEnvio.olvidar();
-        if (!montado.current) return;
+        if (!montadoRef.current) return;
         showCommonPopUpDialog(
           'Listo',
           'Tu calificación fue enviada.',

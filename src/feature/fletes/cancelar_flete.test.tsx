@@ -1,15 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Flete } from '../../common/model/flete_model';
-import { KitStore } from '../../common/widget/overlay_store';
+import type { Flete } from '@/common/model/flete_model';
+import { KitStore } from '@/common/widget/overlay_store';
 import {
   type RespuestaEnMemoria,
   type PedidoEnMemoria,
   usarFetchEnMemoria,
-} from '../../testing/fetch_en_memoria';
-import { fleteDePrueba, fleteJsonDePrueba } from '../../testing/flete_de_prueba';
-import { sesionEn } from '../../testing/sesion_de_prueba';
-import { renderScreen, settleKit } from '../../testing/render_screen';
+} from '@/testing/fetch_en_memoria';
+import { fleteDePrueba, fleteJsonDePrueba } from '@/testing/flete_de_prueba';
+import { renderScreen, settleKit } from '@/testing/render_screen';
+import { sesionEn } from '@/testing/sesion_de_prueba';
+
 import { CancelarFlete } from './cancelar_flete';
 
 const BASE = 'http://servicio.test/api/v1';

@@ -1,11 +1,11 @@
-import { EstadoFlete, type Flete } from '../../common/model/flete_model';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { ReusableTextField } from '../../common/widget/reusable_text_field';
-import { FletesApi } from '../../core/api/fletes_api';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
+import { EstadoFlete, type Flete } from '@/common/model/flete_model';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { ReusableTextField } from '@/common/widget/reusable_text_field';
+import { FletesApi } from '@/core/api/fletes_api';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
 
 const _rojo = {
   ...ButtonVariants.outline,
@@ -25,7 +25,7 @@ export function CancelarFlete({
   onCancelado: (f: Flete) => void;
 }) {
   const motivo = useTextController();
-  const { busy, montado, ejecutar } = useAccionDePantalla();
+  const { busy, montadoRef, ejecutar } = useAccionDePantalla();
 
   if (flete.estado !== EstadoFlete.pendiente) return null;
 
@@ -34,7 +34,7 @@ export function CancelarFlete({
     if (token == null) return;
     void ejecutar(async () => {
       const f = await FletesApi.cancelar(flete.id, token, motivo.text);
-      if (montado.current) onCancelado(f);
+      if (montadoRef.current) onCancelado(f);
     });
   };
 

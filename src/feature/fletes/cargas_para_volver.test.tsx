@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Solicitud } from '../../common/model/solicitud_model';
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import type { Solicitud } from '@/common/model/solicitud_model';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { ViajeEnCursoPage } from './viaje_en_curso_page';
 
 let flete: Record<string, unknown>;

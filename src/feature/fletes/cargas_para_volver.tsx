@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Solicitud } from '../../common/model/solicitud_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppTextStyles } from '../../common/theme/custom_theme';
-import { useListaCargada } from '../../common/utils/use_lista_cargada';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { FletesApi } from '../../core/api/fletes_api';
-import { FilaCarga } from '../transportista/fila_carga';
+import type { Solicitud } from '@/common/model/solicitud_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppTextStyles } from '@/common/theme/custom_theme';
+import { useListaCargada } from '@/common/utils/use_lista_cargada';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { FletesApi } from '@/core/api/fletes_api';
+import { FilaCarga } from '@/feature/transportista/fila_carga';
 
 /**
  * "Cargas para volver": open loads near where the freight was delivered, going towards the

@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EstadoFlete, type Flete } from '../../common/model/flete_model';
-import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
-import { useSizeUtils } from '../../common/utils/size_utils';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { Form, useFormController } from '../../common/widget/form';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { FletesApi } from '../../core/api/fletes_api';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
+import { EstadoFlete, type Flete } from '@/common/model/flete_model';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
+import { useSizeUtils } from '@/common/utils/size_utils';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { Form, useFormController } from '@/common/widget/form';
+import { ReusableTextField, TextInputType } from '@/common/widget/reusable_text_field';
+import { FletesApi } from '@/core/api/fletes_api';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
 
 // Same lenient rule as the service: digits and dashes, up to 20, no layout imposed (the tax
 // agency's numbering has changed over the years).
@@ -40,7 +40,7 @@ export function CartaDePorte({
 }) {
   const codigo = useTextController(f.cartaPorte ?? '');
   const form = useFormController();
-  const { busy, montado, ejecutar } = useAccionDePantalla();
+  const { busy, montadoRef, ejecutar } = useAccionDePantalla();
   const size = useSizeUtils();
 
   const abierto = f.estado === EstadoFlete.pendiente || f.estado === EstadoFlete.enCurso;
@@ -63,7 +63,7 @@ export function CartaDePorte({
     if (token == null || !form.validate()) return;
     void ejecutar(async () => {
       const g = await FletesApi.guardarCartaPorte(f.id, token, codigo.text);
-      if (!montado.current) return;
+      if (!montadoRef.current) return;
       codigo.setText(g.cartaPorte ?? '');
       onGuardada(g);
       SnackBarUtils.showSuccessBar(

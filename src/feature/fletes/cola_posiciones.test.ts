@@ -1,6 +1,7 @@
-import { config } from '../../config';
-import type { PosicionCapturada } from '../../core/api/fletes_api';
-import { type RespuestaEnMemoria, usarFetchEnMemoria } from '../../testing/fetch_en_memoria';
+import { config } from '@/config';
+import type { PosicionCapturada } from '@/core/api/fletes_api';
+import { type RespuestaEnMemoria, usarFetchEnMemoria } from '@/testing/fetch_en_memoria';
+
 import {
   type AlmacenDeCola,
   ColaPosiciones,

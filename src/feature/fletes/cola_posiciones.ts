@@ -1,5 +1,5 @@
-import type { PosicionCapturada } from '../../core/api/fletes_api';
-import { ValueNotifier } from '../../core/listenable';
+import type { PosicionCapturada } from '@/core/api/fletes_api';
+import { ValueNotifier } from '@/core/listenable';
 
 /** The plain key-value store the queue survives a closed app in. */
 export interface AlmacenDeCola {

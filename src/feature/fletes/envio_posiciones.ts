@@ -1,6 +1,7 @@
-import { ApiException } from '../../core/api/api_client';
-import { FletesApi, type PosicionCapturada } from '../../core/api/fletes_api';
-import type { FixUbicacion } from '../../core/platform/ubicacion';
+import { ApiException } from '@/core/api/api_client';
+import { FletesApi, type PosicionCapturada } from '@/core/api/fletes_api';
+import type { FixUbicacion } from '@/core/platform/ubicacion';
+
 import type { ColaPosiciones } from './cola_posiciones';
 
 /** No connection, no answer in time, or the service failing: worth keeping to send later. */

@@ -1,4 +1,5 @@
-import { PosicionFlete } from '../../common/model/flete_model';
+import { PosicionFlete } from '@/common/model/flete_model';
+
 import { distanciaKm, estimarLlegada, textoLlegada } from './estimar_llegada';
 
 // A truck driving north along one meridian towards the destination: each report is

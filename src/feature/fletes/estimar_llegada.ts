@@ -1,4 +1,4 @@
-import type { PosicionFlete } from '../../common/model/flete_model';
+import type { PosicionFlete } from '@/common/model/flete_model';
 
 const RADIO_TIERRA_KM = 6371.0088;
 const MS_POR_HORA = 3_600_000;

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Flete, PosicionFlete } from '../../common/model/flete_model';
-import { AppTextStyles } from '../../common/theme/custom_theme';
-import { conOpacidad } from '../../common/utils/color_utils';
+import type { Flete, PosicionFlete } from '@/common/model/flete_model';
+import { AppTextStyles } from '@/common/theme/custom_theme';
+import { conOpacidad } from '@/common/utils/color_utils';
+
 import { estadoSeguimiento } from './seguimiento';
 
 /** The strip under the map: whether the truck can be followed now, and why not. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { AppTextStyles } from '../../common/theme/custom_theme';
+import { AppTextStyles } from '@/common/theme/custom_theme';
 
 /** What the carrier reads while positions wait on the phone for a connection. */
 export function textoSinSenal(n: number): string {

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { PosicionFlete } from '../../common/model/flete_model';
-import { fleteDePrueba } from '../../testing/flete_de_prueba';
+import { PosicionFlete } from '@/common/model/flete_model';
+import { fleteDePrueba } from '@/testing/flete_de_prueba';
+
 import { LlegadaEstimada } from './llegada_estimada';
 
 const AHORA = new Date(2026, 2, 1, 12, 0, 0);

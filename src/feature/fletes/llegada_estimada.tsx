@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EstadoFlete, type Flete, type PosicionFlete } from '../../common/model/flete_model';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import { EstadoFlete, type Flete, type PosicionFlete } from '@/common/model/flete_model';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+
 import { estimarLlegada, textoLlegada } from './estimar_llegada';
 
 /**

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Flete, PosicionFlete } from '../../common/model/flete_model';
-import { AppColors } from '../../common/theme/custom_theme';
-import { HueMarcador, Mapa, type MarcadorMapa } from '../../common/widget/map/mapa';
+import type { Flete, PosicionFlete } from '@/common/model/flete_model';
+import { AppColors } from '@/common/theme/custom_theme';
+import { HueMarcador, Mapa, type MarcadorMapa } from '@/common/widget/map/mapa';
+
 import { _hace } from './seguimiento';
 
 const _altoMapa = 260;

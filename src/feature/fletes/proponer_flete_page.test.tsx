@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Ruta } from '../../common/model/ruta_model';
-import { Solicitud } from '../../common/model/solicitud_model';
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { solicitudJsonDePrueba } from '../../testing/flete_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { KitStore } from '../../common/widget/overlay_store';
-import { settleKit } from '../../testing/render_screen';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { Ruta } from '@/common/model/ruta_model';
+import { Solicitud } from '@/common/model/solicitud_model';
+import { KitStore } from '@/common/widget/overlay_store';
+import { solicitudJsonDePrueba } from '@/testing/flete_de_prueba';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { settleKit } from '@/testing/render_screen';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { _etiquetaRuta, _etiquetaSolicitud, ProponerFletePage } from './proponer_flete_page';
 
 const rutaJson = (id: string, extra: Record<string, unknown> = {}) => ({

@@ -4,27 +4,27 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Ruta } from '../../common/model/ruta_model';
-import type { Solicitud } from '../../common/model/solicitud_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { leerDecimal } from '../../common/utils/numero_decimal';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { useListaCargada } from '../../common/utils/use_lista_cargada';
-import { useClaveDeEnvio } from '../../common/utils/use_clave_de_envio';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { showPopUpMenuWithItems } from '../../common/widget/common_drop_down_box';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { FletesApi } from '../../core/api/fletes_api';
-import { RutasApi } from '../../core/api/rutas_api';
-import { SolicitudesApi } from '../../core/api/solicitudes_api';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
+import type { Ruta } from '@/common/model/ruta_model';
+import type { Solicitud } from '@/common/model/solicitud_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { leerDecimal } from '@/common/utils/numero_decimal';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { useClaveDeEnvio } from '@/common/utils/use_clave_de_envio';
+import { useListaCargada } from '@/common/utils/use_lista_cargada';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { showPopUpMenuWithItems } from '@/common/widget/common_drop_down_box';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { AutovalidateMode, Form, useFormController } from '@/common/widget/form';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { ReusableTextField, TextInputType } from '@/common/widget/reusable_text_field';
+import { FletesApi } from '@/core/api/fletes_api';
+import { RutasApi } from '@/core/api/rutas_api';
+import { SolicitudesApi } from '@/core/api/solicitudes_api';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
 
 export interface ProponerFleteParams {
   readonly ruta?: Ruta | null;
@@ -91,7 +91,7 @@ export function ProponerFletePage() {
   );
   const cargando = cargandoSolicitudes || cargandoRutas;
 
-  const { busy: enviando, montado, ejecutar } = useAccionDePantalla();
+  const { busy: enviando, montadoRef, ejecutar } = useAccionDePantalla();
   // The same content sent again after a lost answer must not be written twice.
   const claveDeEnvio = useClaveDeEnvio();
 
@@ -132,7 +132,7 @@ export function ProponerFletePage() {
       const clave = claveDeEnvio.para(`${ruta.id} ${solicitud.id} ${monto}`);
       await FletesApi.proponer(ruta.id, solicitud.id, token, monto, clave);
       claveDeEnvio.olvidar();
-      if (!montado.current) return;
+      if (!montadoRef.current) return;
       showCommonPopUpDialog(
         'Listo',
         'Cuando la otra parte confirme el acuerdo, van a poder arrancar el viaje.',

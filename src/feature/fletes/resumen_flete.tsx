@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EstadoFlete, type Flete } from '../../common/model/flete_model';
-import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
+import { EstadoFlete, type Flete } from '@/common/model/flete_model';
+import { AppColors, AppTextStyles, CustomTheme, restyle } from '@/common/theme/custom_theme';
+
 import { PASOS_FLETE, detalleCancelacion, pasoActual, precioVisible } from './seguimiento';
 
 /** The other party, the agreed price, and the steps done so far, or who cancelled and why. */

@@ -1,5 +1,6 @@
-import { Flete, PosicionFlete } from '../../common/model/flete_model';
-import { fleteDePrueba } from '../../testing/flete_de_prueba';
+import { Flete, PosicionFlete } from '@/common/model/flete_model';
+import { fleteDePrueba } from '@/testing/flete_de_prueba';
+
 import { _hace, accionDe, estadoSeguimiento, pasoActual, type AccionFlete } from './seguimiento';
 
 const ahora = new Date('2026-03-01T12:00:00Z');

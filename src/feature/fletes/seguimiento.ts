@@ -1,9 +1,9 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { EstadoFlete, type Flete, type PosicionFlete } from '../../common/model/flete_model';
-import { transcurrido } from '../../common/model/tiempo_relativo';
-import { AppColors } from '../../common/theme/custom_theme';
+import { EstadoFlete, type Flete, type PosicionFlete } from '@/common/model/flete_model';
+import { transcurrido } from '@/common/model/tiempo_relativo';
+import { AppColors } from '@/common/theme/custom_theme';
 
 type Icono = ComponentProps<typeof MaterialIcons>['name'];
 

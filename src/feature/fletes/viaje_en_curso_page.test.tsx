@@ -2,23 +2,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
-import { Ubicacion } from '../../core/platform/ubicacion';
-import { fleteJsonDePrueba } from '../../testing/flete_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
+import { config } from '@/config';
+import { Ubicacion } from '@/core/platform/ubicacion';
+import { SessionManager } from '@/core/session/session_manager';
+import { fleteJsonDePrueba } from '@/testing/flete_de_prueba';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+
 import { CalificarPage } from './calificar_page';
 import { ViajeEnCursoPage } from './viaje_en_curso_page';
 
-jest.mock('../../core/platform/ubicacion', () => ({
+jest.mock('@/core/platform/ubicacion', () => ({
   Ubicacion: { permisoConcedido: jest.fn(), posicionActual: jest.fn() },
 }));
 
 // The map is drawn as text: its pins (id and note) and lines (id and point count).
-jest.mock('../../common/widget/map/mapa', () => {
+jest.mock('@/common/widget/map/mapa', () => {
   const { Text, View } = jest.requireActual('react-native');
   return {
-    HueMarcador: jest.requireActual('../../common/widget/map/proyeccion').HueMarcador,
+    HueMarcador: jest.requireActual('@/common/widget/map/proyeccion').HueMarcador,
     Mapa: ({
       markers = [],
       polylines = [],

@@ -4,20 +4,21 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EstadoFlete, type Flete } from '../../common/model/flete_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { FletesApi } from '../../core/api/fletes_api';
-import { useListenable } from '../../core/listenable';
-import { nuevaClaveIdempotencia } from '../../core/platform/clave_idempotencia';
-import { estadoAppDelSistema } from '../../core/platform/estado_app';
-import { Preferences } from '../../core/platform/preferences';
-import { Ubicacion } from '../../core/platform/ubicacion';
-import { SessionManager } from '../../core/session/session_manager';
+import { EstadoFlete, type Flete } from '@/common/model/flete_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { FletesApi } from '@/core/api/fletes_api';
+import { useListenable } from '@/core/listenable';
+import { nuevaClaveIdempotencia } from '@/core/platform/clave_idempotencia';
+import { estadoAppDelSistema } from '@/core/platform/estado_app';
+import { Preferences } from '@/core/platform/preferences';
+import { Ubicacion } from '@/core/platform/ubicacion';
+import { SessionManager } from '@/core/session/session_manager';
+
 import { AccionDelFlete } from './accion_del_flete';
 import { CancelarFlete } from './cancelar_flete';
 import { CargasParaVolver } from './cargas_para_volver';
@@ -47,7 +48,7 @@ export function ViajeEnCursoPage() {
   const navigation = useNavigation<Nav>();
   const { id } = useRoute<RouteProp<RootStackParamList, 'ViajeEnCursoPage'>>().params;
 
-  const { busy: ocupado, montado, ejecutar } = useAccionDePantalla();
+  const { busy: ocupado, montadoRef, ejecutar } = useAccionDePantalla();
   // Positions that could not be reported wait here, on the device, for the connection.
   const [envio] = useState(() => _envioPara(id));
   const pendientes = useListenable(envio.cola.cantidad);
@@ -78,7 +79,7 @@ export function ViajeEnCursoPage() {
     if (token == null) return;
     await ejecutar(async () => {
       const f = await FletesApi.confirmar(id, token);
-      if (montado.current) _guardarFlete(f);
+      if (montadoRef.current) _guardarFlete(f);
     });
   };
 
@@ -87,10 +88,10 @@ export function ViajeEnCursoPage() {
     if (token == null) return;
     await ejecutar(async () => {
       const f = await FletesApi.actualizarEstado(estado, id, token);
-      if (!montado.current) return;
+      if (!montadoRef.current) return;
       _guardarFlete(f);
       viaje.configurarTimers();
-      if (f.estado === EstadoFlete.entregado && montado.current) {
+      if (f.estado === EstadoFlete.entregado && montadoRef.current) {
         _calificar(f);
       }
     });

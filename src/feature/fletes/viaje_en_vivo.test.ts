@@ -2,9 +2,10 @@
 // timers and a hand-fired app-state source, without a screen.
 import type { AppStateStatus } from 'react-native';
 
-import { PosicionFlete, type Flete } from '../../common/model/flete_model';
-import { ApiException, MENSAJE_ERROR_INESPERADO } from '../../core/api/api_client';
-import { fleteDePrueba } from '../../testing/flete_de_prueba';
+import { PosicionFlete, type Flete } from '@/common/model/flete_model';
+import { ApiException, MENSAJE_ERROR_INESPERADO } from '@/core/api/api_client';
+import { fleteDePrueba } from '@/testing/flete_de_prueba';
+
 import { PERIODO_REFRESCO_MS, PERIODO_REPORTE_MS, ViajeEnVivo } from './viaje_en_vivo';
 
 const enCurso = (extra: Record<string, unknown> = {}) =>

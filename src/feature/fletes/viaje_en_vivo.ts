@@ -1,13 +1,13 @@
 import type { AppStateStatus } from 'react-native';
 
-import { EstadoFlete, type Flete, type PosicionFlete } from '../../common/model/flete_model';
-import { mensajeDeError } from '../../common/utils/mensaje_de_error';
-import { ApiException } from '../../core/api/api_client';
-import { FletesApi } from '../../core/api/fletes_api';
-import { ValueNotifier, cambiarCampos } from '../../core/listenable';
-import type { FuenteEstadoApp } from '../../core/platform/estado_app';
-import { relojDelSistema, type Reloj } from '../../core/platform/reloj';
-import type { FixUbicacion } from '../../core/platform/ubicacion';
+import { EstadoFlete, type Flete, type PosicionFlete } from '@/common/model/flete_model';
+import { mensajeDeError } from '@/common/utils/mensaje_de_error';
+import { ApiException } from '@/core/api/api_client';
+import { FletesApi } from '@/core/api/fletes_api';
+import { ValueNotifier, cambiarCampos } from '@/core/listenable';
+import type { FuenteEstadoApp } from '@/core/platform/estado_app';
+import { relojDelSistema, type Reloj } from '@/core/platform/reloj';
+import type { FixUbicacion } from '@/core/platform/ubicacion';
 
 export const PERIODO_REPORTE_MS = 60_000;
 export const PERIODO_REFRESCO_MS = 30_000;

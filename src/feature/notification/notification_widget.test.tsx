@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '../../common/theme/custom_theme';
-import { Usuario } from '../../common/model/usuario_model';
-import { SessionManager } from '../../core/session/session_manager';
-import { ROSARIO_A_CORDOBA } from '../../testing/flete_de_prueba';
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { Usuario } from '@/common/model/usuario_model';
+import { AppColors } from '@/common/theme/custom_theme';
+import { SessionManager } from '@/core/session/session_manager';
+import { ROSARIO_A_CORDOBA } from '@/testing/flete_de_prueba';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { NotificationWidget } from './notification_widget';
 
 let notificaciones: Record<string, unknown>[];

@@ -8,22 +8,22 @@ import {
   type ListadoNotificaciones,
   type Notificacion,
   TipoNotificacion,
-} from '../../common/model/notificacion_model';
-import { esperarRegreso } from '../../common/navegacion/navegacion';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { conOpacidad } from '../../common/utils/color_utils';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { useValorCargado } from '../../common/utils/use_valor_cargado';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { ControlRecarga } from '../../common/widget/control_recarga';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ConversacionesApi } from '../../core/api/conversaciones_api';
-import { NotificacionesApi } from '../../core/api/notificaciones_api';
-import { RutasApi } from '../../core/api/rutas_api';
-import { SolicitudesApi } from '../../core/api/solicitudes_api';
-import { SessionManager } from '../../core/session/session_manager';
+} from '@/common/model/notificacion_model';
+import { esperarRegreso } from '@/common/navegacion/navegacion';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { conOpacidad } from '@/common/utils/color_utils';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { useValorCargado } from '@/common/utils/use_valor_cargado';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { ControlRecarga } from '@/common/widget/control_recarga';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { ConversacionesApi } from '@/core/api/conversaciones_api';
+import { NotificacionesApi } from '@/core/api/notificaciones_api';
+import { RutasApi } from '@/core/api/rutas_api';
+import { SolicitudesApi } from '@/core/api/solicitudes_api';
+import { SessionManager } from '@/core/session/session_manager';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 type NombreIcono = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -64,7 +64,7 @@ export function NotificationWidget() {
       }
     },
   });
-  const { busySobre: abriendo, montado: mounted, ejecutar } = useAccionDePantalla<string>();
+  const { busySobre: abriendo, montadoRef, ejecutar } = useAccionDePantalla<string>();
 
   const _abrir = useCallback(
     async (n: Notificacion) => {
@@ -77,7 +77,7 @@ export function NotificationWidget() {
             case TipoNotificacion.mensaje:
             case TipoNotificacion.contacto: {
               const conversaciones = await ConversacionesApi.listar(token);
-              if (!mounted.current) return;
+              if (!montadoRef.current) return;
               const c = conversaciones.find((x) => x.id === ref);
               if (!c) {
                 SnackBarUtils.showErrorBar(MENSAJE_CONVERSACION_NO_DISPONIBLE);
@@ -105,14 +105,14 @@ export function NotificationWidget() {
             // The publication as it is now: it may have changed or gone since the notice.
             case TipoNotificacion.busquedaRuta: {
               const ruta = await RutasApi.obtenerDetalle(ref, token);
-              if (!mounted.current) return;
+              if (!montadoRef.current) return;
               navigation.push('DetalleRutaPage', { ruta });
               await esperarRegreso(navigation);
               break;
             }
             case TipoNotificacion.busquedaSolicitud: {
               const solicitud = await SolicitudesApi.obtenerDetalle(ref, token);
-              if (!mounted.current) return;
+              if (!montadoRef.current) return;
               navigation.push('DetalleSolicitudPage', { solicitud });
               await esperarRegreso(navigation);
               break;
@@ -124,7 +124,7 @@ export function NotificationWidget() {
         { sobre: n.id },
       );
     },
-    [navigation, mounted, ejecutar],
+    [navigation, montadoRef, ejecutar],
   );
 
   const onTap = useCallback((n: Notificacion) => void _abrir(n), [_abrir]);

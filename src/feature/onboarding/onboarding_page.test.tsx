@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Preferences } from '../../core/platform/preferences';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
+import { Preferences } from '@/core/platform/preferences';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+
 import { OnBoardingPage } from './onboarding_page';
 
 function Permiso() {

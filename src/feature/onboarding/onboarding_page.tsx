@@ -14,17 +14,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { useMontado } from '../../common/utils/use_montado';
-import {
-  EscenaAcuerdo,
-  EscenaConexion,
-  EscenaPublicar,
-} from '../../common/widget/brand/brand_scenes';
-import { IntroSection } from '../../common/widget/brand/intro_section';
-import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { Preferences } from '../../core/platform/preferences';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { useMontado } from '@/common/utils/use_montado';
+import { EscenaAcuerdo, EscenaConexion, EscenaPublicar } from '@/common/widget/brand/brand_scenes';
+import { IntroSection } from '@/common/widget/brand/intro_section';
+import { CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { Preferences } from '@/core/platform/preferences';
+
 import { CLAVE_ONBOARDING_VISTO } from './onboarding_visto';
 
 export { CLAVE_ONBOARDING_VISTO } from './onboarding_visto';
@@ -69,7 +66,7 @@ export function OnBoardingPage() {
   // The pages out of view are built right after the first frame, not before it.
   const [todas, setTodas] = useState(false);
   const [desplazamiento] = useState(() => new Animated.Value(0));
-  const mounted = useMontado();
+  const montadoRef = useMontado();
   // The pan handlers are created once; they read the latest page and width through refs.
   const actualRef = useRef(0);
   const anchoRef = useRef(ancho);
@@ -139,7 +136,7 @@ export function OnBoardingPage() {
       // Not remembered: the tour shows again next time, but the user is not stuck on it.
     }
     saliendo.current = false;
-    if (!mounted.current) return;
+    if (!montadoRef.current) return;
     navigation.replace('PermissionPage');
   };
 

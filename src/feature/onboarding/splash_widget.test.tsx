@@ -4,16 +4,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { estadoDesdeEnlace, type RootStackParamList } from '../../common/navegacion/routes';
-import { SecureStorage } from '../../core/platform/secure_storage';
-import { CLAVE_REFRESH_TOKEN, SessionManager } from '../../core/session/session_manager';
+import { estadoDesdeEnlace, type RootStackParamList } from '@/common/navegacion/routes';
+import { SecureStorage } from '@/core/platform/secure_storage';
+import { CLAVE_REFRESH_TOKEN, SessionManager } from '@/core/session/session_manager';
+
 import { SplashWidget } from './splash_widget';
 
-jest.mock('../../core/platform/secure_storage', () =>
-  jest.requireActual('../../testing/secure_storage_en_memoria'),
+jest.mock('@/core/platform/secure_storage', () =>
+  jest.requireActual('@/testing/secure_storage_en_memoria'),
 );
 // No push messaging under test.
-jest.mock('../../core/platform/push_platform', () => ({
+jest.mock('@/core/platform/push_platform', () => ({
   PushPlatform: { inicializar: jest.fn(async () => Promise.reject(new Error('sin push'))) },
 }));
 

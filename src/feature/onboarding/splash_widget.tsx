@@ -4,15 +4,16 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cargarPantallasDiferidas, precargarPantallasDiferidas } from '../../app/pantalla_diferida';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { useMontado } from '../../common/utils/use_montado';
-import { COLORES_SOBRE_VERDE, TramondaLogo } from '../../common/widget/brand/tramonda_logo';
-import { debugLog } from '../../core/debug_log';
-import { Preferences } from '../../core/platform/preferences';
-import { SecureStorage } from '../../core/platform/secure_storage';
-import { CLAVE_REFRESH_TOKEN } from '../../core/session/claves';
+import { cargarPantallasDiferidas, precargarPantallasDiferidas } from '@/app/pantalla_diferida';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { useMontado } from '@/common/utils/use_montado';
+import { COLORES_SOBRE_VERDE, TramondaLogo } from '@/common/widget/brand/tramonda_logo';
+import { debugLog } from '@/core/debug_log';
+import { Preferences } from '@/core/platform/preferences';
+import { SecureStorage } from '@/core/platform/secure_storage';
+import { CLAVE_REFRESH_TOKEN } from '@/core/session/claves';
+
 import { CLAVE_ONBOARDING_VISTO } from './onboarding_visto';
 import { EntradaDelSplash } from './splash_entrada';
 
@@ -35,7 +36,7 @@ export function SplashWidget() {
   const route = useRoute();
   // The stopwatch starts when the screen is created, before the first frame.
   const [inicio] = useState(() => Date.now());
-  const mounted = useMontado();
+  const montadoRef = useMontado();
 
   useEffect(() => {
     let espera: ReturnType<typeof setTimeout> | undefined;
@@ -59,7 +60,7 @@ export function SplashWidget() {
           espera = setTimeout(resolve, DURACION_MINIMA_MS - transcurrido);
         });
       }
-      if (!mounted.current) return;
+      if (!montadoRef.current) return;
       const destino: Destino = restaurada
         ? 'DashboardWidget'
         : visto

@@ -1,4 +1,5 @@
-import { Coordenada } from '../../common/model/coordenada';
+import { Coordenada } from '@/common/model/coordenada';
+
 import {
   criteriosDeBusqueda,
   filtrosActivos,

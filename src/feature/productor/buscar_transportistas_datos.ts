@@ -1,9 +1,10 @@
 // The route search's filters: which of them count as set, and the criteria they send, apart
 // from the screen so they can be tested without rendering it.
-import type { Coordenada } from '../../common/model/coordenada';
-import { fechaParaServicio } from '../../common/utils/formato_fecha';
-import { leerDecimal } from '../../common/utils/numero_decimal';
-import type { FiltrosRutas } from '../../core/api/rutas_api';
+import type { Coordenada } from '@/common/model/coordenada';
+import { fechaParaServicio } from '@/common/utils/formato_fecha';
+import { leerDecimal } from '@/common/utils/numero_decimal';
+import type { FiltrosRutas } from '@/core/api/rutas_api';
+
 import type { RangoFechas } from './rango_fechas';
 
 export const RADIO_INICIAL = 100;

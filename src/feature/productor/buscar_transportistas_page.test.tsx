@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fechaParaServicio } from '../../common/utils/formato_fecha';
-import { SessionManager } from '../../core/session/session_manager';
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { ROSARIO_A_CORDOBA } from '../../testing/flete_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { respuestaPlaces } from '../../testing/places_de_prueba';
-import { settleKit } from '../../testing/render_screen';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { fechaParaServicio } from '@/common/utils/formato_fecha';
+import { SessionManager } from '@/core/session/session_manager';
+import { ROSARIO_A_CORDOBA } from '@/testing/flete_de_prueba';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { respuestaPlaces } from '@/testing/places_de_prueba';
+import { settleKit } from '@/testing/render_screen';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { BuscarTransportistasPage } from './buscar_transportistas_page';
 
 let pagina: { status?: number; body: unknown };

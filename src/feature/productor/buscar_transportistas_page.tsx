@@ -5,25 +5,26 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TipoBusqueda } from '../../common/model/busqueda_guardada_model';
-import type { Ruta } from '../../common/model/ruta_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
+import { TipoBusqueda } from '@/common/model/busqueda_guardada_model';
+import type { Ruta } from '@/common/model/ruta_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
 import {
   AppColors,
   AppTextStyles,
   circuloIcono,
   CustomTheme,
   poppins,
-} from '../../common/theme/custom_theme';
-import { LugaresService } from '../../common/utils/lugares_service';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { ListaPaginada } from '../../common/widget/lista_paginada';
-import type { ApiException, Pagina } from '../../core/api/api_client';
-import { type FiltrosRutas, paresBusquedaRutas, RutasApi } from '../../core/api/rutas_api';
-import { useListenable } from '../../core/listenable';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
-import { BotonGuardarBusqueda } from '../busquedas/boton_guardar_busqueda';
+} from '@/common/theme/custom_theme';
+import { LugaresService } from '@/common/utils/lugares_service';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { ListaPaginada } from '@/common/widget/lista_paginada';
+import type { ApiException, Pagina } from '@/core/api/api_client';
+import { type FiltrosRutas, paresBusquedaRutas, RutasApi } from '@/core/api/rutas_api';
+import { useListenable } from '@/core/listenable';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
+import { BotonGuardarBusqueda } from '@/feature/busquedas/boton_guardar_busqueda';
+
 import {
   criteriosDeBusqueda,
   filtrosActivos,

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Ruta } from '../../common/model/ruta_model';
-import { SessionManager } from '../../core/session/session_manager';
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { encuadres, mapas } from '../../testing/mapa_grabador';
-import { abrirSobreInicio, pantallaDeTexto, pilaDe } from '../../testing/navegacion_de_prueba';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { Ruta } from '@/common/model/ruta_model';
+import { SessionManager } from '@/core/session/session_manager';
+import { encuadres, mapas } from '@/testing/mapa_grabador';
+import { abrirSobreInicio, pantallaDeTexto, pilaDe } from '@/testing/navegacion_de_prueba';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { DetalleRutaPage } from './detalle_ruta_page';
 
 // The map view stands in with a recorder of its props and of the camera fits asked of it.
-jest.mock('../../common/widget/map/mapa', () => jest.requireActual('../../testing/mapa_grabador'));
+jest.mock('@/common/widget/map/mapa', () => jest.requireActual('@/testing/mapa_grabador'));
 
 const rutaJson = (extra: Record<string, unknown> = {}) => ({
   id: 'r1',

@@ -4,28 +4,28 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Ruta } from '../../common/model/ruta_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
-import { conOpacidad } from '../../common/utils/color_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { useValorCargado } from '../../common/utils/use_valor_cargado';
-import { AvatarUsuario } from '../../common/widget/avatar_usuario';
-import { BarraAcciones } from '../../common/widget/barra_acciones';
-import { BotonChatear } from '../../common/widget/boton_chatear';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
+import type { Ruta } from '@/common/model/ruta_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, restyle } from '@/common/theme/custom_theme';
+import { conOpacidad } from '@/common/utils/color_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { useValorCargado } from '@/common/utils/use_valor_cargado';
+import { AvatarUsuario } from '@/common/widget/avatar_usuario';
+import { BarraAcciones } from '@/common/widget/barra_acciones';
+import { BotonChatear } from '@/common/widget/boton_chatear';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
 import {
   Mapa,
   type LatLng,
   type LineaMapa,
   type MapaHandle,
   type MarcadorMapa,
-} from '../../common/widget/map/mapa';
-import { config } from '../../config';
-import { ConversacionesApi } from '../../core/api/conversaciones_api';
-import { RutasApi } from '../../core/api/rutas_api';
-import { SessionManager } from '../../core/session/session_manager';
+} from '@/common/widget/map/mapa';
+import { config } from '@/config';
+import { ConversacionesApi } from '@/core/api/conversaciones_api';
+import { RutasApi } from '@/core/api/rutas_api';
+import { SessionManager } from '@/core/session/session_manager';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -93,7 +93,7 @@ export function DetalleRutaPage() {
     params.ruta,
     { silenciosa: true },
   );
-  const { busy: abriendoChat, montado, ejecutar } = useAccionDePantalla();
+  const { busy: abriendoChat, montadoRef, ejecutar } = useAccionDePantalla();
   // The map reports its creation once, maybe after the service's copy replaced the route.
   const rutaRef = useRef(ruta);
   useEffect(() => {
@@ -125,7 +125,7 @@ export function DetalleRutaPage() {
       const conversacion = await ConversacionesApi.crearOEncontrar(token, {
         rutaId: ruta.id,
       });
-      if (montado.current) {
+      if (montadoRef.current) {
         navigation.push('ChatPage', {
           conversacionId: conversacion.id,
           titulo: _nombre(ruta),

@@ -11,19 +11,20 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { TIPOS_MERCADERIA } from '../../common/model/tipo_mercaderia';
+import { TIPOS_MERCADERIA } from '@/common/model/tipo_mercaderia';
 import {
   AppColors,
   AppTextStyles,
   CustomTheme,
   poppins,
   restyle,
-} from '../../common/theme/custom_theme';
-import { ChipSeleccion } from '../../common/widget/chip_seleccion';
-import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
-import { SelectorRadio } from '../../common/widget/selector_radio';
-import { useListenable } from '../../core/listenable';
-import type { TextController } from '../../core/text_controller';
+} from '@/common/theme/custom_theme';
+import { ChipSeleccion } from '@/common/widget/chip_seleccion';
+import { CityAutocompleteField } from '@/common/widget/map/city_autocomplete_field';
+import { SelectorRadio } from '@/common/widget/selector_radio';
+import { useListenable } from '@/core/listenable';
+import type { TextController } from '@/core/text_controller';
+
 import type { FiltrosBusqueda } from './buscar_transportistas_datos';
 import { textoRango } from './rango_fechas';
 

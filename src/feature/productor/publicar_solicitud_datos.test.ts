@@ -1,4 +1,5 @@
-import { cuerpoSolicitud } from '../../core/api/solicitudes_api';
+import { cuerpoSolicitud } from '@/core/api/solicitudes_api';
+
 import {
   nuevaSolicitud,
   rangoFechaDeseada,

@@ -1,9 +1,9 @@
 // The load-request form's checks and what it publishes, apart from the screen so they can be
 // tested without rendering it.
-import type { NuevaSolicitud } from '../../core/api/solicitudes_api';
-import { leerDecimal } from '../../common/utils/numero_decimal';
-import { fechaParaServicio, inicioDelDia } from '../../common/utils/formato_fecha';
-import type { OpcionesSelectorFecha } from '../../common/widget/selector_fecha';
+import { fechaParaServicio, inicioDelDia } from '@/common/utils/formato_fecha';
+import { leerDecimal } from '@/common/utils/numero_decimal';
+import type { OpcionesSelectorFecha } from '@/common/widget/selector_fecha';
+import type { NuevaSolicitud } from '@/core/api/solicitudes_api';
 
 /** "{Campo} no puede estar vacío." for a field left empty (blanks count as empty). */
 function validarRequerido(campo: string): (value: string) => string | null {

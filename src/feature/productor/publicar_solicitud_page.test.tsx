@@ -2,23 +2,24 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { LocationPickerPage } from '../../common/widget/map/location_picker_page';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { settleKit } from '../../testing/render_screen';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
-import { type PeticionRecibida, type Respuesta } from '../../testing/servidor_local';
+import { LocationPickerPage } from '@/common/widget/map/location_picker_page';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { settleKit } from '@/testing/render_screen';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { type PeticionRecibida, type Respuesta } from '@/testing/servidor_local';
+
 import { PublicarSolicitudPage } from './publicar_solicitud_page';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-maps', () => require('../../testing/react_native_maps_falso'));
-jest.mock('../../common/widget/selector_fecha', () => ({ mostrarSelectorFecha: jest.fn() }));
+jest.mock('react-native-maps', () => require('@/testing/react_native_maps_falso'));
+jest.mock('@/common/widget/selector_fecha', () => ({ mostrarSelectorFecha: jest.fn() }));
 
 const { mapaFalso } = jest.requireMock('react-native-maps') as {
-  mapaFalso: typeof import('../../testing/react_native_maps_falso').mapaFalso;
+  mapaFalso: typeof import('@/testing/react_native_maps_falso').mapaFalso;
 };
-const { mostrarSelectorFecha } = jest.requireMock('../../common/widget/selector_fecha') as {
+const { mostrarSelectorFecha } = jest.requireMock('@/common/widget/selector_fecha') as {
   mostrarSelectorFecha: jest.Mock;
 };
 

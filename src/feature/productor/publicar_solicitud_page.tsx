@@ -3,22 +3,23 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { TIPOS_MERCADERIA } from '../../common/model/tipo_mercaderia';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { showPopUpMenuWithItems } from '../../common/widget/common_drop_down_box';
-import { CommonContainer } from '../../common/widget/common_container';
-import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
-import { abrirLocationPicker } from '../../common/widget/map/location_picker_page';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { mostrarSelectorFecha } from '../../common/widget/selector_fecha';
-import { fechaVisible } from '../../common/utils/formato_fecha';
-import { SolicitudesApi } from '../../core/api/solicitudes_api';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController, type TextController } from '../../core/text_controller';
+import { TIPOS_MERCADERIA } from '@/common/model/tipo_mercaderia';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors } from '@/common/theme/custom_theme';
+import { fechaVisible } from '@/common/utils/formato_fecha';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { CommonContainer } from '@/common/widget/common_container';
+import { showPopUpMenuWithItems } from '@/common/widget/common_drop_down_box';
+import { AutovalidateMode, Form, useFormController } from '@/common/widget/form';
+import { abrirLocationPicker } from '@/common/widget/map/location_picker_page';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { ReusableTextField, TextInputType } from '@/common/widget/reusable_text_field';
+import { mostrarSelectorFecha } from '@/common/widget/selector_fecha';
+import { SolicitudesApi } from '@/core/api/solicitudes_api';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController, type TextController } from '@/core/text_controller';
+
 import {
   nuevaSolicitud,
   rangoFechaDeseada,
@@ -47,7 +48,7 @@ export function PublicarSolicitudPage() {
   const [origenPunto, setOrigenPunto] = useState<PuntoElegido | null>(null);
   const [destinoPunto, setDestinoPunto] = useState<PuntoElegido | null>(null);
   const [fecha, setFecha] = useState<Date | null>(null);
-  const { busy: publicando, montado, ejecutar } = useAccionDePantalla();
+  const { busy: publicando, montadoRef, ejecutar } = useAccionDePantalla();
 
   const _elegirTipo = () => {
     showPopUpMenuWithItems(TIPOS_MERCADERIA, (item) => tipo.setText(item), 'Elegí el tipo');
@@ -59,14 +60,14 @@ export function PublicarSolicitudPage() {
     titulo: string,
   ) => {
     const r = await abrirLocationPicker(navigation, titulo);
-    if (r == null || !montado.current) return;
+    if (r == null || !montadoRef.current) return;
     setPunto({ lat: r.latitude, lng: r.longitude });
     campo.setText(r.address);
   };
 
   const _elegirFecha = async () => {
     const d = await mostrarSelectorFecha(rangoFechaDeseada());
-    if (d == null || !montado.current) return;
+    if (d == null || !montadoRef.current) return;
     setFecha(d);
     fechaTexto.setText(fechaVisible(d));
   };
@@ -97,12 +98,12 @@ export function PublicarSolicitudPage() {
         }),
         token,
       );
-      if (!montado.current) return;
+      if (!montadoRef.current) return;
       showCommonPopUpDialog(
         'Listo',
         'Los transportistas con rutas compatibles van a poder verla.',
         () => {
-          if (montado.current) navigation.goBack();
+          if (montadoRef.current) navigation.goBack();
         },
         '¡Carga publicada!',
       );

@@ -1,4 +1,5 @@
-import { fechaParaServicio } from '../../common/utils/formato_fecha';
+import { fechaParaServicio } from '@/common/utils/formato_fecha';
+
 import {
   limitesDelSelector,
   rangoDeSeleccion,

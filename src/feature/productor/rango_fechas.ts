@@ -1,6 +1,6 @@
 // Calendar days of the search's date range: local midnights, compared by day only.
 
-import { compararDias, inicioDelDia } from '../../common/utils/formato_fecha';
+import { compararDias, inicioDelDia } from '@/common/utils/formato_fecha';
 
 export interface RangoFechas {
   readonly inicio: Date;

@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { conOpacidad } from '../../common/utils/color_utils';
-import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
-import { KitStore } from '../../common/widget/overlay_store';
-import { compararDias, semanasDelMes } from '../../common/utils/formato_fecha';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
+import { conOpacidad } from '@/common/utils/color_utils';
+import { compararDias, semanasDelMes } from '@/common/utils/formato_fecha';
+import { KitStore } from '@/common/widget/overlay_store';
+
 import {
   rangoDeSeleccion,
   textoRango,

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Ruta } from '../../common/model/ruta_model';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
+import type { Ruta } from '@/common/model/ruta_model';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
 
 // Typing in the filter panel re-renders the search; the cards only change with their route.
 /** One published route in the search results: where it goes, who drives it, when and how much. */

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { EstadoSuscripcion } from '../../common/model/suscripcion_model';
-import { AppTextStyles, restyle } from '../../common/theme/custom_theme';
-import { conOpacidad } from '../../common/utils/color_utils';
+import type { EstadoSuscripcion } from '@/common/model/suscripcion_model';
+import { AppTextStyles, restyle } from '@/common/theme/custom_theme';
+import { conOpacidad } from '@/common/utils/color_utils';
+
 import { colorContador, textoContador } from './formato_suscripcion';
 
 const _texto = restyle(AppTextStyles.body, { size: 12 });

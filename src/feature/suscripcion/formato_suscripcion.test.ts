@@ -1,4 +1,5 @@
-import { Plan } from '../../common/model/suscripcion_model';
+import { Plan } from '@/common/model/suscripcion_model';
+
 import {
   _formatearFecha,
   colorContador,

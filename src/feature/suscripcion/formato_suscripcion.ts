@@ -1,7 +1,7 @@
-import { parsearFechaIso } from '../../common/model/fecha_iso';
-import type { Plan } from '../../common/model/suscripcion_model';
-import { AppColors } from '../../common/theme/custom_theme';
-import { fechaVisible } from '../../common/utils/formato_fecha';
+import { parsearFechaIso } from '@/common/model/fecha_iso';
+import type { Plan } from '@/common/model/suscripcion_model';
+import { AppColors } from '@/common/theme/custom_theme';
+import { fechaVisible } from '@/common/utils/formato_fecha';
 
 // Prices are always Argentine pesos, whole, in the es-AR money format ("$ 24.000").
 const _pesos = new Intl.NumberFormat('es-AR', {

@@ -5,17 +5,18 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { EstadoSuscripcion } from '../../common/model/suscripcion_model';
-import { esperarRegreso } from '../../common/navegacion/navegacion';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { useMontado } from '../../common/utils/use_montado';
-import { useValorCargado } from '../../common/utils/use_valor_cargado';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { ControlRecarga } from '../../common/widget/control_recarga';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { SuscripcionesApi } from '../../core/api/suscripciones_api';
+import type { EstadoSuscripcion } from '@/common/model/suscripcion_model';
+import { esperarRegreso } from '@/common/navegacion/navegacion';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { useMontado } from '@/common/utils/use_montado';
+import { useValorCargado } from '@/common/utils/use_valor_cargado';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { ControlRecarga } from '@/common/widget/control_recarga';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { SuscripcionesApi } from '@/core/api/suscripciones_api';
+
 import { _formatearFecha } from './formato_suscripcion';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -32,12 +33,12 @@ export function MiSuscripcionPage() {
     sinSesionMuestra: true,
   });
 
-  const montado = useMontado();
+  const montadoRef = useMontado();
 
   const _verPlanes = async () => {
     navigation.push('PlanesPage', {});
     await esperarRegreso(navigation);
-    if (montado.current) void _cargar();
+    if (montadoRef.current) void _cargar();
   };
 
   const onRefresh = useCallback(() => void _cargar(), [_cargar]);

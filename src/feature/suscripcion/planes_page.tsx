@@ -3,16 +3,17 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Plan } from '../../common/model/suscripcion_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, CustomTheme, restyle } from '../../common/theme/custom_theme';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useListaCargada } from '../../common/utils/use_lista_cargada';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { config } from '../../config';
-import { SuscripcionesApi } from '../../core/api/suscripciones_api';
+import type { Plan } from '@/common/model/suscripcion_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, CustomTheme, restyle } from '@/common/theme/custom_theme';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useListaCargada } from '@/common/utils/use_lista_cargada';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { config } from '@/config';
+import { SuscripcionesApi } from '@/core/api/suscripciones_api';
+
 import { formatearPrecio, textoBeneficioContactos } from './formato_suscripcion';
 
 /** The plans and how to subscribe; `motivo` is why the user was sent here (a refused contact). */

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { EstadoSuscripcion } from '../../common/model/suscripcion_model';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { renderScreen } from '../../testing/render_screen';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
-import { type Respuesta } from '../../testing/servidor_local';
+import { EstadoSuscripcion } from '@/common/model/suscripcion_model';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { renderScreen } from '@/testing/render_screen';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { type Respuesta } from '@/testing/servidor_local';
+
 import { ContadorContactos } from './contador_contactos';
 import { MiSuscripcionPage } from './mi_suscripcion_page';
 import { PlanesPage } from './planes_page';

@@ -1,22 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TipoUsuario, Usuario } from '../../common/model/usuario_model';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { settleKit } from '../../testing/render_screen';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
-import { DashboardWidget } from '../dashboard/dashboard_widget';
+import { TipoUsuario, Usuario } from '@/common/model/usuario_model';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
+import { DashboardWidget } from '@/feature/dashboard/dashboard_widget';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { settleKit } from '@/testing/render_screen';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+
 import { ActivarTransportistaPage } from './activar_transportista_page';
 
-jest.mock('../../core/platform/secure_storage', () =>
-  jest.requireActual('../../testing/secure_storage_en_memoria'),
+jest.mock('@/core/platform/secure_storage', () =>
+  jest.requireActual('@/testing/secure_storage_en_memoria'),
 );
-jest.mock('../../core/platform/push_platform', () => ({
+jest.mock('@/core/platform/push_platform', () => ({
   PushPlatform: { inicializar: jest.fn(async () => Promise.reject(new Error('sin push'))) },
 }));
 
-const { SecureStorage } = jest.requireMock('../../core/platform/secure_storage') as {
+const { SecureStorage } = jest.requireMock('@/core/platform/secure_storage') as {
   SecureStorage: { datos: Map<string, string> };
 };
 

@@ -3,25 +3,25 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TipoUsuario } from '../../common/model/usuario_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { SessionManager } from '../../core/session/session_manager';
+import { TipoUsuario } from '@/common/model/usuario_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { SessionManager } from '@/core/session/session_manager';
 
 /** Creates the carrier profile of a producer and switches to carrier mode. */
 export function ActivarTransportistaPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { busy, montado, ejecutar } = useAccionDePantalla();
+  const { busy, montadoRef, ejecutar } = useAccionDePantalla();
 
   const _activar = () =>
     ejecutar(async () => {
       await SessionManager.instance.activarTransportista();
       await SessionManager.instance.cambiarModo(TipoUsuario.transportista);
-      if (!montado.current) return;
+      if (!montadoRef.current) return;
       showCommonPopUpDialog(
         'Empezar',
         'Ya podés publicar rutas y ofrecer espacio disponible en tu vehículo.',

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Solicitud } from '../../common/model/solicitud_model';
-import { SessionManager } from '../../core/session/session_manager';
-import { VENADO_TUERTO_A_ROSARIO } from '../../testing/flete_de_prueba';
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { abrirSobreInicio, pantallaDeTexto, pilaDe } from '../../testing/navegacion_de_prueba';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { Solicitud } from '@/common/model/solicitud_model';
+import { SessionManager } from '@/core/session/session_manager';
+import { VENADO_TUERTO_A_ROSARIO } from '@/testing/flete_de_prueba';
+import { abrirSobreInicio, pantallaDeTexto, pilaDe } from '@/testing/navegacion_de_prueba';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { DetalleSolicitudPage } from './detalle_solicitud_page';
 
 const cargaJson = (extra: Record<string, unknown> = {}) => ({

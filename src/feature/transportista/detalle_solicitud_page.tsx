@@ -2,16 +2,16 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Solicitud } from '../../common/model/solicitud_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { BarraAcciones } from '../../common/widget/barra_acciones';
-import { BotonChatear } from '../../common/widget/boton_chatear';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { ConversacionesApi } from '../../core/api/conversaciones_api';
-import { SessionManager } from '../../core/session/session_manager';
+import type { Solicitud } from '@/common/model/solicitud_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, CustomTheme } from '@/common/theme/custom_theme';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { BarraAcciones } from '@/common/widget/barra_acciones';
+import { BotonChatear } from '@/common/widget/boton_chatear';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { ConversacionesApi } from '@/core/api/conversaciones_api';
+import { SessionManager } from '@/core/session/session_manager';
 
 /** The producer's name as shown here and handed to the chat. */
 function nombreProductor(s: Solicitud): string {
@@ -25,7 +25,7 @@ function nombreProductor(s: Solicitud): string {
 export function DetalleSolicitudPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { solicitud } = useRoute<RouteProp<RootStackParamList, 'DetalleSolicitudPage'>>().params;
-  const { busy, montado, ejecutar } = useAccionDePantalla();
+  const { busy, montadoRef, ejecutar } = useAccionDePantalla();
 
   const nombre = nombreProductor(solicitud);
 
@@ -37,7 +37,7 @@ export function DetalleSolicitudPage() {
         const conversacion = await ConversacionesApi.crearOEncontrar(token, {
           solicitudId: solicitud.id,
         });
-        if (!montado.current) return;
+        if (!montadoRef.current) return;
         navigation.push('ChatPage', { conversacionId: conversacion.id, titulo: nombreAMostrar });
       },
       // The month's free contacts are spent: the plans say why and how to go on.

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
-import { Documento } from '../../common/model/documento_model';
-import { SessionManager } from '../../core/session/session_manager';
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { settleKit } from '../../testing/render_screen';
-import { servidorConSubidas } from '../../testing/servidor_del_archivo';
-import type { Respuesta } from '../../testing/servidor_local';
+import { Documento } from '@/common/model/documento_model';
+import { SessionManager } from '@/core/session/session_manager';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { settleKit } from '@/testing/render_screen';
+import { servidorConSubidas } from '@/testing/servidor_del_archivo';
+import type { Respuesta } from '@/testing/servidor_local';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { DocumentosPage } from './documentos_page';
 import { VerDocumentoPage } from './ver_documento_page';
 

@@ -6,20 +6,20 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type Documento, TipoDocumento } from '../../common/model/documento_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, poppins } from '../../common/theme/custom_theme';
-import { conOpacidad } from '../../common/utils/color_utils';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { useValorCargado } from '../../common/utils/use_valor_cargado';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { ControlRecarga } from '../../common/widget/control_recarga';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { CustomListTile } from '../../common/widget/custom_list_tile';
-import { showModalBottomSheet } from '../../common/widget/modal_bottom_sheet';
-import { DocumentosApi } from '../../core/api/documentos_api';
-import { SessionManager } from '../../core/session/session_manager';
+import { type Documento, TipoDocumento } from '@/common/model/documento_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
+import { conOpacidad } from '@/common/utils/color_utils';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { useValorCargado } from '@/common/utils/use_valor_cargado';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { ControlRecarga } from '@/common/widget/control_recarga';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { CustomListTile } from '@/common/widget/custom_list_tile';
+import { showModalBottomSheet } from '@/common/widget/modal_bottom_sheet';
+import { DocumentosApi } from '@/core/api/documentos_api';
+import { SessionManager } from '@/core/session/session_manager';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 type Documentos = ReadonlyMap<TipoDocumento['nombre'], Documento>;
@@ -66,7 +66,12 @@ export function DocumentosPage() {
     cargando,
     cargar: _cargar,
   } = useValorCargado(_documentosPorTipo, _SIN_DOCUMENTOS, { sinSesionMuestra: true });
-  const { busySobre: subiendo, montado, ejecutar, enCurso } = useAccionDePantalla<TipoDocumento>();
+  const {
+    busySobre: subiendo,
+    montadoRef,
+    ejecutar,
+    enCurso,
+  } = useAccionDePantalla<TipoDocumento>();
 
   const _elegirYSubir = async (tipo: TipoDocumento): Promise<void> => {
     const token = SessionManager.instance.accessToken;
@@ -78,12 +83,12 @@ export function DocumentosPage() {
     });
     if (elegido.canceled) return;
     const archivo = elegido.assets?.[0];
-    if (!archivo?.uri || !montado.current) return;
+    if (!archivo?.uri || !montadoRef.current) return;
     await ejecutar(
       async () => {
         // The web picker hands out a blob: URL, so the name goes along separately.
         const doc = await DocumentosApi.subir(archivo.uri, tipo, token, archivo.name);
-        if (montado.current) {
+        if (montadoRef.current) {
           setDocumentos((prev) => new Map(prev).set(tipo.nombre, doc));
           SnackBarUtils.showSuccessBar('Documento subido, queda pendiente de revisión.');
         }

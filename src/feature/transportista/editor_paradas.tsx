@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { ReusableTextField } from '../../common/widget/reusable_text_field';
-import { TextController } from '../../core/text_controller';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { ReusableTextField } from '@/common/widget/reusable_text_field';
+import { TextController } from '@/core/text_controller';
 
 /** One intermediate stop being edited; its address comes only from the location picker. */
 export interface ParadaEditable {

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Solicitud } from '../../common/model/solicitud_model';
-import { SessionManager } from '../../core/session/session_manager';
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { VENADO_TUERTO_A_ROSARIO } from '../../testing/flete_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { respuestaPlaces } from '../../testing/places_de_prueba';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import type { Solicitud } from '@/common/model/solicitud_model';
+import { SessionManager } from '@/core/session/session_manager';
+import { VENADO_TUERTO_A_ROSARIO } from '@/testing/flete_de_prueba';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { respuestaPlaces } from '@/testing/places_de_prueba';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { ExplorarCargasPage } from './explorar_cargas_page';
 
 let pagina: { status?: number; body: unknown };

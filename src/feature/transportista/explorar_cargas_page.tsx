@@ -5,30 +5,31 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TipoBusqueda } from '../../common/model/busqueda_guardada_model';
-import type { Solicitud } from '../../common/model/solicitud_model';
-import type { EstadoSuscripcion } from '../../common/model/suscripcion_model';
-import { esperarRegreso } from '../../common/navegacion/navegacion';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
-import { LugaresService } from '../../common/utils/lugares_service';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useMontado } from '../../common/utils/use_montado';
-import { useValorCargado } from '../../common/utils/use_valor_cargado';
-import { ListaPaginada } from '../../common/widget/lista_paginada';
-import { CityAutocompleteField } from '../../common/widget/map/city_autocomplete_field';
-import { SelectorRadio } from '../../common/widget/selector_radio';
-import { ApiException, type Pagina } from '../../core/api/api_client';
+import { TipoBusqueda } from '@/common/model/busqueda_guardada_model';
+import type { Solicitud } from '@/common/model/solicitud_model';
+import type { EstadoSuscripcion } from '@/common/model/suscripcion_model';
+import { esperarRegreso } from '@/common/navegacion/navegacion';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, CustomTheme } from '@/common/theme/custom_theme';
+import { LugaresService } from '@/common/utils/lugares_service';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useMontado } from '@/common/utils/use_montado';
+import { useValorCargado } from '@/common/utils/use_valor_cargado';
+import { ListaPaginada } from '@/common/widget/lista_paginada';
+import { CityAutocompleteField } from '@/common/widget/map/city_autocomplete_field';
+import { SelectorRadio } from '@/common/widget/selector_radio';
+import { ApiException, type Pagina } from '@/core/api/api_client';
 import {
   type FiltrosSolicitudes,
   paresBusquedaSolicitudes,
   SolicitudesApi,
-} from '../../core/api/solicitudes_api';
-import { SuscripcionesApi } from '../../core/api/suscripciones_api';
-import { SessionManager } from '../../core/session/session_manager';
-import { useTextController } from '../../core/text_controller';
-import { BotonGuardarBusqueda } from '../busquedas/boton_guardar_busqueda';
-import { ContadorContactos } from '../suscripcion/contador_contactos';
+} from '@/core/api/solicitudes_api';
+import { SuscripcionesApi } from '@/core/api/suscripciones_api';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
+import { BotonGuardarBusqueda } from '@/feature/busquedas/boton_guardar_busqueda';
+import { ContadorContactos } from '@/feature/suscripcion/contador_contactos';
+
 import { FilaCarga } from './fila_carga';
 
 const RADIO_INICIAL = 100;
@@ -48,7 +49,7 @@ export function ExplorarCargasPage() {
   const destinoPlaceId = useRef<string | null>(null);
   const radioRef = useRef(RADIO_INICIAL);
 
-  const montado = useMontado();
+  const montadoRef = useMontado();
   useEffect(() => {
     return () => {
       origen.dispose();
@@ -102,9 +103,9 @@ export function ExplorarCargasPage() {
   const _verPlanes = useCallback(() => {
     navigation.push('PlanesPage');
     void esperarRegreso(navigation).then(() => {
-      if (montado.current) void _cargarSuscripcion();
+      if (montadoRef.current) void _cargarSuscripcion();
     });
-  }, [navigation, _cargarSuscripcion, montado]);
+  }, [navigation, _cargarSuscripcion, montadoRef]);
 
   const _onError = useCallback((e: ApiException) => SnackBarUtils.showErrorBar(e.message), []);
 

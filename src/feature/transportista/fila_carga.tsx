@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 
-import type { Solicitud } from '../../common/model/solicitud_model';
-import { AppColors } from '../../common/theme/custom_theme';
-import { CustomListTile } from '../../common/widget/custom_list_tile';
+import type { Solicitud } from '@/common/model/solicitud_model';
+import { AppColors } from '@/common/theme/custom_theme';
+import { CustomListTile } from '@/common/widget/custom_list_tile';
 
 /** "Granos · 30000 kg"; a request without a goods type reads as its quantity alone. */
 function tituloCarga(s: Solicitud): string {

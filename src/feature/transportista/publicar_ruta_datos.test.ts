@@ -1,5 +1,6 @@
-import { Vehiculo } from '../../common/model/vehiculo_model';
-import { cuerpoRuta } from '../../core/api/rutas_api';
+import { Vehiculo } from '@/common/model/vehiculo_model';
+import { cuerpoRuta } from '@/core/api/rutas_api';
+
 import {
   alternarTipo,
   etiquetaVehiculo,

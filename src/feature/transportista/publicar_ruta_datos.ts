@@ -1,11 +1,11 @@
 // The route form's checks, its date range and what it publishes, apart from the screen so they
 // can be tested without rendering it.
-import type { Vehiculo } from '../../common/model/vehiculo_model';
-import { fechaParaServicio } from '../../common/utils/formato_fecha';
-import { leerDecimal } from '../../common/utils/numero_decimal';
-import type { OpcionesSelectorFecha } from '../../common/widget/selector_fecha';
-import type { LugarElegido } from '../../core/api/lugar_elegido';
-import type { NuevaRuta } from '../../core/api/rutas_api';
+import type { Vehiculo } from '@/common/model/vehiculo_model';
+import { fechaParaServicio } from '@/common/utils/formato_fecha';
+import { leerDecimal } from '@/common/utils/numero_decimal';
+import type { OpcionesSelectorFecha } from '@/common/widget/selector_fecha';
+import type { LugarElegido } from '@/core/api/lugar_elegido';
+import type { NuevaRuta } from '@/core/api/rutas_api';
 
 const _noVacio = (campo: string) => (v: string) =>
   v === '' ? `${campo} no puede estar vacío.` : null;

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { sesionContra } from '../../testing/sesion_de_prueba';
-import { PERGAMINO_A_ROSARIO } from '../../testing/flete_de_prueba';
-import { montarNavegacion, pilaDe } from '../../testing/navegacion_de_prueba';
-import { settleKit } from '../../testing/render_screen';
-import { servidorDelArchivo } from '../../testing/servidor_del_archivo';
+import { PERGAMINO_A_ROSARIO } from '@/testing/flete_de_prueba';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { settleKit } from '@/testing/render_screen';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { sesionContra } from '@/testing/sesion_de_prueba';
+
 import { PublicarRutaPage } from './publicar_ruta_page';
 import { VehiculosPage } from './vehiculos_page';
 
-jest.mock('../../core/platform/push_platform', () => ({
+jest.mock('@/core/platform/push_platform', () => ({
   PushPlatform: { inicializar: async () => Promise.reject(new Error('sin push')) },
 }));
 
@@ -21,7 +22,7 @@ interface Lugar {
 }
 const mockLugares: (Lugar | null)[] = [];
 const mockTitulos: string[] = [];
-jest.mock('../../common/widget/map/location_picker_page', () => ({
+jest.mock('@/common/widget/map/location_picker_page', () => ({
   abrirLocationPicker: jest.fn(async (_nav: unknown, titulo: string) => {
     mockTitulos.push(titulo);
     return mockLugares.shift() ?? null;

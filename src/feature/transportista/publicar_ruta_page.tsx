@@ -4,27 +4,28 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TIPOS_MERCADERIA, etiquetaTipoMercaderia } from '../../common/model/tipo_mercaderia';
-import type { Vehiculo } from '../../common/model/vehiculo_model';
-import { esperarRegreso } from '../../common/navegacion/navegacion';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles } from '../../common/theme/custom_theme';
-import { fechaVisible } from '../../common/utils/formato_fecha';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla, useUnaVez } from '../../common/utils/use_accion_de_pantalla';
-import { useListaCargada } from '../../common/utils/use_lista_cargada';
-import { ChipSeleccion } from '../../common/widget/chip_seleccion';
-import { CommonContainer } from '../../common/widget/common_container';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
-import { abrirLocationPicker } from '../../common/widget/map/location_picker_page';
-import { showCommonPopUpDialog } from '../../common/widget/pop_up_dialog_widget';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { mostrarSelectorFecha } from '../../common/widget/selector_fecha';
-import { RutasApi } from '../../core/api/rutas_api';
-import { VehiculosApi } from '../../core/api/vehiculos_api';
-import { SessionManager } from '../../core/session/session_manager';
-import { TextController, useTextController } from '../../core/text_controller';
+import { TIPOS_MERCADERIA, etiquetaTipoMercaderia } from '@/common/model/tipo_mercaderia';
+import type { Vehiculo } from '@/common/model/vehiculo_model';
+import { esperarRegreso } from '@/common/navegacion/navegacion';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { fechaVisible } from '@/common/utils/formato_fecha';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla, useUnaVez } from '@/common/utils/use_accion_de_pantalla';
+import { useListaCargada } from '@/common/utils/use_lista_cargada';
+import { ChipSeleccion } from '@/common/widget/chip_seleccion';
+import { CommonContainer } from '@/common/widget/common_container';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { AutovalidateMode, Form, useFormController } from '@/common/widget/form';
+import { abrirLocationPicker } from '@/common/widget/map/location_picker_page';
+import { showCommonPopUpDialog } from '@/common/widget/pop_up_dialog_widget';
+import { ReusableTextField, TextInputType } from '@/common/widget/reusable_text_field';
+import { mostrarSelectorFecha } from '@/common/widget/selector_fecha';
+import { RutasApi } from '@/core/api/rutas_api';
+import { VehiculosApi } from '@/core/api/vehiculos_api';
+import { SessionManager } from '@/core/session/session_manager';
+import { TextController, useTextController } from '@/core/text_controller';
+
 import { EditorParadas, useParadas } from './editor_paradas';
 import { alternarTipo, nuevaRuta, rangoFechaViaje, validadoresRuta } from './publicar_ruta_datos';
 import { SelectorVehiculo } from './selector_vehiculo';
@@ -56,7 +57,7 @@ export function PublicarRutaPage() {
   const [fechaViaje, setFechaViaje] = useState<Date | null>(null);
   const [elegido, setElegido] = useState<Vehiculo | null>(null);
 
-  const { busy: publicando, montado: montadoRef, ejecutar } = useAccionDePantalla();
+  const { busy: publicando, montadoRef: montadoRef, ejecutar } = useAccionDePantalla();
   // A quick second tap must not open a second picker over the first.
   const { unaVez: _unaVez } = useUnaVez();
 

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Vehiculo } from '../../common/model/vehiculo_model';
-import { AppColors, AppTextStyles, CustomTheme } from '../../common/theme/custom_theme';
-import { ChipSeleccion } from '../../common/widget/chip_seleccion';
+import type { Vehiculo } from '@/common/model/vehiculo_model';
+import { AppColors, AppTextStyles, CustomTheme } from '@/common/theme/custom_theme';
+import { ChipSeleccion } from '@/common/widget/chip_seleccion';
+
 import { etiquetaVehiculo } from './publicar_ruta_datos';
 
 export interface SelectorVehiculoProps {

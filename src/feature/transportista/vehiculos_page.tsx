@@ -3,23 +3,23 @@ import { memo, useEffect, useState } from 'react';
 import { FlatList, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Vehiculo } from '../../common/model/vehiculo_model';
-import { AppColors, AppTextStyles, circuloIcono } from '../../common/theme/custom_theme';
-import { leerDecimal } from '../../common/utils/numero_decimal';
-import { SnackBarUtils } from '../../common/utils/snackbar_utils';
-import { useAccionDePantalla } from '../../common/utils/use_accion_de_pantalla';
-import { useListaCargada } from '../../common/utils/use_lista_cargada';
-import { useMontado } from '../../common/utils/use_montado';
-import { ChipSeleccion } from '../../common/widget/chip_seleccion';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { ButtonVariants, CustomRoundedButtom } from '../../common/widget/custom_rounded_buttom';
-import { AutovalidateMode, Form, useFormController } from '../../common/widget/form';
-import { showModalBottomSheet } from '../../common/widget/modal_bottom_sheet';
-import { ReusableTextField, TextInputType } from '../../common/widget/reusable_text_field';
-import { VehiculosApi } from '../../core/api/vehiculos_api';
-import { useTextController } from '../../core/text_controller';
-import { SessionManager } from '../../core/session/session_manager';
+import type { Vehiculo } from '@/common/model/vehiculo_model';
+import { AppColors, AppTextStyles, circuloIcono } from '@/common/theme/custom_theme';
+import { leerDecimal } from '@/common/utils/numero_decimal';
+import { SnackBarUtils } from '@/common/utils/snackbar_utils';
+import { useAccionDePantalla } from '@/common/utils/use_accion_de_pantalla';
+import { useListaCargada } from '@/common/utils/use_lista_cargada';
+import { useMontado } from '@/common/utils/use_montado';
+import { ChipSeleccion } from '@/common/widget/chip_seleccion';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { ButtonVariants, CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+import { AutovalidateMode, Form, useFormController } from '@/common/widget/form';
+import { showModalBottomSheet } from '@/common/widget/modal_bottom_sheet';
+import { ReusableTextField, TextInputType } from '@/common/widget/reusable_text_field';
+import { VehiculosApi } from '@/core/api/vehiculos_api';
+import { SessionManager } from '@/core/session/session_manager';
+import { useTextController } from '@/core/text_controller';
 
 /** The vehicle kinds offered, in this order; the word is both the value sent and the label. */
 const TIPOS_VEHICULO = Object.freeze([
@@ -47,7 +47,7 @@ export function VehiculosPage() {
     cargando,
     cargar: _cargar,
   } = useListaCargada((token) => VehiculosApi.listar(token));
-  const montado = useMontado();
+  const montadoRef = useMontado();
 
   const _abrirFormulario = async (): Promise<void> => {
     let guardado = false;
@@ -63,7 +63,7 @@ export function VehiculosPage() {
       { isScrollControlled: true, backgroundColor: AppColors.transparent },
     );
     await hoja.closed;
-    if (guardado && montado.current) await _cargar();
+    if (guardado && montadoRef.current) await _cargar();
   };
 
   return (
@@ -168,7 +168,7 @@ const _FormularioVehiculo = memo(function FormularioVehiculo({
   const modelo = useTextController();
   const capacidad = useTextController();
   const [tipo, setTipo] = useState<string>(TIPOS_VEHICULO[0]);
-  const { busy: guardando, montado, ejecutar } = useAccionDePantalla();
+  const { busy: guardando, montadoRef, ejecutar } = useAccionDePantalla();
   const teclado = useAlturaTeclado();
 
   useEffect(
@@ -196,7 +196,7 @@ const _FormularioVehiculo = memo(function FormularioVehiculo({
         capacidadKg,
         token,
       );
-      if (montado.current) onGuardado();
+      if (montadoRef.current) onGuardado();
     });
   };
 

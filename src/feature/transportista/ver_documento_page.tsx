@@ -13,14 +13,14 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import type { Documento } from '../../common/model/documento_model';
-import type { RootStackParamList } from '../../common/navegacion/routes';
-import { AppColors, AppTextStyles, restyle } from '../../common/theme/custom_theme';
-import { conOpacidad } from '../../common/utils/color_utils';
-import { CircularProgress } from '../../common/widget/circular_progress';
-import { CustomAppBar } from '../../common/widget/custom_app_bar';
-import { config } from '../../config';
-import { SessionManager } from '../../core/session/session_manager';
+import type { Documento } from '@/common/model/documento_model';
+import type { RootStackParamList } from '@/common/navegacion/routes';
+import { AppColors, AppTextStyles, restyle } from '@/common/theme/custom_theme';
+import { conOpacidad } from '@/common/utils/color_utils';
+import { CircularProgress } from '@/common/widget/circular_progress';
+import { CustomAppBar } from '@/common/widget/custom_app_bar';
+import { config } from '@/config';
+import { SessionManager } from '@/core/session/session_manager';
 
 /** The viewer tells a PDF from an image by the file path's ending. */
 function _esPdf(documento: Documento): boolean {

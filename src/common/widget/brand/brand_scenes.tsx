@@ -3,7 +3,8 @@ import { memo, useCallback, useState, type ComponentProps, type ReactNode } from
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppColors, AppTextStyles, poppins } from '../../theme/custom_theme';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
+
 import {
   blobBounds,
   blobCircles,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AppColors, AppTextStyles, poppins } from '../../theme/custom_theme';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
 
 export interface IntroSectionProps {
   /** The illustration on top, usually one of the brand scenes. */

@@ -3,7 +3,8 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { Circle, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { AppColors, AppFonts } from '../../theme/custom_theme';
+import { AppColors, AppFonts } from '@/common/theme/custom_theme';
+
 import { TramondaLogo, TramondaMark } from './tramonda_logo';
 import { TramondaMark as TramondaMarkWeb } from './tramonda_mark.web';
 

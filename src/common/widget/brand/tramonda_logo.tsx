@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, AppFonts } from '../../theme/custom_theme';
+import { AppColors, AppFonts } from '@/common/theme/custom_theme';
+
 import { TramondaMark } from './tramonda_mark';
 
 export { TramondaMark, type TramondaMarkProps } from './tramonda_mark';

@@ -2,7 +2,8 @@ import { memo, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { AppColors } from '../../theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
+
 import { gradientEndColor, markGeometry, routePathData } from './brand_geometry';
 
 export interface TramondaMarkProps {

@@ -1,7 +1,8 @@
 import { useId } from 'react';
 import { View } from 'react-native';
 
-import { AppColors } from '../../theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
+
 import { gradientEndColor, markGeometry, routePathData } from './brand_geometry';
 // The native file's interface (a type only: nothing of it is loaded here).
 import type { TramondaMarkProps } from './tramonda_mark';

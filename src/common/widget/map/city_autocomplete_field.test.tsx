@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { config } from '../../../config';
-import { TextController } from '../../../core/text_controller';
+import { config } from '@/config';
+import { TextController } from '@/core/text_controller';
+
 import { CityAutocompleteField } from './city_autocomplete_field';
 
 // Google's autocomplete as the field sees it: each request answered with the current reply.

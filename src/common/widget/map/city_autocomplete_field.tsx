@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { config } from '../../../config';
-import { useListenable } from '../../../core/listenable';
-import type { TextController } from '../../../core/text_controller';
-import { AppColors, poppins } from '../../theme/custom_theme';
-import { useMontado } from '../../utils/use_montado';
+import { AppColors, poppins } from '@/common/theme/custom_theme';
+import { useMontado } from '@/common/utils/use_montado';
+import { config } from '@/config';
+import { useListenable } from '@/core/listenable';
+import type { TextController } from '@/core/text_controller';
 
 export interface CityAutocompleteFieldProps {
   readonly controller: TextController;
@@ -86,7 +86,7 @@ export function CityAutocompleteField({
   const texto = useListenable(controller);
   const [sugerencias, setSugerencias] = useState<readonly _Sugerencia[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const montado = useMontado();
+  const montadoRef = useMontado();
   // Only the answer to the latest request is shown; clearing also outdates requests in flight.
   const ultima = useRef(0);
   const input = useRef<TextInput>(null);
@@ -111,7 +111,7 @@ export function CityAutocompleteField({
     } catch {
       nuevas = [];
     }
-    if (!montado.current || n !== ultima.current) return;
+    if (!montadoRef.current || n !== ultima.current) return;
     setSugerencias(nuevas);
   };
 

@@ -1,6 +1,7 @@
 import { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { AppColors, CustomTheme } from '../../theme/custom_theme';
+import { AppColors, CustomTheme } from '@/common/theme/custom_theme';
+
 import { grillaDelMapa } from './grilla_mapa';
 import type { Camara, Tamano } from './proyeccion';
 

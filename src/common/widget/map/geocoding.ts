@@ -1,10 +1,10 @@
 // Google Geocoding (forward and reverse) as the location picker uses it. Only the first
 // result's address and, for a search, its point are read; the answer is read whatever the
 // HTTP status, since an error answer simply has no results.
-import { config } from '../../../config';
-import { Coordenada } from '../../model/coordenada';
-import { conLimiteDeEspera } from '../../../core/api/limite_de_espera';
-import { construirQuery } from '../../../core/api/query_string';
+import { Coordenada } from '@/common/model/coordenada';
+import { config } from '@/config';
+import { conLimiteDeEspera } from '@/core/api/limite_de_espera';
+import { construirQuery } from '@/core/api/query_string';
 
 const _PATH = '/maps/api/geocode/json';
 

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { config } from '../../../config';
-import { montarNavegacion, pilaDe } from '../../../testing/navegacion_de_prueba';
-import { servidorDelArchivo } from '../../../testing/servidor_del_archivo';
-import { puertoLibre, type Respuesta } from '../../../testing/servidor_local';
+import { config } from '@/config';
+import { montarNavegacion, pilaDe } from '@/testing/navegacion_de_prueba';
+import { servidorDelArchivo } from '@/testing/servidor_del_archivo';
+import { puertoLibre, type Respuesta } from '@/testing/servidor_local';
+
 import {
   abrirLocationPicker,
   LocationPickerPage,
@@ -15,9 +16,9 @@ import {
 } from './location_picker_page';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-maps', () => require('../../../testing/react_native_maps_falso'));
+jest.mock('react-native-maps', () => require('@/testing/react_native_maps_falso'));
 const { mapaFalso } = jest.requireMock('react-native-maps') as {
-  mapaFalso: typeof import('../../../testing/react_native_maps_falso').mapaFalso;
+  mapaFalso: typeof import('@/testing/react_native_maps_falso').mapaFalso;
 };
 
 // Google's geocoder as a local server: answers by the query, optionally held back.

@@ -4,11 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Coordenada } from '../../model/coordenada';
-import { formatearDecimal } from '../../model/formato_numero';
-import { AppColors, AppTextStyles, poppins } from '../../theme/custom_theme';
-import { useMontado } from '../../utils/use_montado';
-import { CustomRoundedButtom } from '../custom_rounded_buttom';
+import { Coordenada } from '@/common/model/coordenada';
+import { formatearDecimal } from '@/common/model/formato_numero';
+import { AppColors, AppTextStyles, poppins } from '@/common/theme/custom_theme';
+import { useMontado } from '@/common/utils/use_montado';
+import { CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
+
 import { Geocoding, textoCoordenadas } from './geocoding';
 import { Mapa, type MapaHandle } from './mapa';
 
@@ -82,7 +83,7 @@ export function LocationPickerPage() {
   const mapa = useRef<MapaHandle>(null);
   const [mapaCreado, setMapaCreado] = useState(false);
 
-  const montado = useMontado();
+  const montadoRef = useMontado();
   // Lookups overlap freely; only the latest one may write the address or end the busy state,
   // so a stalled or late earlier answer can neither keep the screen busy nor overwrite it.
   const ultimaConsulta = useRef(0);
@@ -91,7 +92,7 @@ export function LocationPickerPage() {
     setBusy(true);
     return ++ultimaConsulta.current;
   };
-  const _vigente = (n: number) => montado.current && n === ultimaConsulta.current;
+  const _vigente = (n: number) => montadoRef.current && n === ultimaConsulta.current;
   const _terminar = (n: number) => {
     if (_vigente(n)) setBusy(false);
   };

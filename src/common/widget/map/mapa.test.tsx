@@ -4,9 +4,9 @@ import { createRef } from 'react';
 import { Mapa, type MapaHandle } from './mapa';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-maps', () => require('../../../testing/react_native_maps_falso'));
+jest.mock('react-native-maps', () => require('@/testing/react_native_maps_falso'));
 const { mapaFalso } = jest.requireMock('react-native-maps') as {
-  mapaFalso: typeof import('../../../testing/react_native_maps_falso').mapaFalso;
+  mapaFalso: typeof import('@/testing/react_native_maps_falso').mapaFalso;
 };
 
 const camara = { center: { latitude: -34.6, longitude: -58.4 }, zoom: 13 };

@@ -3,7 +3,8 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
-import { AppColors } from '../../theme/custom_theme';
+import { AppColors } from '@/common/theme/custom_theme';
+
 import { ANIMACION_MS, CamaraAnimada } from './camara_animada';
 import { FondoMapa, colorDeFondo } from './fondo_mapa';
 import { crearPanDelMapa, escucharRueda, type DestinoDeGestos } from './gestos_mapa';

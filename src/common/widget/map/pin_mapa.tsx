@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppColors, AppTextStyles } from '../../theme/custom_theme';
+import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+
 import type { MarcadorMapa } from './mapa';
 import { colorDeHue, type Punto } from './proyeccion';
 
