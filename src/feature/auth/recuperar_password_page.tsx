@@ -12,6 +12,7 @@ import { RecuperacionApi } from '@/core/api/recuperacion_api';
 import { useTextController } from '@/core/text_controller';
 
 import { BarraVolver } from './barra_volver';
+import { estilosRecuperacion } from './estilos_recuperacion';
 import { LogoIngreso } from './logo_ingreso';
 import { useEnvioFormulario } from './use_envio_formulario';
 
@@ -76,10 +77,7 @@ export function RecuperarPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  contenido: { paddingHorizontal: 24, paddingBottom: 32 },
-  titulo: { ...AppTextStyles.heroHeading, marginTop: 32 },
-  texto: { ...AppTextStyles.secondaryBody, marginTop: 6, marginBottom: 24 },
+  ...estilosRecuperacion,
   centrado: { textAlign: 'center' },
   confirmacion: { alignItems: 'center', marginTop: 48 },
   volver: { alignSelf: 'stretch' },

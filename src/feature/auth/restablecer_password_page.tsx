@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/common/navegacion/routes';
-import { AppColors, AppTextStyles } from '@/common/theme/custom_theme';
+import { AppTextStyles } from '@/common/theme/custom_theme';
 import { validarPassword } from '@/common/utils/password_validator';
 import { SnackBarUtils } from '@/common/utils/snackbar_utils';
 import { CustomRoundedButtom } from '@/common/widget/custom_rounded_buttom';
@@ -15,6 +15,7 @@ import { RecuperacionApi } from '@/core/api/recuperacion_api';
 import { type TextController, useTextController } from '@/core/text_controller';
 
 import { BarraVolver } from './barra_volver';
+import { estilosRecuperacion } from './estilos_recuperacion';
 import { LogoIngreso } from './logo_ingreso';
 import { OjoPassword } from './ojo_password';
 import { useEnvioFormulario } from './use_envio_formulario';
@@ -107,9 +108,6 @@ export function RestablecerPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  contenido: { paddingHorizontal: 24, paddingBottom: 32 },
-  titulo: { ...AppTextStyles.heroHeading, marginTop: 32 },
-  texto: { ...AppTextStyles.secondaryBody, marginTop: 6, marginBottom: 24 },
+  ...estilosRecuperacion,
   pista: { ...AppTextStyles.caption, marginTop: -10, marginBottom: 18 },
 });
