@@ -3,18 +3,12 @@ import { sql } from 'kysely';
 import { avisosPendientes, interesados } from '../src/busquedas_guardadas/avisos';
 import { buscarRutas } from '../src/busqueda/rutas';
 import { buscarSolicitudes } from '../src/busqueda/solicitudes';
-import {
-  type AppDePrueba,
-  crearAppDePrueba,
-  PASSWORD_PRUEBA,
-  pedirApi,
-  registrar,
-  type Sesion,
-} from './helpers';
+import { type AppDePrueba, PASSWORD_PRUEBA, pedirApi, registrar, type Sesion } from './helpers';
 import {
   enDias,
-  LUGARES,
   type Lugar,
+  LUGARES,
+  mercadoEnCadaPrueba,
   pedir,
   productor,
   publicarRuta,
@@ -24,11 +18,7 @@ import {
 
 let t: AppDePrueba;
 let api: ReturnType<typeof pedir>;
-beforeEach(async () => {
-  t = await crearAppDePrueba();
-  api = pedir(t);
-});
-afterEach(() => t.cerrar());
+mercadoEnCadaPrueba((m) => ({ t, api } = m));
 
 /** The query keys the app's search sends for a chosen place (coordinates as text). */
 const cerca = (lado: 'origen' | 'destino', l: Lugar) => ({

@@ -1,9 +1,10 @@
-import { type AppDePrueba, crearAppDePrueba, registrar, type Sesion } from './helpers';
+import { type AppDePrueba, registrar, type Sesion } from './helpers';
 import {
   aprobarDocumentos,
   fleteAcordado,
-  LUGARES,
   type Lugar,
+  LUGARES,
+  mercadoEnCadaPrueba,
   pedir,
   productor,
   publicarRuta,
@@ -12,11 +13,7 @@ import {
 
 let t: AppDePrueba;
 let api: ReturnType<typeof pedir>;
-beforeEach(async () => {
-  t = await crearAppDePrueba();
-  api = pedir(t);
-});
-afterEach(() => t.cerrar());
+mercadoEnCadaPrueba((m) => ({ t, api } = m));
 
 const cerca = (l: Lugar, dLat: number, direccion = l.direccion): Lugar => ({
   direccion,

@@ -1,7 +1,8 @@
 import { contactosDelMes } from '../src/conversaciones/cuota';
-import { type AppDePrueba, crearAppDePrueba, registrar, type Sesion } from './helpers';
+import { type AppDePrueba, registrar, type Sesion } from './helpers';
 import {
   LUGARES,
+  mercadoEnCadaPrueba,
   pedir,
   productor,
   publicarRuta,
@@ -11,11 +12,7 @@ import {
 
 let t: AppDePrueba;
 let api: ReturnType<typeof pedir>;
-beforeEach(async () => {
-  t = await crearAppDePrueba({ CUOTA_CONTACTOS_MES: '2' });
-  api = pedir(t);
-});
-afterEach(() => t.cerrar());
+mercadoEnCadaPrueba((m) => ({ t, api } = m), { CUOTA_CONTACTOS_MES: '2' });
 
 const notificaciones = async (s: Sesion) =>
   (await api('GET', '/notificaciones', s)).body.notificaciones as any[];

@@ -4,7 +4,6 @@ import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
 import {
   type AppDePrueba,
   conToken,
-  crearAppDePrueba,
   hacerAdmin,
   multipart,
   PDF_MINIMO as PDF,
@@ -12,15 +11,11 @@ import {
   registrar,
   type Sesion,
 } from './helpers';
-import { pedir, productor } from './mercado';
+import { mercadoEnCadaPrueba, pedir, productor } from './mercado';
 
 let t: AppDePrueba;
 let api: ReturnType<typeof pedir>;
-beforeEach(async () => {
-  t = await crearAppDePrueba();
-  api = pedir(t);
-});
-afterEach(() => t.cerrar());
+mercadoEnCadaPrueba((m) => ({ t, api } = m));
 
 async function subir(s: Sesion, tipo: string, bytes: Buffer, nombre = 'doc.bin') {
   const m = multipart(bytes, { tipo }, { nombreArchivo: nombre });

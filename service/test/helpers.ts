@@ -63,6 +63,16 @@ export async function archivosGuardados(t: AppDePrueba): Promise<string[]> {
   return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
 }
 
+/** A fresh app for every test of the file, handed to `fijar` (`(nueva) => (t = nueva)`). */
+export function appEnCadaPrueba(fijar: (t: AppDePrueba) => void, env?: NodeJS.ProcessEnv): void {
+  let actual: AppDePrueba | null = null;
+  beforeEach(async () => {
+    actual = await crearAppDePrueba(env);
+    fijar(actual);
+  });
+  afterEach(() => actual?.cerrar());
+}
+
 export const PASSWORD_PRUEBA = 'camion verde del norte';
 
 export interface DatosRegistro {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppDePrueba, Sesion } from './helpers';
-import { crearAppDePrueba, pedirApi, registrar } from './helpers';
+import { appEnCadaPrueba, crearAppDePrueba, pedirApi, registrar } from './helpers';
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
 
 // Fixtures for the marketplace tests: carriers with their papers in order, publications.
@@ -153,6 +153,14 @@ export function pedir(t: AppDePrueba) {
     const res = await pedirApi(t.app, method, url, s, payload);
     return { status: res.statusCode, body: res.body ? (res.json() as any) : undefined };
   };
+}
+
+/** A fresh app and its request helper for every test of the file: `({ t, api } = m)`. */
+export function mercadoEnCadaPrueba(
+  fijar: (m: { t: AppDePrueba; api: ReturnType<typeof pedir> }) => void,
+  env?: NodeJS.ProcessEnv,
+): void {
+  appEnCadaPrueba((t) => fijar({ t, api: pedir(t) }), env);
 }
 
 /** `s` proposes a freight between the route and the load request, at the given price. */

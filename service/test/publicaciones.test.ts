@@ -1,8 +1,9 @@
-import { type AppDePrueba, crearAppDePrueba, registrar } from './helpers';
+import { type AppDePrueba, registrar } from './helpers';
 import {
   cuerpoRuta,
   cuerpoSolicitud,
   LUGARES,
+  mercadoEnCadaPrueba,
   pedir,
   productor,
   publicarRuta,
@@ -11,11 +12,7 @@ import {
 
 let t: AppDePrueba;
 let api: ReturnType<typeof pedir>;
-beforeEach(async () => {
-  t = await crearAppDePrueba();
-  api = pedir(t);
-});
-afterEach(() => t.cerrar());
+mercadoEnCadaPrueba((m) => ({ t, api } = m));
 
 describe('routes', () => {
   test('a published route comes back with its stops, vehicle and carrier summary', async () => {

@@ -1,7 +1,7 @@
 import { buildApp } from '../src/app';
 import { crearContexto } from '../src/context';
 import { programarLimpiezaDePosiciones } from '../src/fletes/retencion';
-import { type AppDePrueba, crearAppDePrueba } from './helpers';
+import { type AppDePrueba, appEnCadaPrueba } from './helpers';
 import {
   fleteAcordado,
   pedir,
@@ -16,10 +16,7 @@ const AHORA = new Date('2026-06-30T12:00:00Z');
 const haceDias = (n: number) => new Date(AHORA.getTime() - n * 86_400_000).toISOString();
 
 let t: AppDePrueba;
-beforeEach(async () => {
-  t = await crearAppDePrueba();
-});
-afterEach(() => t.cerrar());
+appEnCadaPrueba((nueva) => (t = nueva));
 
 /** A freight with two reported positions, left in the given state since the given instant. */
 async function viaje(estado: string, desde: string): Promise<string> {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import {
   type AppDePrueba,
-  crearAppDePrueba,
+  appEnCadaPrueba,
   login,
   PASSWORD_PRUEBA,
   pedirApi,
@@ -11,10 +11,7 @@ import {
 } from './helpers';
 
 let t: AppDePrueba;
-beforeEach(async () => {
-  t = await crearAppDePrueba();
-});
-afterEach(() => t.cerrar());
+appEnCadaPrueba((nueva) => (t = nueva));
 
 const post = (url: string, payload: object) =>
   t.app.inject({ method: 'POST', url: `/api/v1${url}`, payload });
