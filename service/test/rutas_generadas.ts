@@ -366,7 +366,8 @@ export async function sembrarMarketplace(
       }
     }
   });
-  await sql`ANALYZE`.execute(ctx.db);
+  // On PostgreSQL also as autovacuum leaves a settled table, so index-only scans apply.
+  await (ctx.base.motor === 'postgres' ? sql`VACUUM ANALYZE` : sql`ANALYZE`).execute(ctx.db);
   return {
     buscador,
     buscadorCargas,
