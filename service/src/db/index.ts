@@ -39,8 +39,6 @@ export interface BaseDeDatos {
    * writer at a time anyway, so there `sobre` changes nothing.
    */
   escribir<T>(fn: () => Promise<T>, sobre?: readonly string[]): Promise<T>;
-  /** Runs `fn` holding a lock shared by every instance (waits for it). */
-  conBloqueo<T>(clave: ClaveDeBloqueo, fn: () => Promise<T>): Promise<T>;
   /** Runs `fn` only if no other instance holds the lock now; otherwise returns null. */
   siLibre<T>(clave: ClaveDeBloqueo, fn: () => Promise<T>): Promise<T | null>;
   /** Runs `fn` outside the current transaction (work that outlives it). */
@@ -63,7 +61,7 @@ function conContexto(
   raiz: Kysely<DB>,
   transaccion: Abrir,
   bloquear: Bloquear,
-  resto: Pick<BaseDeDatos, 'conBloqueo' | 'siLibre' | 'cerrar' | 'sqlite'>,
+  resto: Pick<BaseDeDatos, 'siLibre' | 'cerrar' | 'sqlite'>,
 ): BaseDeDatos {
   const actual = new AsyncLocalStorage<Transaccion>();
   return {
@@ -109,7 +107,6 @@ export function abrirBaseSqlite(file: string): BaseDeDatos {
     async () => {},
     {
       // A single process owns the file's writers through its transactions already.
-      conBloqueo: (_clave, fn) => fn(),
       siLibre: (_clave, fn) => fn(),
       cerrar: async () => {
         await raiz.destroy();
@@ -123,20 +120,17 @@ export function abrirBaseSqlite(file: string): BaseDeDatos {
 export async function abrirBasePostgres(url: string, poolMax?: number): Promise<BaseDeDatos> {
   const { db: raiz, pool } = kyselyPostgres(url, poolMax);
   await migrarPostgres(pool, cargarMigraciones());
-  const sesionConBloqueo = async <T>(
+  // A session lock on a connection of its own: held while `fn` runs, whatever it queries.
+  const siNadieLoTiene = async <T>(
     clave: ClaveDeBloqueo,
-    esperar: boolean,
     fn: () => Promise<T>,
   ): Promise<T | null> => {
     const c = await pool.connect();
     try {
-      if (esperar) await c.query('SELECT pg_advisory_lock($1)', [BLOQUEO[clave]]);
-      else {
-        const r = await c.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [
-          BLOQUEO[clave],
-        ]);
-        if (!r.rows[0]?.ok) return null;
-      }
+      const r = await c.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [
+        BLOQUEO[clave],
+      ]);
+      if (!r.rows[0]?.ok) return null;
       try {
         return await fn();
       } finally {
@@ -147,8 +141,7 @@ export async function abrirBasePostgres(url: string, poolMax?: number): Promise<
     }
   };
   return conContexto('postgres', raiz, transaccionPostgres(raiz), bloquearEscritura, {
-    conBloqueo: async (clave, fn) => (await sesionConBloqueo(clave, true, fn)) as never,
-    siLibre: (clave, fn) => sesionConBloqueo(clave, false, fn),
+    siLibre: (clave, fn) => siNadieLoTiene(clave, fn),
     cerrar: async () => {
       await raiz.destroy();
     },

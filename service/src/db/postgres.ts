@@ -14,7 +14,6 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 /** Keys of the advisory locks the instances share. */
 export const BLOQUEO = {
   migraciones: 7_301_001,
-  sembrado: 7_301_002,
   escritura: 7_301_003,
   limpieza: 7_301_004,
   /** With a hash of the thing's name as the second key. */
