@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import { escribir } from '../db';
 import { HttpError } from '../http/errors';
-import { nombreDe } from '../mercado/perfiles';
 import { notificar } from '../notificaciones/notificar';
 import { type MensajeFila, mensajeJson } from './registros';
 
@@ -58,10 +57,11 @@ export async function leerMensajes(
 export async function enviarMensaje(
   ctx: AppContext,
   c: Partes,
-  yo: string,
+  emisor: { id: string; nombre: string },
   contenido: string,
 ): Promise<Record<string, unknown>> {
   const id = c.id;
+  const yo = emisor.id;
   const m: MensajeFila = {
     id: randomUUID(),
     conversacion_id: id,
@@ -82,7 +82,7 @@ export async function enviarMensaje(
   await notificar(ctx, {
     usuarioId: otro,
     tipo: 'mensaje',
-    titulo: `Mensaje de ${await nombreDe(ctx, yo)}`,
+    titulo: `Mensaje de ${emisor.nombre}`,
     cuerpo: contenido.length > 140 ? `${contenido.slice(0, 139)}…` : contenido,
     referenciaId: id,
   });

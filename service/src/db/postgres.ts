@@ -20,8 +20,41 @@ export const BLOQUEO = {
   cosas: 7_301_005,
 } as const;
 
+// Statement texts given a name, so each connection parses and plans them once. Kysely builds a
+// bounded set of texts (one per query shape); the cap only guards against a shape that varies
+// without end, which then runs unnamed.
+const NOMBRADAS_MAX = 2000;
+const nombres = new Map<string, string>();
+
+function nombreDe(texto: string): string | undefined {
+  let nombre = nombres.get(texto);
+  if (nombre === undefined && nombres.size < NOMBRADAS_MAX) {
+    nombre = `t${nombres.size}`;
+    nombres.set(texto, nombre);
+  }
+  return nombre;
+}
+
 export function kyselyPostgres(url: string, max = 10): { db: Kysely<DB>; pool: pg.Pool } {
   const pool = new pg.Pool({ connectionString: url, max });
+  // Queries with parameters go as named statements. Those without (BEGIN with its locks,
+  // COMMIT) stay simple queries: they may hold several statements.
+  pool.on('connect', (cliente) => {
+    const query = cliente.query.bind(cliente) as (...args: unknown[]) => unknown;
+    (cliente as { query: unknown }).query = (...args: unknown[]) => {
+      const [text, values] = args;
+      if (
+        args.length === 2 &&
+        typeof text === 'string' &&
+        Array.isArray(values) &&
+        values.length > 0
+      ) {
+        const name = nombreDe(text);
+        if (name !== undefined) return query({ name, text, values });
+      }
+      return query(...args);
+    };
+  });
   // A connection that drops while idle must not take the process down with it.
   pool.on('error', () => {});
   return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }), pool };

@@ -221,7 +221,10 @@ export async function confirmarFlete(ctx: AppContext, id: string, yo: string): P
         )
         .where('id', '=', id)
         .execute();
-      const g = await releer(ctx, id);
+      // Read under the lock and changed only here: what the write left is known.
+      const g: FleteFila = soyProductor
+        ? { ...f, confirmado_productor: 1 }
+        : { ...f, confirmado_transportista: 1 };
       const ambos = g.confirmado_productor === 1 && g.confirmado_transportista === 1;
       if (ambos) await cancelarLasDemas(ctx, g);
       await notificarAhora(ctx, {
@@ -237,14 +240,14 @@ export async function confirmarFlete(ctx: AppContext, id: string, yo: string): P
   );
 }
 
-/** The carrier starts the trip or marks it delivered. */
+/** The carrier starts the trip or marks it delivered; `visto` is the freight as last read. */
 export async function avanzarFlete(
   ctx: AppContext,
-  id: string,
+  visto: FleteFila,
   yo: string,
   estado: EstadoFlete,
 ): Promise<FleteFila> {
-  const sobre = sobreElFlete(await fleteDeParte(ctx, id, yo));
+  const id = visto.id;
   return escribir(
     ctx,
     async () => {
@@ -286,7 +289,11 @@ export async function avanzarFlete(
         .set({ estado: estado === 'en_curso' ? SOLICITUD_ASIGNADA : SOLICITUD_COMPLETADA })
         .where('id', '=', f.solicitud_id)
         .execute();
-      const g = await releer(ctx, id);
+      const g: FleteFila = {
+        ...f,
+        estado,
+        ...(estado === 'en_curso' ? { iniciado_en: ahora } : {}),
+      };
       if (estado === 'en_curso') await cancelarLasDemas(ctx, g);
       const nombre = nombreEnFlete(g, yo);
       await notificarAhora(ctx, {
@@ -305,6 +312,7 @@ export async function avanzarFlete(
       });
       return g;
     },
-    sobre,
+    // The load it belongs to never changes, so what was read names the right locks.
+    sobreElFlete(visto),
   );
 }

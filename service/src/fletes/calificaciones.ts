@@ -78,7 +78,17 @@ export async function calificarFlete(
     // One rated user's summary is rewritten by one rating at a time.
   }, [`usuario:${calificado}`]);
   if (!hecha) throw new HttpError(409, 'Ya calificaste este flete.');
-  return calificacionJson((await seleccion(ctx).where('c.id', '=', nueva).executeTakeFirst())!);
+  // The row as written; the rater's name as the freight was just read with it.
+  return calificacionJson({
+    id: nueva,
+    flete_id: f.id,
+    calificador_id: yo,
+    calificado_id: calificado,
+    puntaje: b.puntaje,
+    comentario: b.comentario,
+    creado_en: creado,
+    calificador_nombre: f.productor_id === yo ? f.productor_nombre : f.transportista_nombre,
+  });
 }
 
 /** A user's ratings, newest first, with their average; public to signed-in users. */

@@ -12,6 +12,8 @@ export interface UsuarioAutenticado {
   readonly id: string;
   readonly tipo: TipoUsuario;
   readonly sesionId: string;
+  /** As the account reads now: what notifications from this caller are signed with. */
+  readonly nombre: string;
 }
 
 export interface Tokens {
@@ -46,6 +48,23 @@ function bearer(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+// The secret imported once per configuration: jose would import it again on every call.
+const claves = new WeakMap<Uint8Array, Promise<CryptoKey>>();
+function claveDeFirma(secreto: Uint8Array): Promise<CryptoKey> {
+  let clave = claves.get(secreto);
+  if (!clave) {
+    clave = crypto.subtle.importKey(
+      'raw',
+      new Uint8Array(secreto),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
+    claves.set(secreto, clave);
+  }
+  return clave;
+}
+
 const SESION_INVALIDA = 'La sesión no es válida. Volvé a iniciar sesión.';
 
 /**
@@ -61,7 +80,7 @@ export async function requireUser(req: FastifyRequest): Promise<UsuarioAutentica
   let sub: string;
   let sid: string;
   try {
-    const { payload } = await jwtVerify(token, ctx.config.jwtSecret, {
+    const { payload } = await jwtVerify(token, await claveDeFirma(ctx.config.jwtSecret), {
       issuer: ISSUER,
       algorithms: ['HS256'],
       currentDate: ctx.now(),
@@ -80,14 +99,14 @@ export async function requireUser(req: FastifyRequest): Promise<UsuarioAutentica
   const row = await ctx.db
     .selectFrom('sesiones as s')
     .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
-    .select(['u.id', 'u.tipo'])
+    .select(['u.id', 'u.tipo', 'u.nombre'])
     .where('s.id', '=', sid)
     .where('s.usuario_id', '=', sub)
     .where('s.terminada_en', 'is', null)
     .where('u.activo', '=', 1)
     .executeTakeFirst();
   if (!row) throw new HttpError(401, SESION_INVALIDA);
-  req.usuarioAutenticado = { id: row.id, tipo: row.tipo, sesionId: sid };
+  req.usuarioAutenticado = { id: row.id, tipo: row.tipo, sesionId: sid, nombre: row.nombre };
   return req.usuarioAutenticado;
 }
 
@@ -109,7 +128,7 @@ export async function abrirSesion(ctx: AppContext, usuarioId: string): Promise<s
 
 export async function firmarAccessToken(
   ctx: AppContext,
-  usuario: UsuarioAutenticado,
+  usuario: Omit<UsuarioAutenticado, 'nombre'>,
 ): Promise<string> {
   const ahora = Math.floor(ctx.now().getTime() / 1000);
   return new SignJWT({ tipo: usuario.tipo, sid: usuario.sesionId })
@@ -119,7 +138,7 @@ export async function firmarAccessToken(
     .setIssuedAt(ahora)
     .setExpirationTime(ahora + ctx.config.accessTokenTtlSeconds)
     .setJti(randomUUID())
-    .sign(ctx.config.jwtSecret);
+    .sign(await claveDeFirma(ctx.config.jwtSecret));
 }
 
 /**

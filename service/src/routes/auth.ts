@@ -115,9 +115,9 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
       creado_en: ahora,
       actualizado_en: ahora,
     };
-    await crearUsuario(ctx, fila);
+    const respuesta = await crearUsuario(ctx, fila, () => respuestaDeSesion(ctx, fila));
     reply.status(201);
-    return respuestaDeSesion(ctx, fila);
+    return respuesta;
   });
 
   app.post('/auth/refresh', async (req) => {

@@ -57,6 +57,6 @@ export const rutasConversaciones: RoutesModule = (app, ctx) => {
     const { id } = parseParams(conId, req.params);
     const c = await conversacionDeParte(ctx, id, u.id);
     const { contenido } = parseBody(cuerpoMensaje, req.body);
-    return reply.status(201).send(await enviarMensaje(ctx, c, u.id, contenido));
+    return reply.status(201).send(await enviarMensaje(ctx, c, u, contenido));
   });
 };

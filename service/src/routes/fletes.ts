@@ -54,9 +54,9 @@ export const rutasFletes: RoutesModule = (app, ctx) => {
   app.put('/fletes/:id/estado', async (req) => {
     const u = await requireUser(req);
     const { id } = parseParams(conId, req.params);
-    await fleteDeParte(ctx, id, u.id);
+    const f = await fleteDeParte(ctx, id, u.id);
     const { estado } = parseBody(cuerpoEstado, req.body);
-    return fleteJson(await avanzarFlete(ctx, id, u.id, estado), u.id);
+    return fleteJson(await avanzarFlete(ctx, f, u.id, estado), u.id);
   });
 
   // Either party, only before the trip starts. A keyed repeat (the first answer lost on a weak

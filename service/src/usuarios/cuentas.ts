@@ -17,10 +17,18 @@ export function usuarioPorId(ctx: AppContext, id: string): Promise<FilaUsuario |
   return ctx.db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** Stores a new account; a carrier's starts with its carrier profile, ready for vehicles. */
-export async function crearUsuario(ctx: AppContext, fila: FilaUsuario): Promise<void> {
+/**
+ * Stores a new account; a carrier's starts with its carrier profile, ready for vehicles.
+ * `yLuego` runs in the same transaction (the first session), so the account and its sign-in
+ * land together.
+ */
+export async function crearUsuario<T>(
+  ctx: AppContext,
+  fila: FilaUsuario,
+  yLuego: () => Promise<T>,
+): Promise<T> {
   try {
-    await escribir(ctx, async () => {
+    return await escribir(ctx, async () => {
       await ctx.db.insertInto('usuarios').values(fila).execute();
       if (fila.tipo === 'transportista') {
         await ctx.db
@@ -34,6 +42,7 @@ export async function crearUsuario(ctx: AppContext, fila: FilaUsuario): Promise<
           })
           .execute();
       }
+      return yLuego();
       // The unique e-mail settles two sign-ups racing: nothing to lock.
     }, []);
   } catch (e) {
