@@ -141,25 +141,27 @@ export async function firmarAccessToken(
     .sign(await claveDeFirma(ctx.config.jwtSecret));
 }
 
-/**
- * A new access token and a new refresh token (stored only as its sha-256) for the given
- * session, or for a new one.
- */
-export async function emitirTokens(
+/** A refresh token written down (only its sha-256) for the session, or for a new one. */
+export interface SesionGuardada {
+  readonly sesionId: string;
+  readonly refresh: string;
+}
+
+export async function guardarSesion(
   ctx: AppContext,
-  usuario: { id: string; tipo: TipoUsuario },
+  usuarioId: string,
   sesionId?: string,
-): Promise<Tokens> {
+): Promise<SesionGuardada> {
   const refresh = tokenAleatorio();
   const ahora = ctx.now();
   const expira = new Date(ahora.getTime() + ctx.config.refreshTokenTtlDays * 86_400_000);
-  const sesion = await escribir(ctx, async () => {
-    const id = sesionId ?? (await abrirSesion(ctx, usuario.id));
+  const id = await escribir(ctx, async () => {
+    const id = sesionId ?? (await abrirSesion(ctx, usuarioId));
     await ctx.db
       .insertInto('refresh_tokens')
       .values({
         id: randomUUID(),
-        usuario_id: usuario.id,
+        usuario_id: usuarioId,
         hash: sha256(refresh),
         expira_en: expira.toISOString(),
         revocado_en: null,
@@ -170,10 +172,28 @@ export async function emitirTokens(
     return id;
     // New rows only: nothing read decides them.
   }, []);
+  return { sesionId: id, refresh };
+}
+
+/** The tokens of a saved session; signed outside any transaction (signing waits on a job). */
+export async function tokensDe(
+  ctx: AppContext,
+  usuario: { id: string; tipo: TipoUsuario },
+  s: SesionGuardada,
+): Promise<Tokens> {
   return {
-    access_token: await firmarAccessToken(ctx, { ...usuario, sesionId: sesion }),
-    refresh_token: refresh,
+    access_token: await firmarAccessToken(ctx, { ...usuario, sesionId: s.sesionId }),
+    refresh_token: s.refresh,
   };
+}
+
+/** A new access token and a new refresh token for the given session, or for a new one. */
+export async function emitirTokens(
+  ctx: AppContext,
+  usuario: { id: string; tipo: TipoUsuario },
+  sesionId?: string,
+): Promise<Tokens> {
+  return tokensDe(ctx, usuario, await guardarSesion(ctx, usuario.id, sesionId));
 }
 
 /**

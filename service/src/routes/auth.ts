@@ -6,8 +6,10 @@ import type { AppContext } from '../context';
 import {
   consumirRefreshToken,
   emitirTokens,
+  guardarSesion,
   revocarRefreshToken,
   tokenAleatorio,
+  tokensDe,
 } from '../http/auth';
 import { HttpError, parseBody } from '../http/errors';
 import { hashParaComparar, hashPassword, verifyPassword } from '../http/passwords';
@@ -115,9 +117,9 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
       creado_en: ahora,
       actualizado_en: ahora,
     };
-    const respuesta = await crearUsuario(ctx, fila, () => respuestaDeSesion(ctx, fila));
+    const sesion = await crearUsuario(ctx, fila, () => guardarSesion(ctx, fila.id));
     reply.status(201);
-    return respuesta;
+    return { ...(await tokensDe(ctx, fila, sesion)), usuario: usuarioJson(fila) };
   });
 
   app.post('/auth/refresh', async (req) => {
