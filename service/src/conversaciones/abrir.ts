@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import { escribir } from '../db';
 import { HttpError } from '../http/errors';
-import { lugarCorto, nombreDe, perfilTransportista } from '../mercado/perfiles';
+import { lugarCorto, perfilTransportista } from '../mercado/perfiles';
 import { notificarAhora } from '../notificaciones/notificar';
 import { exigirCuentaActiva } from '../usuarios/eliminar';
 import { contactosDelMes, limiteDeContactos } from './cuota';
@@ -97,9 +97,10 @@ async function existente(ctx: AppContext, n: Nueva): Promise<string | undefined>
  */
 export async function abrirConversacion(
   ctx: AppContext,
-  yo: string,
+  quien: { id: string; nombre: string },
   b: SobreQue,
 ): Promise<{ id: string; nueva: boolean }> {
+  const yo = quien.id;
   return escribir(ctx, async () => {
     const n = await planear(ctx, yo, b);
     const ya = await existente(ctx, n);
@@ -135,7 +136,7 @@ export async function abrirConversacion(
       usuarioId: otro,
       tipo: 'contacto',
       titulo: 'Nuevo contacto',
-      cuerpo: `${await nombreDe(ctx, yo)} ${n.aviso}`,
+      cuerpo: `${quien.nombre} ${n.aviso}`,
       referenciaId: id,
     });
     return { id, nueva: true };

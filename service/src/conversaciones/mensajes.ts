@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context';
-import { escribir } from '../db';
+import { escribir, type Motor } from '../db';
 import { HttpError } from '../http/errors';
 import { notificar } from '../notificaciones/notificar';
 import { type MensajeFila, mensajeJson } from './registros';
@@ -53,6 +53,28 @@ export async function leerMensajes(
   return filas.map(mensajeJson);
 }
 
+/**
+ * The message and the conversation's activity with it; on PostgreSQL one statement (an INSERT
+ * inside WITH runs once), a round trip less on every message.
+ */
+const GUARDAR: Record<Motor, (ctx: AppContext, m: MensajeFila) => Promise<unknown>> = {
+  sqlite: async (ctx, m) => {
+    await ctx.db.insertInto('mensajes').values(m).execute();
+    await ctx.db
+      .updateTable('conversaciones')
+      .set({ actividad_en: m.creado_en })
+      .where('id', '=', m.conversacion_id)
+      .execute();
+  },
+  postgres: (ctx, m) =>
+    ctx.db
+      .with('nuevo', (db) => db.insertInto('mensajes').values(m))
+      .updateTable('conversaciones')
+      .set({ actividad_en: m.creado_en })
+      .where('id', '=', m.conversacion_id)
+      .execute(),
+};
+
 /** Stores a message (and the conversation's activity with it), then tells the other party. */
 export async function enviarMensaje(
   ctx: AppContext,
@@ -70,14 +92,7 @@ export async function enviarMensaje(
     leido: 0,
     creado_en: ctx.now().toISOString(),
   };
-  await escribir(ctx, async () => {
-    await ctx.db.insertInto('mensajes').values(m).execute();
-    await ctx.db
-      .updateTable('conversaciones')
-      .set({ actividad_en: m.creado_en })
-      .where('id', '=', id)
-      .execute();
-  }, []);
+  await escribir(ctx, () => GUARDAR[ctx.base.motor](ctx, m), []);
   const otro = c.productor_id === yo ? c.transportista_id : c.productor_id;
   await notificar(ctx, {
     usuarioId: otro,

@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
+import type { Insertable } from 'kysely';
+
 import type { AppContext } from '../context';
-import { escribir } from '../db';
+import { escribir, type Motor } from '../db';
+import type { NotificacionesTable } from '../db/schema';
 
 export type TipoNotificacion =
   | 'mensaje'
@@ -24,6 +27,35 @@ export interface NuevaNotificacion {
   referenciaId: string | null;
 }
 
+type Dispositivo = { token: string; plataforma: string };
+type FilaNotificacion = Insertable<NotificacionesTable>;
+
+/**
+ * Writes the notification and reads the user's devices. On PostgreSQL both go in one
+ * statement (an INSERT inside WITH runs once, whatever the SELECT reads): a round trip less on
+ * every notifying request.
+ */
+const GUARDAR: Record<Motor, (ctx: AppContext, fila: FilaNotificacion) => Promise<Dispositivo[]>> =
+  {
+    sqlite: async (ctx, fila) => {
+      await ctx.db.insertInto('notificaciones').values(fila).execute();
+      return ctx.db
+        .selectFrom('dispositivos')
+        .select(['token', 'plataforma'])
+        .where('usuario_id', '=', fila.usuario_id)
+        .orderBy('token')
+        .execute();
+    },
+    postgres: (ctx, fila) =>
+      ctx.db
+        .with('nueva', (db) => db.insertInto('notificaciones').values(fila))
+        .selectFrom('dispositivos')
+        .select(['token', 'plataforma'])
+        .where('usuario_id', '=', fila.usuario_id)
+        .orderBy('token')
+        .execute(),
+  };
+
 /**
  * Adds a notification to the user's feed and records a push send to each of their devices.
  * Inside a write transaction it joins it, so it can be the last step of the write it belongs to.
@@ -31,24 +63,15 @@ export interface NuevaNotificacion {
 export async function notificarAhora(ctx: AppContext, n: NuevaNotificacion): Promise<string> {
   const id = randomUUID();
   const creado = ctx.now().toISOString();
-  await ctx.db
-    .insertInto('notificaciones')
-    .values({
-      id,
-      usuario_id: n.usuarioId,
-      tipo: n.tipo,
-      titulo: n.titulo,
-      cuerpo: n.cuerpo,
-      referencia_id: n.referenciaId,
-      creado_en: creado,
-    })
-    .execute();
-  const dispositivos = await ctx.db
-    .selectFrom('dispositivos')
-    .select(['token', 'plataforma'])
-    .where('usuario_id', '=', n.usuarioId)
-    .orderBy('token')
-    .execute();
+  const dispositivos = await GUARDAR[ctx.base.motor](ctx, {
+    id,
+    usuario_id: n.usuarioId,
+    tipo: n.tipo,
+    titulo: n.titulo,
+    cuerpo: n.cuerpo,
+    referencia_id: n.referenciaId,
+    creado_en: creado,
+  });
   for (const d of dispositivos) enviarPush(ctx, n.usuarioId, d, n, creado);
   return id;
 }

@@ -41,7 +41,7 @@ export const rutasConversaciones: RoutesModule = (app, ctx) => {
   app.post('/conversaciones', async (req, reply) => {
     const u = await requireUser(req);
     const b = parseBody(cuerpoConversacion, req.body);
-    const { id, nueva } = await abrirConversacion(ctx, u.id, b);
+    const { id, nueva } = await abrirConversacion(ctx, u, b);
     if (nueva) reply.status(201);
     return conversacionJson(ctx, id, u.id);
   });
