@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context';
 import { escribir, type Motor } from '../db';
+import { consultaFija } from '../db/fijas';
 import { HttpError } from '../http/errors';
 import { notificar } from '../notificaciones/notificar';
 import { type MensajeFila, mensajeJson } from './registros';
@@ -12,17 +13,20 @@ export interface Partes {
   transportista_id: string;
 }
 
+const partes = consultaFija(['id'], (db, { id }: { id: string }) =>
+  db
+    .selectFrom('conversaciones')
+    .select(['id', 'productor_id', 'transportista_id'])
+    .where('id', '=', id),
+);
+
 /** The conversation, when the caller is one of its two parties; 404 / 403 otherwise. */
 export async function conversacionDeParte(
   ctx: AppContext,
   id: string,
   yo: string,
 ): Promise<Partes> {
-  const c = await ctx.db
-    .selectFrom('conversaciones')
-    .select(['id', 'productor_id', 'transportista_id'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const [c] = await partes(ctx, { id });
   if (!c) throw new HttpError(404, 'No encontramos esa conversación.');
   if (c.productor_id !== yo && c.transportista_id !== yo) {
     throw new HttpError(403, 'No participás de esta conversación.');
@@ -53,26 +57,40 @@ export async function leerMensajes(
   return filas.map(mensajeJson);
 }
 
+const COLUMNAS = [
+  'id',
+  'conversacion_id',
+  'emisor_id',
+  'contenido',
+  'leido',
+  'creado_en',
+] as const satisfies readonly (keyof MensajeFila)[];
+const insertar = consultaFija(COLUMNAS, (db, m: MensajeFila) =>
+  db.insertInto('mensajes').values(m),
+);
+const activa = consultaFija(['conversacion_id', 'creado_en'], (db, m: MensajeFila) =>
+  db
+    .updateTable('conversaciones')
+    .set({ actividad_en: m.creado_en })
+    .where('id', '=', m.conversacion_id),
+);
+const ambas = consultaFija(COLUMNAS, (db, m: MensajeFila) =>
+  db
+    .with('nuevo', (d) => d.insertInto('mensajes').values(m))
+    .updateTable('conversaciones')
+    .set({ actividad_en: m.creado_en })
+    .where('id', '=', m.conversacion_id),
+);
 /**
  * The message and the conversation's activity with it; on PostgreSQL one statement (an INSERT
  * inside WITH runs once), a round trip less on every message.
  */
 const GUARDAR: Record<Motor, (ctx: AppContext, m: MensajeFila) => Promise<unknown>> = {
   sqlite: async (ctx, m) => {
-    await ctx.db.insertInto('mensajes').values(m).execute();
-    await ctx.db
-      .updateTable('conversaciones')
-      .set({ actividad_en: m.creado_en })
-      .where('id', '=', m.conversacion_id)
-      .execute();
+    await insertar(ctx, m);
+    await activa(ctx, m);
   },
-  postgres: (ctx, m) =>
-    ctx.db
-      .with('nuevo', (db) => db.insertInto('mensajes').values(m))
-      .updateTable('conversaciones')
-      .set({ actividad_en: m.creado_en })
-      .where('id', '=', m.conversacion_id)
-      .execute(),
+  postgres: (ctx, m) => ambas(ctx, m),
 };
 
 /** Stores a message (and the conversation's activity with it), then tells the other party. */

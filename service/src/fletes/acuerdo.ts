@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { diaLocal } from '../busqueda/fechas';
 import type { AppContext } from '../context';
 import { escribir } from '../db';
+import { consultaFija } from '../db/fijas';
 import { HttpError } from '../http/errors';
 import {
   RUTA_ACTIVA,
@@ -61,6 +62,18 @@ async function releer(ctx: AppContext, id: string): Promise<FleteFila> {
   return (await fleteFila(ctx, id)) as FleteFila;
 }
 
+const otroConLaCarga = consultaFija(
+  ['solicitudId', 'exceptoId'],
+  (db, v: { solicitudId: string; exceptoId: string }) =>
+    db
+      .selectFrom('fletes')
+      .select('id')
+      .where('solicitud_id', '=', v.solicitudId)
+      .where('id', '<>', v.exceptoId)
+      .where(tieneLaCarga)
+      .limit(1),
+);
+
 /**
  * Whether another freight already holds the load: agreed by both parties, under way or
  * delivered. One load goes on one truck.
@@ -70,15 +83,7 @@ async function cargaTomadaPorOtro(
   solicitudId: string,
   exceptoId: string,
 ): Promise<boolean> {
-  const fila = await ctx.db
-    .selectFrom('fletes')
-    .select('id')
-    .where('solicitud_id', '=', solicitudId)
-    .where('id', '<>', exceptoId)
-    .where(tieneLaCarga)
-    .limit(1)
-    .executeTakeFirst();
-  return fila !== undefined;
+  return (await otroConLaCarga(ctx, { solicitudId, exceptoId })).length > 0;
 }
 
 /** The other pending offers for a load that has found its truck end, and both sides hear it. */

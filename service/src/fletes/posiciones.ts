@@ -1,7 +1,10 @@
+import type { Insertable } from 'kysely';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { escribir } from '../db';
+import { consultaFija } from '../db/fijas';
+import type { PosicionesFleteTable } from '../db/schema';
 import { HttpError, parseBody } from '../http/errors';
 import { siPresente } from '../mercado/validacion';
 import { fleteDeParte } from './acuerdo';
@@ -48,6 +51,12 @@ async function fleteParaPosiciones(ctx: AppContext, id: string, yo: string): Pro
   return f;
 }
 
+type NuevaPosicion = Insertable<PosicionesFleteTable>;
+const insertarPosicion = consultaFija(
+  ['flete_id', 'lat', 'lng', 'precision_m', 'reportado_en', 'capturado_en'],
+  (db, p: NuevaPosicion) => db.insertInto('posiciones_flete').values(p),
+);
+
 /**
  * A live report: the freight's check and one insert, nothing more (it comes every few seconds).
  * The body is read after the check, so a stranger learns nothing from its errors.
@@ -62,17 +71,14 @@ export async function informarPosicion(
   const p = parseBody(cuerpoPosicion, cuerpo);
   const reportado = ctx.now().toISOString();
   // A point's time on the map is when it was taken, which for a live report is when it arrived.
-  await ctx.db
-    .insertInto('posiciones_flete')
-    .values({
-      flete_id: id,
-      lat: p.lat,
-      lng: p.lng,
-      precision_m: p.precision_m ?? null,
-      reportado_en: reportado,
-      capturado_en: reportado,
-    })
-    .execute();
+  await insertarPosicion(ctx, {
+    flete_id: id,
+    lat: p.lat,
+    lng: p.lng,
+    precision_m: p.precision_m ?? null,
+    reportado_en: reportado,
+    capturado_en: reportado,
+  });
   return {
     lat: p.lat,
     lng: p.lng,

@@ -1,6 +1,7 @@
-import type { ExpressionBuilder, Selectable } from 'kysely';
+import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
 
 import type { AppContext } from '../context';
+import { consultaFija } from '../db/fijas';
 import type { DB, FletesTable } from '../db/schema';
 
 export type EstadoFlete = 'pendiente' | 'en_curso' | 'entregado' | 'cancelado';
@@ -33,8 +34,8 @@ export function tieneLaCarga(eb: ExpressionBuilder<DB, 'fletes'>) {
 }
 
 // The trip goes where the load goes: the freight's places are the load request's.
-function seleccion(ctx: AppContext) {
-  return ctx.db
+function seleccion(db: Kysely<DB>) {
+  return db
     .selectFrom('fletes as f')
     .innerJoin('usuarios as up', 'up.id', 'f.productor_id')
     .innerJoin('usuarios as ut', 'ut.id', 'f.transportista_id')
@@ -67,12 +68,17 @@ function seleccion(ctx: AppContext) {
     .$castTo<FleteFila>();
 }
 
+// Read several times by every step of a trip.
+const porId = consultaFija(['id'], (db, { id }: { id: string }) =>
+  seleccion(db).where('f.id', '=', id),
+);
+
 export async function fleteFila(ctx: AppContext, id: string): Promise<FleteFila | null> {
-  return (await seleccion(ctx).where('f.id', '=', id).executeTakeFirst()) ?? null;
+  return (await porId(ctx, { id }))[0] ?? null;
 }
 
 export async function fletesDe(ctx: AppContext, usuarioId: string): Promise<FleteFila[]> {
-  return seleccion(ctx)
+  return seleccion(ctx.db)
     .where((eb) =>
       eb.or([eb('f.productor_id', '=', usuarioId), eb('f.transportista_id', '=', usuarioId)]),
     )

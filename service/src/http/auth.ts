@@ -5,6 +5,7 @@ import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 
 import type { AppContext } from '../context';
 import { escribir } from '../db';
+import { consultaFija } from '../db/fijas';
 import type { TipoUsuario } from '../db/schema';
 import { HttpError } from './errors';
 
@@ -65,6 +66,19 @@ function claveDeFirma(secreto: Uint8Array): Promise<CryptoKey> {
   return clave;
 }
 
+const sesionActiva = consultaFija(
+  ['sid', 'sub'],
+  (db, { sid, sub }: { sid: string; sub: string }) =>
+    db
+      .selectFrom('sesiones as s')
+      .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
+      .select(['u.id', 'u.tipo', 'u.nombre'])
+      .where('s.id', '=', sid)
+      .where('s.usuario_id', '=', sub)
+      .where('s.terminada_en', 'is', null)
+      .where('u.activo', '=', 1),
+);
+
 const SESION_INVALIDA = 'La sesión no es válida. Volvé a iniciar sesión.';
 
 /**
@@ -96,15 +110,7 @@ export async function requireUser(req: FastifyRequest): Promise<UsuarioAutentica
     }
     throw new HttpError(401, SESION_INVALIDA);
   }
-  const row = await ctx.db
-    .selectFrom('sesiones as s')
-    .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
-    .select(['u.id', 'u.tipo', 'u.nombre'])
-    .where('s.id', '=', sid)
-    .where('s.usuario_id', '=', sub)
-    .where('s.terminada_en', 'is', null)
-    .where('u.activo', '=', 1)
-    .executeTakeFirst();
+  const [row] = await sesionActiva(ctx, { sid, sub });
   if (!row) throw new HttpError(401, SESION_INVALIDA);
   req.usuarioAutenticado = { id: row.id, tipo: row.tipo, sesionId: sid, nombre: row.nombre };
   return req.usuarioAutenticado;

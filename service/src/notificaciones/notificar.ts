@@ -4,6 +4,7 @@ import type { Insertable } from 'kysely';
 
 import type { AppContext } from '../context';
 import { escribir, type Motor } from '../db';
+import { consultaFija } from '../db/fijas';
 import type { NotificacionesTable } from '../db/schema';
 
 export type TipoNotificacion =
@@ -35,26 +36,42 @@ type FilaNotificacion = Insertable<NotificacionesTable>;
  * statement (an INSERT inside WITH runs once, whatever the SELECT reads): a round trip less on
  * every notifying request.
  */
-const GUARDAR: Record<Motor, (ctx: AppContext, fila: FilaNotificacion) => Promise<Dispositivo[]>> =
-  {
-    sqlite: async (ctx, fila) => {
-      await ctx.db.insertInto('notificaciones').values(fila).execute();
-      return ctx.db
-        .selectFrom('dispositivos')
-        .select(['token', 'plataforma'])
-        .where('usuario_id', '=', fila.usuario_id)
-        .orderBy('token')
-        .execute();
-    },
-    postgres: (ctx, fila) =>
-      ctx.db
-        .with('nueva', (db) => db.insertInto('notificaciones').values(fila))
-        .selectFrom('dispositivos')
-        .select(['token', 'plataforma'])
-        .where('usuario_id', '=', fila.usuario_id)
-        .orderBy('token')
-        .execute(),
-  };
+// Fixed queries (see consultaFija): they run on every notifying request.
+const COLUMNAS = [
+  'id',
+  'usuario_id',
+  'tipo',
+  'titulo',
+  'cuerpo',
+  'referencia_id',
+  'creado_en',
+] as const satisfies readonly (keyof FilaNotificacion)[];
+const insertar = consultaFija(COLUMNAS, (db, f: FilaNotificacion) =>
+  db.insertInto('notificaciones').values(f),
+);
+const dispositivos = consultaFija(['usuario_id'], (db, { usuario_id }: { usuario_id: string }) =>
+  db
+    .selectFrom('dispositivos')
+    .select(['token', 'plataforma'])
+    .where('usuario_id', '=', usuario_id)
+    .orderBy('token'),
+);
+const insertarYLeer = consultaFija(COLUMNAS, (db, f: FilaNotificacion) =>
+  db
+    .with('nueva', (d) => d.insertInto('notificaciones').values(f))
+    .selectFrom('dispositivos')
+    .select(['token', 'plataforma'])
+    .where('usuario_id', '=', f.usuario_id)
+    .orderBy('token'),
+);
+
+const GUARDAR: Record<Motor, (ctx: AppContext, f: FilaNotificacion) => Promise<Dispositivo[]>> = {
+  sqlite: async (ctx, f) => {
+    await insertar(ctx, f);
+    return dispositivos(ctx, f);
+  },
+  postgres: (ctx, f) => insertarYLeer(ctx, f),
+};
 
 /**
  * Adds a notification to the user's feed and records a push send to each of their devices.
