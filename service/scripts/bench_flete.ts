@@ -2,7 +2,11 @@
 // one service process on SQLite against several processes sharing one PostgreSQL database,
 // measured in the same run.
 //
-//   npm run bench:flete -- [--fletes 800] [--clientes 64] [--procesos 3] [--hilos 4]
+//   npm run bench:flete -- [--fletes 800] [--clientes 64] [--procesos 3] [--hilos 4] [--rondas 1]
+//
+// Each round measures both engines afresh, one after the other; with several rounds the ratio
+// quoted is the median of the rounds' ratios, so a slow minute of a shared machine weighs on
+// one pair only.
 //
 // PostgreSQL comes from TEST_DATABASE_URL (an administrator's URL; a database is made and
 // removed), or run it under `node scripts/postgres.mjs -- …` from the repository root.
@@ -26,6 +30,7 @@ const CLIENTES = opcion('--clientes', 64);
 const PROCESOS = opcion('--procesos', 3);
 // Threads that play the phones, so the load generator is not what limits the figure.
 const HILOS = opcion('--hilos', 4);
+const RONDAS = Math.max(1, opcion('--rondas', 1));
 const ARRANQUE_DEL_HILO = `require('tsx/cjs/api').register(); require(${JSON.stringify(
   path.join(__dirname, 'bench_flete_telefonos.ts'),
 )});`;
@@ -136,21 +141,33 @@ async function enPostgres(admin: string): Promise<Medida> {
   }
 }
 
+function imprimir(f: Medida): void {
+  console.log(
+    `${f.motor.padEnd(11)} ${String(f.procesos).padStart(8)}  ${f.segundos.toFixed(1).padStart(5)}  ${f.fletesPorSegundo.toFixed(2).padStart(8)}  ${f.p50.toFixed(1).padStart(6)}  ${f.p95.toFixed(1).padStart(6)}  ${String(f.errores).padStart(3)}  ${f.cpuCliente.toFixed(0)} % (${HILOS} hilos)`,
+  );
+}
+
 async function main(): Promise<void> {
   const admin = process.env.TEST_DATABASE_URL?.trim();
   console.log(`${FLETES} fletes completos, ${CLIENTES} clientes a la vez`);
-  const filas = [await enSqlite()];
-  if (admin) filas.push(await enPostgres(admin));
-  else console.log('(sin TEST_DATABASE_URL: solo SQLite)');
+  if (!admin) console.log('(sin TEST_DATABASE_URL: solo SQLite)');
   console.log('motor       procesos  s      fletes/s  p50 ms  p95 ms  5xx  CPU de los teléfonos');
-  for (const f of filas) {
-    console.log(
-      `${f.motor.padEnd(11)} ${String(f.procesos).padStart(8)}  ${f.segundos.toFixed(1).padStart(5)}  ${f.fletesPorSegundo.toFixed(2).padStart(8)}  ${f.p50.toFixed(1).padStart(6)}  ${f.p95.toFixed(1).padStart(6)}  ${String(f.errores).padStart(3)}  ${f.cpuCliente.toFixed(0)} % (${HILOS} hilos)`,
-    );
+  const relaciones: number[] = [];
+  for (let r = 0; r < RONDAS; r++) {
+    const sqlite = await enSqlite();
+    imprimir(sqlite);
+    if (!admin) continue;
+    const postgres = await enPostgres(admin);
+    imprimir(postgres);
+    relaciones.push(postgres.fletesPorSegundo / sqlite.fletesPorSegundo);
+    if (RONDAS > 1) console.log(`  ronda ${r + 1}: ${relaciones[r].toFixed(2)}×`);
   }
-  if (filas.length === 2) {
+  if (relaciones.length > 0) {
+    const orden = [...relaciones].sort((a, b) => a - b);
+    const m = orden.length >> 1;
+    const mediana = orden.length % 2 ? orden[m] : (orden[m - 1] + orden[m]) / 2;
     console.log(
-      `PostgreSQL (${filas[1].procesos} procesos) / SQLite (1 proceso): ${(filas[1].fletesPorSegundo / filas[0].fletesPorSegundo).toFixed(2)}× fletes por segundo`,
+      `PostgreSQL (${PROCESOS} procesos) / SQLite (1 proceso): ${mediana.toFixed(2)}× fletes por segundo${RONDAS > 1 ? ` (mediana de ${RONDAS} rondas; de ${orden[0].toFixed(2)}× a ${orden[orden.length - 1].toFixed(2)}×)` : ''}`,
     );
   }
 }

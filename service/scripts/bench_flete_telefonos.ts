@@ -2,13 +2,13 @@
 // generator is not what limits the figure. Warms up, says so, waits for the start, walks its
 // freights and answers with its request times.
 import { randomUUID } from 'node:crypto';
+import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
-import { llamar } from '../test/procesos';
 import { type Pedir, recorrerFlete } from './recorrido_flete';
 
 export interface Encargo {
@@ -68,7 +68,41 @@ function aprobador(base: Encargo['base']): {
   };
 }
 
+// Plain node:http over kept-alive sockets: the phones share the machine with the service, and
+// fetch costs them several times the CPU per request.
+function cliente(conexiones: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: conexiones });
+  return (api: string, metodo: string, ruta: string, token: string | null, body?: object) =>
+    new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const datos = body === undefined ? undefined : JSON.stringify(body);
+      const req = http.request(
+        `${api}${ruta}`,
+        {
+          method: metodo,
+          agent,
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+            ...(datos === undefined ? {} : { 'content-length': Buffer.byteLength(datos) }),
+          },
+        },
+        (res) => {
+          const partes: Buffer[] = [];
+          res.on('data', (c: Buffer) => partes.push(c));
+          res.on('end', () => {
+            const texto = Buffer.concat(partes).toString('utf8');
+            resolve({ status: res.statusCode ?? 0, body: texto ? JSON.parse(texto) : undefined });
+          });
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(datos);
+    });
+}
+
 async function trabajar(e: Encargo): Promise<void> {
+  const llamar = cliente(e.clientes);
   const { aprobar, cerrar } = aprobador(e.base);
   let n = 0;
   const tiempos: number[] = [];
