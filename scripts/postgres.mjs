@@ -4,8 +4,8 @@
 //
 //   node scripts/postgres.mjs [--dir FOLDER] [--port N] [--keep] [-- COMMAND ARGS...]
 //
-// With a command after "--", runs it with DATABASE_URL and TEST_DATABASE_URL (the cluster's
-// administrator URL) set, then stops the cluster and exits with the command's status.
+// With a command after "--", runs it with DATABASE_URL, TEST_DATABASE_URL (the cluster's
+// administrator URL) and TEST_DATABASE_SOCKET (the folder of its Unix socket) set, then stops the cluster and exits with the command's status.
 //
 // Binaries come from PG_BIN, else `pg_config --bindir`, else Debian's /usr/lib/postgresql/15/bin
 // (packages postgresql-15 and postgresql-15-postgis-3).
@@ -115,6 +115,7 @@ if (comando) {
       ...process.env,
       DATABASE_URL: databaseUrl,
       TEST_DATABASE_URL: `postgres://tramonda@127.0.0.1:${port}/postgres`,
+      TEST_DATABASE_SOCKET: dir,
     },
   });
   hijo.on('exit', (code, signal) => stop(code ?? (signal ? 1 : 0)));

@@ -3,6 +3,11 @@
 // measured in the same run.
 //
 //   npm run bench:flete -- [--fletes 800] [--clientes 64] [--procesos 3] [--hilos 4] [--rondas 1]
+//                          [--tcp]
+//
+// The database is on this machine, so the instances reach it through its Unix socket when the
+// cluster says where it is (TEST_DATABASE_SOCKET, as scripts/postgres.mjs does), as a service
+// beside its database would; --tcp goes through the loopback network instead.
 //
 // Each round measures both engines afresh, one after the other; with several rounds the ratio
 // quoted is the median of the rounds' ratios, so a slow minute of a shared machine weighs on
@@ -31,6 +36,7 @@ const PROCESOS = opcion('--procesos', 3);
 // Threads that play the phones, so the load generator is not what limits the figure.
 const HILOS = opcion('--hilos', 4);
 const RONDAS = Math.max(1, opcion('--rondas', 1));
+const SOCKET = args.includes('--tcp') ? null : process.env.TEST_DATABASE_SOCKET?.trim() || null;
 const ARRANQUE_DEL_HILO = `require('tsx/cjs/api').register(); require(${JSON.stringify(
   path.join(__dirname, 'bench_flete_telefonos.ts'),
 )});`;
@@ -122,6 +128,7 @@ async function enPostgres(admin: string): Promise<Medida> {
   await c.query(`CREATE DATABASE ${nombre}`);
   const url = new URL(admin);
   url.pathname = `/${nombre}`;
+  if (SOCKET) url.searchParams.set('host', SOCKET);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tramonda-bench-'));
   try {
     const env = { DATABASE_URL: url.toString(), JWT_SECRET: SECRETO, RATE_LIMIT: 'off' };
@@ -149,7 +156,9 @@ function imprimir(f: Medida): void {
 
 async function main(): Promise<void> {
   const admin = process.env.TEST_DATABASE_URL?.trim();
-  console.log(`${FLETES} fletes completos, ${CLIENTES} clientes a la vez`);
+  console.log(
+    `${FLETES} fletes completos, ${CLIENTES} clientes a la vez${admin ? `; PostgreSQL por ${SOCKET ? 'su socket Unix' : 'TCP'}` : ''}`,
+  );
   if (!admin) console.log('(sin TEST_DATABASE_URL: solo SQLite)');
   console.log('motor       procesos  s      fletes/s  p50 ms  p95 ms  5xx  CPU de los teléfonos');
   const relaciones: number[] = [];

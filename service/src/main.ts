@@ -8,7 +8,10 @@ import { planDeSembrado, sembrarDemo } from './seed';
 function dondeEstanLosDatos(config: ServiceConfig): string {
   if (!config.databaseUrl) return `datos en ${config.dataDir}`;
   const u = new URL(config.databaseUrl);
-  return `datos en PostgreSQL ${u.hostname}:${u.port || '5432'}${u.pathname}`;
+  // "?host=/a/folder" is a Unix socket, and it wins over the URL's host.
+  const socket = u.searchParams.get('host');
+  const donde = socket?.startsWith('/') ? socket : u.hostname;
+  return `datos en PostgreSQL ${donde}:${u.port || '5432'}${u.pathname}`;
 }
 
 async function main(): Promise<void> {
