@@ -139,7 +139,14 @@ interface Entorno {
 
 async function entorno(motor: Motor, admin: string | null): Promise<Entorno> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `tramonda-bench-${motor}-`));
-  const env: Record<string, string> = { DATA_DIR: dataDir, RATE_LIMIT: 'off', JWT_SECRET };
+  // DATABASE_URL blank unless set below: the SQLite processes must not take the PostgreSQL
+  // one a run under scripts/postgres.mjs has in its environment.
+  const env: Record<string, string> = {
+    DATA_DIR: dataDir,
+    RATE_LIMIT: 'off',
+    JWT_SECRET,
+    DATABASE_URL: '',
+  };
   let base: string | null = null;
   if (motor === 'postgres') {
     base = `bench_${randomBytes(5).toString('hex')}`;
