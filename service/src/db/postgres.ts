@@ -26,7 +26,7 @@ export const BLOQUEO = {
 const NOMBRADAS_MAX = 2000;
 const nombres = new Map<string, string>();
 
-function nombreDe(texto: string): string | undefined {
+function nombreDeSentencia(texto: string): string | undefined {
   let nombre = nombres.get(texto);
   if (nombre === undefined && nombres.size < NOMBRADAS_MAX) {
     nombre = `t${nombres.size}`;
@@ -49,7 +49,7 @@ export function kyselyPostgres(url: string, max = 10): { db: Kysely<DB>; pool: p
         Array.isArray(values) &&
         values.length > 0
       ) {
-        const name = nombreDe(text);
+        const name = nombreDeSentencia(text);
         if (name !== undefined) return query({ name, text, values });
       }
       return query(...args);

@@ -52,20 +52,19 @@ export async function calificarFlete(
   if (f.estado !== 'entregado')
     throw new HttpError(400, 'Solo se puede calificar un flete entregado.');
   const calificado = f.productor_id === yo ? f.transportista_id : f.productor_id;
-  const nueva = randomUUID();
-  const creado = ctx.now().toISOString();
+  const fila: Selectable<CalificacionesTable> = {
+    id: randomUUID(),
+    flete_id: f.id,
+    calificador_id: yo,
+    calificado_id: calificado,
+    puntaje: b.puntaje,
+    comentario: b.comentario,
+    creado_en: ctx.now().toISOString(),
+  };
   const hecha = await escribir(ctx, async () => {
     const r = await ctx.db
       .insertInto('calificaciones')
-      .values({
-        id: nueva,
-        flete_id: f.id,
-        calificador_id: yo,
-        calificado_id: calificado,
-        puntaje: b.puntaje,
-        comentario: b.comentario,
-        creado_en: creado,
-      })
+      .values(fila)
       .onConflict((oc) => oc.columns(['flete_id', 'calificador_id']).doNothing())
       .executeTakeFirst();
     if (Number(r.numInsertedOrUpdatedRows ?? 0) === 0) return false;
@@ -80,13 +79,7 @@ export async function calificarFlete(
   if (!hecha) throw new HttpError(409, 'Ya calificaste este flete.');
   // The row as written; the rater's name as the freight was just read with it.
   return calificacionJson({
-    id: nueva,
-    flete_id: f.id,
-    calificador_id: yo,
-    calificado_id: calificado,
-    puntaje: b.puntaje,
-    comentario: b.comentario,
-    creado_en: creado,
+    ...fila,
     calificador_nombre: f.productor_id === yo ? f.productor_nombre : f.transportista_nombre,
   });
 }

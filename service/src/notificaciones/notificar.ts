@@ -31,11 +31,6 @@ export interface NuevaNotificacion {
 type Dispositivo = { token: string; plataforma: string };
 type FilaNotificacion = Insertable<NotificacionesTable>;
 
-/**
- * Writes the notification and reads the user's devices. On PostgreSQL both go in one
- * statement (an INSERT inside WITH runs once, whatever the SELECT reads): a round trip less on
- * every notifying request.
- */
 // Fixed queries (see consultaFija): they run on every notifying request.
 const COLUMNAS = [
   'id',
@@ -49,7 +44,7 @@ const COLUMNAS = [
 const insertar = consultaFija(COLUMNAS, (db, f: FilaNotificacion) =>
   db.insertInto('notificaciones').values(f),
 );
-const dispositivos = consultaFija(['usuario_id'], (db, { usuario_id }: { usuario_id: string }) =>
+const dispositivosDe = consultaFija(['usuario_id'], (db, { usuario_id }: { usuario_id: string }) =>
   db
     .selectFrom('dispositivos')
     .select(['token', 'plataforma'])
@@ -65,10 +60,15 @@ const insertarYLeer = consultaFija(COLUMNAS, (db, f: FilaNotificacion) =>
     .orderBy('token'),
 );
 
+/**
+ * Writes the notification and reads the user's devices. On PostgreSQL both go in one
+ * statement (an INSERT inside WITH runs once, whatever the SELECT reads): a round trip less on
+ * every notifying request.
+ */
 const GUARDAR: Record<Motor, (ctx: AppContext, f: FilaNotificacion) => Promise<Dispositivo[]>> = {
   sqlite: async (ctx, f) => {
     await insertar(ctx, f);
-    return dispositivos(ctx, f);
+    return dispositivosDe(ctx, f);
   },
   postgres: (ctx, f) => insertarYLeer(ctx, f),
 };
