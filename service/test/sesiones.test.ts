@@ -1,4 +1,4 @@
-import crypto from 'node:crypto';
+import * as hasheo from '../src/http/hasheo';
 
 import {
   type AppDePrueba,
@@ -121,7 +121,7 @@ describe('login of a deleted account', () => {
     await pedirApi(t.app, 'DELETE', '/usuarios/me', s, { password: PASSWORD_PRUEBA });
     // The decoy hash is made on first use; make it before counting.
     await post('/auth/login', { email: 'otro@prueba.test', password: PASSWORD_PRUEBA });
-    const scrypt = jest.spyOn(crypto, 'scrypt');
+    const scrypt = jest.spyOn(hasheo, 'scryptEnHilo');
     try {
       for (const email of [s.usuario.email, 'nadie@prueba.test']) {
         scrypt.mockClear();

@@ -1,13 +1,13 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
-import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 
 import type { AppContext } from '../context';
 import { escribir } from '../db';
 import { consultaFija } from '../db/fijas';
 import type { TipoUsuario } from '../db/schema';
 import { HttpError } from './errors';
+import { firmarJwt, JwtVencido, verificarJwt } from './jwt';
 
 export interface UsuarioAutenticado {
   readonly id: string;
@@ -49,23 +49,6 @@ function bearer(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-// The secret imported once per configuration: jose would import it again on every call.
-const claves = new WeakMap<Uint8Array, Promise<CryptoKey>>();
-function claveDeFirma(secreto: Uint8Array): Promise<CryptoKey> {
-  let clave = claves.get(secreto);
-  if (!clave) {
-    clave = crypto.subtle.importKey(
-      'raw',
-      new Uint8Array(secreto),
-      { name: 'HMAC', hash: 'SHA-256' },
-      false,
-      ['sign', 'verify'],
-    );
-    claves.set(secreto, clave);
-  }
-  return clave;
-}
-
 const sesionActiva = consultaFija(
   ['sid', 'sub'],
   (db, { sid, sub }: { sid: string; sub: string }) =>
@@ -94,10 +77,9 @@ export async function requireUser(req: FastifyRequest): Promise<UsuarioAutentica
   let sub: string;
   let sid: string;
   try {
-    const { payload } = await jwtVerify(token, await claveDeFirma(ctx.config.jwtSecret), {
-      issuer: ISSUER,
-      algorithms: ['HS256'],
-      currentDate: ctx.now(),
+    const payload = verificarJwt(token, ctx.config.jwtSecret, {
+      emisor: ISSUER,
+      ahora: ctx.now(),
     });
     if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') {
       throw new Error('sin sujeto o sesión');
@@ -105,7 +87,7 @@ export async function requireUser(req: FastifyRequest): Promise<UsuarioAutentica
     sub = payload.sub;
     sid = payload.sid;
   } catch (e) {
-    if (e instanceof joseErrors.JWTExpired) {
+    if (e instanceof JwtVencido) {
       throw new HttpError(401, 'Tu sesión venció. Volvé a iniciar sesión.');
     }
     throw new HttpError(401, SESION_INVALIDA);
@@ -132,19 +114,23 @@ export async function abrirSesion(ctx: AppContext, usuarioId: string): Promise<s
   return id;
 }
 
-export async function firmarAccessToken(
+export function firmarAccessToken(
   ctx: AppContext,
   usuario: Omit<UsuarioAutenticado, 'nombre'>,
-): Promise<string> {
+): string {
   const ahora = Math.floor(ctx.now().getTime() / 1000);
-  return new SignJWT({ tipo: usuario.tipo, sid: usuario.sesionId })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuer(ISSUER)
-    .setSubject(usuario.id)
-    .setIssuedAt(ahora)
-    .setExpirationTime(ahora + ctx.config.accessTokenTtlSeconds)
-    .setJti(randomUUID())
-    .sign(await claveDeFirma(ctx.config.jwtSecret));
+  return firmarJwt(
+    {
+      tipo: usuario.tipo,
+      sid: usuario.sesionId,
+      iss: ISSUER,
+      sub: usuario.id,
+      iat: ahora,
+      exp: ahora + ctx.config.accessTokenTtlSeconds,
+      jti: randomUUID(),
+    },
+    ctx.config.jwtSecret,
+  );
 }
 
 /** A refresh token written down (only its sha-256) for the session, or for a new one. */
@@ -181,14 +167,14 @@ export async function guardarSesion(
   return { sesionId: id, refresh };
 }
 
-/** The tokens of a saved session; signed outside any transaction (signing waits on a job). */
-export async function tokensDe(
+/** The tokens of a saved session. */
+export function tokensDe(
   ctx: AppContext,
   usuario: { id: string; tipo: TipoUsuario },
   s: SesionGuardada,
-): Promise<Tokens> {
+): Tokens {
   return {
-    access_token: await firmarAccessToken(ctx, { ...usuario, sesionId: s.sesionId }),
+    access_token: firmarAccessToken(ctx, { ...usuario, sesionId: s.sesionId }),
     refresh_token: s.refresh,
   };
 }

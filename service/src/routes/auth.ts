@@ -119,7 +119,7 @@ export const rutasAuth: RoutesModule = (app, ctx) => {
     };
     const sesion = await crearUsuario(ctx, fila, () => guardarSesion(ctx, fila.id));
     reply.status(201);
-    return { ...(await tokensDe(ctx, fila, sesion)), usuario: usuarioJson(fila) };
+    return { ...tokensDe(ctx, fila, sesion), usuario: usuarioJson(fila) };
   });
 
   app.post('/auth/refresh', async (req) => {
