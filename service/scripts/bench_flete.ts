@@ -3,7 +3,11 @@
 // measured in the same run.
 //
 //   npm run bench:flete -- [--fletes 800] [--clientes 64] [--procesos 3] [--hilos 4] [--rondas 1]
-//                          [--tcp]
+//                          [--tcp] [--cuentas-hechas]
+//
+// --cuentas-hechas: each phone signs up its two accounts before the clock starts and walks every
+// freight with them, so the figure leaves out the sign-ups' password hashing (the same work on
+// both engines, and most of a whole walk's CPU) and shows what is left: the database's share.
 //
 // The database is on this machine, so the instances reach it through its Unix socket when the
 // cluster says where it is (TEST_DATABASE_SOCKET, as scripts/postgres.mjs does), as a service
@@ -36,6 +40,7 @@ const PROCESOS = opcion('--procesos', 3);
 // Threads that play the phones, so the load generator is not what limits the figure.
 const HILOS = opcion('--hilos', 4);
 const RONDAS = Math.max(1, opcion('--rondas', 1));
+const CUENTAS_HECHAS = args.includes('--cuentas-hechas');
 const SOCKET = args.includes('--tcp') ? null : process.env.TEST_DATABASE_SOCKET?.trim() || null;
 const ARRANQUE_DEL_HILO = `require('tsx/cjs/api').register(); require(${JSON.stringify(
   path.join(__dirname, 'bench_flete_telefonos.ts'),
@@ -73,6 +78,7 @@ async function medir(motor: string, procesos: Proceso[], base: Encargo['base']):
           paso: hilos,
           hasta: FLETES,
           clientes: Math.ceil(CLIENTES / hilos),
+          cuentasHechas: CUENTAS_HECHAS,
         } satisfies Encargo,
       }),
   );
@@ -157,7 +163,7 @@ function imprimir(f: Medida): void {
 async function main(): Promise<void> {
   const admin = process.env.TEST_DATABASE_URL?.trim();
   console.log(
-    `${FLETES} fletes completos, ${CLIENTES} clientes a la vez${admin ? `; PostgreSQL por ${SOCKET ? 'su socket Unix' : 'TCP'}` : ''}`,
+    `${FLETES} ${CUENTAS_HECHAS ? 'fletes con las cuentas ya hechas (sin registros)' : 'fletes completos'}, ${CLIENTES} clientes a la vez${admin ? `; PostgreSQL por ${SOCKET ? 'su socket Unix' : 'TCP'}` : ''}`,
   );
   if (!admin) console.log('(sin TEST_DATABASE_URL: solo SQLite)');
   console.log('motor       procesos  s      fletes/s  p50 ms  p95 ms  5xx  CPU de los teléfonos');

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
-import { type Pedir, recorrerFlete } from './recorrido_flete';
+import { type Cuentas, crearCuentas, type Pedir, recorrerFlete } from './recorrido_flete';
 
 export interface Encargo {
   apis: string[];
@@ -20,6 +20,8 @@ export interface Encargo {
   paso: number;
   hasta: number;
   clientes: number;
+  /** Each phone signs up its two accounts before the start and walks every freight with them. */
+  cuentasHechas: boolean;
 }
 
 export interface Informe {
@@ -117,6 +119,9 @@ async function trabajar(e: Encargo): Promise<void> {
   };
   // Warm-up: code paths compiled, connections open.
   await recorrerFlete(pedir, aprobar, 100_000 + e.desde);
+  const cuentas: (Cuentas | undefined)[] = e.cuentasHechas
+    ? await Promise.all(Array.from({ length: e.clientes }, () => crearCuentas(pedir, aprobar)))
+    : [];
   tiempos.length = 0;
   errores = 0;
   await new Promise<void>((resolve) => {
@@ -126,11 +131,11 @@ async function trabajar(e: Encargo): Promise<void> {
   const cpu0 = process.cpuUsage();
   let siguiente = e.desde;
   await Promise.all(
-    Array.from({ length: e.clientes }, async () => {
+    Array.from({ length: e.clientes }, async (_, k) => {
       while (siguiente < e.hasta) {
         const i = siguiente;
         siguiente += e.paso;
-        await recorrerFlete(pedir, aprobar, i);
+        await recorrerFlete(pedir, aprobar, i, cuentas[k]);
       }
     }),
   );

@@ -61,21 +61,37 @@ async function cuenta(pedir: Pedir, tipo: 'productor' | 'transportista') {
   return { token: r.body.access_token as string, id: r.body.usuario.id as string };
 }
 
+type Cuenta = { token: string; id: string };
+export interface Cuentas {
+  transportista: Cuenta;
+  productor: Cuenta;
+}
+
+/** A carrier with approved papers and a producer, signed up; `aprobar` as an operator would. */
+export async function crearCuentas(
+  pedir: Pedir,
+  aprobar: (usuarioId: string) => Promise<void>,
+): Promise<Cuentas> {
+  const transportista = await cuenta(pedir, 'transportista');
+  const productor = await cuenta(pedir, 'productor');
+  await aprobar(transportista.id);
+  return { transportista, productor };
+}
+
 /**
- * Walks one freight; `aprobar` marks the carrier's papers approved, as an operator would.
+ * Walks one freight, from the sign-ups unless `hechas` gives the two accounts already made.
  * `i` varies the trip date so the searches see routes on several days.
  */
 export async function recorrerFlete(
   pedir: Pedir,
   aprobar: (usuarioId: string) => Promise<void>,
   i: number,
+  hechas?: Cuentas,
 ): Promise<Recorrido> {
   const origen = desplazado(ROSARIO, i);
   const destino = desplazado(CORDOBA, i);
   const parada = desplazado(VILLA_MARIA, i);
-  const c = await cuenta(pedir, 'transportista');
-  const p = await cuenta(pedir, 'productor');
-  await aprobar(c.id);
+  const { transportista: c, productor: p } = hechas ?? (await crearCuentas(pedir, aprobar));
   const ruta = await pedir('POST', '/rutas', c.token, {
     origen_direccion: origen.direccion,
     origen_lat: origen.lat,
