@@ -3,7 +3,10 @@
 // measured in the same run.
 //
 //   npm run bench:flete -- [--fletes 800] [--clientes 64] [--procesos 3] [--hilos 4] [--rondas 1]
-//                          [--tcp] [--cuentas-hechas]
+//                          [--tcp] [--cuentas-hechas] [--pasos]
+//
+// --pasos: after each engine's line, the request times of each step of the walk (p50, mean,
+// and the share of the phones' waiting it takes), to see where a walk's time goes.
 //
 // --cuentas-hechas: each phone signs up its two accounts before the clock starts and walks every
 // freight with them, so the figure leaves out the sign-ups' password hashing (the same work on
@@ -41,6 +44,7 @@ const PROCESOS = opcion('--procesos', 3);
 const HILOS = opcion('--hilos', 4);
 const RONDAS = Math.max(1, opcion('--rondas', 1));
 const CUENTAS_HECHAS = args.includes('--cuentas-hechas');
+const PASOS = args.includes('--pasos');
 const SOCKET = args.includes('--tcp') ? null : process.env.TEST_DATABASE_SOCKET?.trim() || null;
 const ARRANQUE_DEL_HILO = `require('tsx/cjs/api').register(); require(${JSON.stringify(
   path.join(__dirname, 'bench_flete_telefonos.ts'),
@@ -56,6 +60,7 @@ interface Medida {
   p95: number;
   errores: number;
   cpuCliente: number;
+  porPaso: Record<string, number[]>;
 }
 
 function percentil(xs: number[], p: number): number {
@@ -79,6 +84,7 @@ async function medir(motor: string, procesos: Proceso[], base: Encargo['base']):
           hasta: FLETES,
           clientes: Math.ceil(CLIENTES / hilos),
           cuentasHechas: CUENTAS_HECHAS,
+          pasos: PASOS,
         } satisfies Encargo,
       }),
   );
@@ -106,6 +112,7 @@ async function medir(motor: string, procesos: Proceso[], base: Encargo['base']):
       // The phones' threads, all together, in cores: far from their number, they are not
       // what limits the figure (each thread reads the whole process's time).
       cpuCliente: Math.max(...todos.map((r) => r.cpuMs)) / 10 / segundos,
+      porPaso: juntarPasos(todos),
     };
   } finally {
     await Promise.all(trabajadores.map((w) => w.terminate()));
@@ -154,6 +161,24 @@ async function enPostgres(admin: string): Promise<Medida> {
   }
 }
 
+function juntarPasos(informes: Informe[]): Record<string, number[]> {
+  const todos: Record<string, number[]> = {};
+  for (const i of informes) {
+    for (const [k, v] of Object.entries(i.porPaso ?? {})) (todos[k] ??= []).push(...v);
+  }
+  return todos;
+}
+
+function imprimirPasos(f: Medida): void {
+  const suma = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  const total = suma(Object.values(f.porPaso).map(suma));
+  for (const [k, v] of Object.entries(f.porPaso)) {
+    console.log(
+      `  ${k.padEnd(36)} ${String(v.length).padStart(6)}  p50 ${percentil(v, 50).toFixed(1).padStart(6)}  media ${(suma(v) / v.length).toFixed(1).padStart(6)}  ${((100 * suma(v)) / total).toFixed(0).padStart(3)} %`,
+    );
+  }
+}
+
 function imprimir(f: Medida): void {
   console.log(
     `${f.motor.padEnd(11)} ${String(f.procesos).padStart(8)}  ${f.segundos.toFixed(1).padStart(5)}  ${f.fletesPorSegundo.toFixed(2).padStart(8)}  ${f.p50.toFixed(1).padStart(6)}  ${f.p95.toFixed(1).padStart(6)}  ${String(f.errores).padStart(3)}  ${f.cpuCliente.toFixed(0)} % (${HILOS} hilos)`,
@@ -171,9 +196,11 @@ async function main(): Promise<void> {
   for (let r = 0; r < RONDAS; r++) {
     const sqlite = await enSqlite();
     imprimir(sqlite);
+    if (PASOS) imprimirPasos(sqlite);
     if (!admin) continue;
     const postgres = await enPostgres(admin);
     imprimir(postgres);
+    if (PASOS) imprimirPasos(postgres);
     relaciones.push(postgres.fletesPorSegundo / sqlite.fletesPorSegundo);
     if (RONDAS > 1) console.log(`  ronda ${r + 1}: ${relaciones[r].toFixed(2)}×`);
   }

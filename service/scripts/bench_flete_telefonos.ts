@@ -22,10 +22,13 @@ export interface Encargo {
   clientes: number;
   /** Each phone signs up its two accounts before the start and walks every freight with them. */
   cuentasHechas: boolean;
+  pasos: boolean;
 }
 
 export interface Informe {
   tiempos: number[];
+  /** The same times by step ("POST /fletes/:id/estado"), when asked for. */
+  porPaso: Record<string, number[]> | null;
   errores: number;
   cpuMs: number;
 }
@@ -103,17 +106,24 @@ function cliente(conexiones: number) {
     });
 }
 
+/** A request's step: its method and route, ids and query left out. */
+const paso = (metodo: string, ruta: string) =>
+  `${metodo} ${ruta.split('?')[0].replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id')}`;
+
 async function trabajar(e: Encargo): Promise<void> {
   const llamar = cliente(e.clientes);
   const { aprobar, cerrar } = aprobador(e.base);
   let n = 0;
   const tiempos: number[] = [];
+  let porPaso: Record<string, number[]> = {};
   let errores = 0;
   const pedir: Pedir = async (metodo, ruta, token, body) => {
     const api = e.apis[n++ % e.apis.length];
     const t0 = performance.now();
     const r = await llamar(api, metodo, ruta, token, body);
-    tiempos.push(performance.now() - t0);
+    const ms = performance.now() - t0;
+    tiempos.push(ms);
+    if (e.pasos) (porPaso[paso(metodo, ruta)] ??= []).push(ms);
     if (r.status >= 500) errores += 1;
     return r;
   };
@@ -123,6 +133,7 @@ async function trabajar(e: Encargo): Promise<void> {
     ? await Promise.all(Array.from({ length: e.clientes }, () => crearCuentas(pedir, aprobar)))
     : [];
   tiempos.length = 0;
+  porPaso = {};
   errores = 0;
   await new Promise<void>((resolve) => {
     parentPort?.once('message', () => resolve());
@@ -141,7 +152,12 @@ async function trabajar(e: Encargo): Promise<void> {
   );
   const cpu = process.cpuUsage(cpu0);
   await cerrar();
-  const informe: Informe = { tiempos, errores, cpuMs: (cpu.user + cpu.system) / 1000 };
+  const informe: Informe = {
+    tiempos,
+    porPaso: e.pasos ? porPaso : null,
+    errores,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+  };
   parentPort?.postMessage(informe);
 }
 
