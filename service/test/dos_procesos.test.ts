@@ -135,10 +135,15 @@ describe('one service process', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     const antes = Date.now();
     p.hijo.kill('SIGTERM');
+    let reloj: NodeJS.Timeout | undefined;
     const termino = await Promise.race([
       p.fin.then(() => true),
-      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+      new Promise<boolean>((resolve) => {
+        reloj = setTimeout(() => resolve(false), 10_000);
+      }),
     ]);
+    // A pending 10 s timer would keep Jest's worker from ending.
+    clearTimeout(reloj);
     socket.destroy();
     expect(termino).toBe(true);
     expect(Date.now() - antes).toBeLessThan(10_000);
