@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { cuerpoDeRuta, cuerpoDeSolicitud, enDiasDeHoy, LUGARES, type Lugar } from '../test/cuerpos';
+
 // One whole freight as the two phones drive it, through HTTP: sign-ups, route with a stop,
 // load request, search, chat, proposal, confirmation, trip with positions, delivery, ratings.
 // Used by the several-instances test and by the throughput benchmark.
@@ -11,9 +13,14 @@ export type Pedir = (
   body?: object,
 ) => Promise<{ status: number; body: any }>;
 
+interface Cuenta {
+  token: string;
+  id: string;
+}
+
 export interface Recorrido {
-  productor: { token: string; id: string };
-  transportista: { token: string; id: string };
+  productor: Cuenta;
+  transportista: Cuenta;
   conversacion: string;
   flete: string;
   mensajes: string[];
@@ -21,15 +28,12 @@ export interface Recorrido {
 }
 
 const PASSWORD = 'camion verde del norte';
-const ROSARIO = { direccion: 'Rosario, Santa Fe', lat: -32.9442, lng: -60.6505 };
-const CORDOBA = { direccion: 'Córdoba, Córdoba', lat: -31.4201, lng: -64.1888 };
-const VILLA_MARIA = { direccion: 'Villa María, Córdoba', lat: -32.4075, lng: -63.2402 };
 
 /**
  * The same trip shape moved by whole steps of ~65 km for each walk, so many walks at once do
  * not all search (and page through) one growing set of routes.
  */
-function desplazado(l: { direccion: string; lat: number; lng: number }, i: number) {
+function desplazado(l: Lugar, i: number): Lugar {
   const paso = 0.6;
   return {
     direccion: `${l.direccion} (${i % 200})`,
@@ -38,8 +42,6 @@ function desplazado(l: { direccion: string; lat: number; lng: number }, i: numbe
   };
 }
 const POSICIONES = 4;
-
-const enDias = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
 
 /** Throws on the first answer that is not the expected one, naming the step. */
 function esperar(paso: string, r: { status: number; body: unknown }, estado: number): void {
@@ -61,7 +63,6 @@ async function cuenta(pedir: Pedir, tipo: 'productor' | 'transportista') {
   return { token: r.body.access_token as string, id: r.body.usuario.id as string };
 }
 
-type Cuenta = { token: string; id: string };
 export interface Cuentas {
   transportista: Cuenta;
   productor: Cuenta;
@@ -88,34 +89,23 @@ export async function recorrerFlete(
   i: number,
   hechas?: Cuentas,
 ): Promise<Recorrido> {
-  const origen = desplazado(ROSARIO, i);
-  const destino = desplazado(CORDOBA, i);
-  const parada = desplazado(VILLA_MARIA, i);
+  const origen = desplazado(LUGARES.rosario, i);
+  const destino = desplazado(LUGARES.cordoba, i);
+  const parada = desplazado(LUGARES.villaMaria, i);
   const { transportista: c, productor: p } = hechas ?? (await crearCuentas(pedir, aprobar));
-  const ruta = await pedir('POST', '/rutas', c.token, {
-    origen_direccion: origen.direccion,
-    origen_lat: origen.lat,
-    origen_lng: origen.lng,
-    destino_direccion: destino.direccion,
-    destino_lat: destino.lat,
-    destino_lng: destino.lng,
-    fecha_viaje: enDias(3 + (i % 5)),
-    capacidad_disponible_kg: 12000,
-    tipos_mercaderia_aceptados: ['granos'],
-    paradas: [{ orden: 1, ...parada }],
-  });
+  const ruta = await pedir(
+    'POST',
+    '/rutas',
+    c.token,
+    cuerpoDeRuta(enDiasDeHoy(3 + (i % 5)), { origen, destino, paradas: [parada] }),
+  );
   esperar('ruta', ruta, 201);
-  const carga = await pedir('POST', '/solicitudes', p.token, {
-    tipo_mercaderia: 'granos',
-    cantidad_kg: 8000,
-    origen_direccion: origen.direccion,
-    origen_lat: origen.lat,
-    origen_lng: origen.lng,
-    destino_direccion: parada.direccion,
-    destino_lat: parada.lat,
-    destino_lng: parada.lng,
-    fecha_deseada: enDias(5),
-  });
+  const carga = await pedir(
+    'POST',
+    '/solicitudes',
+    p.token,
+    cuerpoDeSolicitud(enDiasDeHoy(5), { origen, destino: parada, cantidad: 8000 }),
+  );
   esperar('solicitud', carga, 201);
 
   // The producer finds the route through its intermediate stop, page by page.
@@ -142,7 +132,7 @@ export async function recorrerFlete(
   const mensajes: string[] = [];
   for (const [quien, texto] of [
     [p, `Hola, ¿llevás 8 t a Villa María? (${i})`],
-    [c, `Sí, salgo el ${enDias(3)} (${i})`],
+    [c, `Sí, salgo el ${enDiasDeHoy(3)} (${i})`],
     [p, `Perfecto (${i})`],
   ] as const) {
     const m = await pedir('POST', `/conversaciones/${conv.body.id}/mensajes`, quien.token, {

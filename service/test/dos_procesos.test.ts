@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { cuerpoDeSolicitud, enDiasDeHoy } from './cuerpos';
 import { arrancar, arranqueFallido, detenerTodos, llamar } from './procesos';
 
 jest.setTimeout(90_000);
@@ -20,7 +21,6 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
 });
 
-const enDias = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
 let n = 0;
 async function cuenta(api: string, tipo: 'productor' | 'transportista') {
   n += 1;
@@ -38,17 +38,7 @@ async function cuenta(api: string, tipo: 'productor' | 'transportista') {
 async function cargas(api: string, token: string, cuantas: number): Promise<string[]> {
   const ids: string[] = [];
   for (let i = 0; i < cuantas; i++) {
-    const res = await llamar(api, 'POST', '/solicitudes', token, {
-      tipo_mercaderia: 'granos',
-      cantidad_kg: 30000,
-      origen_direccion: 'Pergamino, Buenos Aires',
-      origen_lat: -33.8895,
-      origen_lng: -60.5736,
-      destino_direccion: 'Rosario, Santa Fe',
-      destino_lat: -32.9442,
-      destino_lng: -60.6505,
-      fecha_deseada: enDias(5),
-    });
+    const res = await llamar(api, 'POST', '/solicitudes', token, cuerpoDeSolicitud(enDiasDeHoy(5)));
     expect(res.status).toBe(201);
     ids.push(res.body.id);
   }

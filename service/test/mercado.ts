@@ -3,23 +3,16 @@ import { randomUUID } from 'node:crypto';
 import type { AppDePrueba, Sesion } from './helpers';
 import { appEnCadaPrueba, crearAppDePrueba, pedirApi, registrar } from './helpers';
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
+import {
+  cuerpoDeRuta,
+  cuerpoDeSolicitud,
+  type OpcionesRuta,
+  type OpcionesSolicitud,
+} from './cuerpos';
 
 // Fixtures for the marketplace tests: carriers with their papers in order, publications.
 
-export const LUGARES = {
-  rosario: { direccion: 'Rosario, Santa Fe', lat: -32.9442, lng: -60.6505 },
-  pergamino: { direccion: 'Pergamino, Buenos Aires', lat: -33.8895, lng: -60.5736 },
-  cordoba: { direccion: 'Córdoba, Córdoba', lat: -31.4201, lng: -64.1888 },
-  villaMaria: { direccion: 'Villa María, Córdoba', lat: -32.4075, lng: -63.2402 },
-  venado: { direccion: 'Venado Tuerto, Santa Fe', lat: -33.7456, lng: -61.9688 },
-  bahia: { direccion: 'Bahía Blanca, Buenos Aires', lat: -38.7183, lng: -62.2663 },
-  junin: { direccion: 'Junín, Buenos Aires', lat: -34.5947, lng: -60.9456 },
-} as const;
-export interface Lugar {
-  readonly direccion: string;
-  readonly lat: number;
-  readonly lng: number;
-}
+export { LUGARES, type Lugar, type OpcionesRuta, type OpcionesSolicitud } from './cuerpos';
 
 /** "yyyy-MM-dd" n days after the app's clock. */
 export function enDias(t: AppDePrueba, n: number): string {
@@ -66,37 +59,8 @@ async function publicar(
   return res.json();
 }
 
-export interface OpcionesRuta {
-  origen?: Lugar;
-  destino?: Lugar;
-  paradas?: Lugar[];
-  dias?: number;
-  capacidad?: number;
-  tipos?: string[];
-  vehiculo_id?: string;
-}
-
 export function cuerpoRuta(t: AppDePrueba, o: OpcionesRuta = {}): Record<string, unknown> {
-  const origen = o.origen ?? LUGARES.rosario;
-  const destino = o.destino ?? LUGARES.cordoba;
-  return {
-    origen_direccion: origen.direccion,
-    origen_lat: origen.lat,
-    origen_lng: origen.lng,
-    destino_direccion: destino.direccion,
-    destino_lat: destino.lat,
-    destino_lng: destino.lng,
-    fecha_viaje: enDias(t, o.dias ?? 3),
-    capacidad_disponible_kg: o.capacidad ?? 12000,
-    ...(o.vehiculo_id ? { vehiculo_id: o.vehiculo_id } : {}),
-    tipos_mercaderia_aceptados: o.tipos ?? ['granos'],
-    paradas: (o.paradas ?? []).map((p, i) => ({
-      orden: i + 1,
-      direccion: p.direccion,
-      lat: p.lat,
-      lng: p.lng,
-    })),
-  };
+  return cuerpoDeRuta(enDias(t, o.dias ?? 3), o);
 }
 
 export async function publicarRuta(
@@ -107,31 +71,11 @@ export async function publicarRuta(
   return publicar(t, s, '/rutas', cuerpoRuta(t, o));
 }
 
-export interface OpcionesSolicitud {
-  origen?: Lugar;
-  destino?: Lugar;
-  dias?: number;
-  tipo?: string;
-  cantidad?: number;
-}
-
 export function cuerpoSolicitud(
   t: AppDePrueba,
   o: OpcionesSolicitud = {},
 ): Record<string, unknown> {
-  const origen = o.origen ?? LUGARES.pergamino;
-  const destino = o.destino ?? LUGARES.rosario;
-  return {
-    tipo_mercaderia: o.tipo ?? 'granos',
-    cantidad_kg: o.cantidad ?? 30000,
-    origen_direccion: origen.direccion,
-    origen_lat: origen.lat,
-    origen_lng: origen.lng,
-    destino_direccion: destino.direccion,
-    destino_lat: destino.lat,
-    destino_lng: destino.lng,
-    fecha_deseada: enDias(t, o.dias ?? 5),
-  };
+  return cuerpoDeSolicitud(enDias(t, o.dias ?? 5), o);
 }
 
 export async function publicarSolicitud(

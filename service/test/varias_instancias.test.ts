@@ -6,6 +6,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
+import { cuerpoDeSolicitud, enDiasDeHoy } from './cuerpos';
 import { PNG_MINIMO } from './helpers';
 import { baseNueva, type BaseDePrueba, SECRETO_DE_PRUEBA, URL_ADMIN } from './postgres_de_prueba';
 import { recorrerFlete } from '../scripts/recorrido_flete';
@@ -17,9 +18,6 @@ import { arrancar, detenerTodos, llamar, type Proceso } from './procesos';
 jest.setTimeout(180_000);
 
 const conPostgres = URL_ADMIN ? describe : describe.skip;
-
-const enDias = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
-const ROSARIO = { direccion: 'Rosario, Santa Fe', lat: -32.9442, lng: -60.6505 };
 
 conPostgres('three service processes on one PostgreSQL database (needs TEST_DATABASE_URL)', () => {
   let base: BaseDePrueba;
@@ -129,17 +127,7 @@ conPostgres('three service processes on one PostgreSQL database (needs TEST_DATA
     const p = await cuenta('productor');
     const cargas: string[] = [];
     for (let i = 0; i < 12; i++) {
-      const r = await pedir('POST', '/solicitudes', p.token, {
-        tipo_mercaderia: 'granos',
-        cantidad_kg: 30000,
-        origen_direccion: 'Pergamino, Buenos Aires',
-        origen_lat: -33.8895,
-        origen_lng: -60.5736,
-        destino_direccion: ROSARIO.direccion,
-        destino_lat: ROSARIO.lat,
-        destino_lng: ROSARIO.lng,
-        fecha_deseada: enDias(5),
-      });
+      const r = await pedir('POST', '/solicitudes', p.token, cuerpoDeSolicitud(enDiasDeHoy(5)));
       cargas.push(r.body.id);
     }
     const c = await cuenta('transportista');
