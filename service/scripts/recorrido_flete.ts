@@ -1,6 +1,11 @@
-import { randomUUID } from 'node:crypto';
-
-import { cuerpoDeRuta, cuerpoDeSolicitud, enDiasDeHoy, LUGARES, type Lugar } from '../test/cuerpos';
+import {
+  cuerpoDeRegistro,
+  cuerpoDeRuta,
+  cuerpoDeSolicitud,
+  enDiasDeHoy,
+  LUGARES,
+  type Lugar,
+} from '../test/cuerpos';
 
 // One whole freight as the two phones drive it, through HTTP: sign-ups, route with a stop,
 // load request, search, chat, proposal, confirmation, trip with positions, delivery, ratings.
@@ -27,8 +32,6 @@ export interface Recorrido {
   posiciones: number;
 }
 
-const PASSWORD = 'camion verde del norte';
-
 /**
  * The same trip shape moved by whole steps of ~65 km for each walk, so many walks at once do
  * not all search (and page through) one growing set of routes.
@@ -51,14 +54,12 @@ function esperar(paso: string, r: { status: number; body: unknown }, estado: num
 }
 
 async function cuenta(pedir: Pedir, tipo: 'productor' | 'transportista') {
-  const r = await pedir('POST', '/auth/registro', null, {
-    tipo,
-    nombre: tipo === 'productor' ? 'Juan Pérez' : 'Carlos Gómez',
-    email: `${tipo}.${randomUUID()}@recorrido.test`,
-    telefono: '+54 341 555-0000',
-    password: PASSWORD,
-    dni: '30123456',
-  });
+  const r = await pedir(
+    'POST',
+    '/auth/registro',
+    null,
+    cuerpoDeRegistro({ tipo, nombre: tipo === 'productor' ? 'Juan Pérez' : 'Carlos Gómez' }),
+  );
   esperar('registro', r, 201);
   return { token: r.body.access_token as string, id: r.body.usuario.id as string };
 }

@@ -8,6 +8,7 @@ import {
   pedirApi,
   registrar,
 } from './helpers';
+import { cuerpoDeRegistro } from './cuerpos';
 import {
   pedir,
   productor,
@@ -71,20 +72,13 @@ describe('a write of several steps that fails half-way leaves nothing done', () 
   });
 
   it('sign-up: no account without its first session, so the same e-mail can sign up again', async () => {
-    const body = {
-      tipo: 'transportista',
-      nombre: 'Carlos Gómez',
-      email: 'carlos.atomico@prueba.test',
-      telefono: '+54 341 555-0000',
-      password: PASSWORD_PRUEBA,
-      dni: '30123456',
-    };
+    const body = cuerpoDeRegistro({ tipo: 'transportista' });
     await fallar('BEFORE INSERT', 'refresh_tokens');
     const res = await pedirApi(t.app, 'POST', '/auth/registro', null, body);
     expect(res.statusCode).toBe(500);
-    expect(await contar(sql`SELECT COUNT(*) AS n FROM usuarios WHERE email = ${body.email}`)).toBe(
-      0,
-    );
+    expect(
+      await contar(sql`SELECT COUNT(*) AS n FROM usuarios WHERE email = ${String(body.email)}`),
+    ).toBe(0);
     expect(await contar(sql`SELECT COUNT(*) AS n FROM perfiles_transportista`)).toBe(0);
     await quitar?.execute(t.ctx.db);
     quitar = null;

@@ -1,6 +1,34 @@
 // The bodies of a route and a load request as the app sends them, for the tests in this
 // process and for the walks that reach a service through HTTP. Nothing here needs an app.
 
+import { randomUUID } from 'node:crypto';
+
+export const PASSWORD_PRUEBA = 'camion verde del norte';
+
+export interface DatosRegistro {
+  tipo?: 'productor' | 'transportista';
+  nombre?: string;
+  email?: string;
+  telefono?: string;
+  password?: string;
+  dni?: string;
+  provincia?: string;
+  localidad?: string;
+}
+
+/** A sign-up; the e-mail is a new one unless given. */
+export function cuerpoDeRegistro(datos: DatosRegistro = {}): Record<string, unknown> {
+  return {
+    tipo: 'productor',
+    nombre: 'Juan Pérez',
+    email: `cuenta.${randomUUID()}@prueba.test`,
+    telefono: '+54 341 555-0000',
+    password: PASSWORD_PRUEBA,
+    dni: '30123456',
+    ...datos,
+  };
+}
+
 export const LUGARES = {
   rosario: { direccion: 'Rosario, Santa Fe', lat: -32.9442, lng: -60.6505 },
   pergamino: { direccion: 'Pergamino, Buenos Aires', lat: -33.8895, lng: -60.5736 },

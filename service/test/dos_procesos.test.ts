@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { cuerpoDeSolicitud, enDiasDeHoy } from './cuerpos';
+import { cuerpoDeRegistro, cuerpoDeSolicitud, enDiasDeHoy } from './cuerpos';
 import { arrancar, arranqueFallido, detenerTodos, llamar } from './procesos';
 
 jest.setTimeout(90_000);
@@ -24,14 +24,13 @@ afterEach(async () => {
 let n = 0;
 async function cuenta(api: string, tipo: 'productor' | 'transportista') {
   n += 1;
-  const res = await llamar(api, 'POST', '/auth/registro', null, {
-    tipo,
-    nombre: `Cuenta ${n}`,
-    email: `cuenta${n}.${Date.now()}@procesos.test`,
-    telefono: '+54 341 555-0000',
-    password: 'camion verde del norte',
-    dni: '30123456',
-  });
+  const res = await llamar(
+    api,
+    'POST',
+    '/auth/registro',
+    null,
+    cuerpoDeRegistro({ tipo, nombre: `Cuenta ${n}` }),
+  );
   expect(res.status).toBe(201);
   return res.body.access_token as string;
 }
@@ -96,14 +95,13 @@ describe('two service processes on one data directory', () => {
     const dir = directorio();
     const a = await arrancar(dir);
     const b = await arrancar(dir);
-    const res = await llamar(a.api, 'POST', '/auth/registro', null, {
-      tipo: 'productor',
-      nombre: 'Rosa Díaz',
-      email: `rosa.${Date.now()}@procesos.test`,
-      telefono: '+54 341 555-0000',
-      password: 'camion verde del norte',
-      dni: '30123456',
-    });
+    const res = await llamar(
+      a.api,
+      'POST',
+      '/auth/registro',
+      null,
+      cuerpoDeRegistro({ nombre: 'Rosa Díaz' }),
+    );
     const { access_token, refresh_token } = res.body;
     expect((await llamar(b.api, 'GET', '/usuarios/me', access_token)).status).toBe(200);
     await llamar(a.api, 'POST', '/auth/logout', null, { refresh_token });

@@ -10,6 +10,7 @@ import { loadServiceConfig } from '../src/config';
 import type { AppContext } from '../src/context';
 import { crearContexto } from '../src/context';
 import { baseNueva, SECRETO_DE_PRUEBA, URL_ADMIN } from './postgres_de_prueba';
+import { cuerpoDeRegistro, type DatosRegistro, PASSWORD_PRUEBA } from './cuerpos';
 
 export interface AppDePrueba {
   app: FastifyInstance;
@@ -73,18 +74,7 @@ export function appEnCadaPrueba(fijar: (t: AppDePrueba) => void, env?: NodeJS.Pr
   afterEach(() => actual?.cerrar());
 }
 
-export const PASSWORD_PRUEBA = 'camion verde del norte';
-
-export interface DatosRegistro {
-  tipo?: 'productor' | 'transportista';
-  nombre?: string;
-  email?: string;
-  telefono?: string;
-  password?: string;
-  dni?: string;
-  provincia?: string;
-  localidad?: string;
-}
+export { type DatosRegistro, PASSWORD_PRUEBA } from './cuerpos';
 
 export interface Sesion {
   access_token: string;
@@ -97,15 +87,7 @@ let contador = 0;
 /** Signs up a new account (unique e-mail unless given) and returns the session answer. */
 export async function registrar(app: FastifyInstance, datos: DatosRegistro = {}): Promise<Sesion> {
   contador += 1;
-  const body = {
-    tipo: 'productor',
-    nombre: `Usuario ${contador}`,
-    email: `usuario${contador}.${Date.now()}@prueba.test`,
-    telefono: '+54 341 555-0000',
-    password: PASSWORD_PRUEBA,
-    dni: '30123456',
-    ...datos,
-  };
+  const body = cuerpoDeRegistro({ nombre: `Usuario ${contador}`, ...datos });
   const res = await app.inject({ method: 'POST', url: '/api/v1/auth/registro', payload: body });
   if (res.statusCode !== 201) throw new Error(`registro ${res.statusCode}: ${res.body}`);
   return res.json() as Sesion;

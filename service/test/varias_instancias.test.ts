@@ -6,7 +6,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { TIPOS_DOCUMENTO } from '../src/documentos/tipos';
-import { cuerpoDeSolicitud, enDiasDeHoy } from './cuerpos';
+import { cuerpoDeRegistro, cuerpoDeSolicitud, enDiasDeHoy } from './cuerpos';
 import { PNG_MINIMO } from './helpers';
 import { baseNueva, type BaseDePrueba, SECRETO_DE_PRUEBA, URL_ADMIN } from './postgres_de_prueba';
 import { recorrerFlete } from '../scripts/recorrido_flete';
@@ -77,14 +77,12 @@ conPostgres('three service processes on one PostgreSQL database (needs TEST_DATA
 
   async function cuenta(tipo: 'productor' | 'transportista') {
     const i = ++n;
-    const res = await pedir('POST', '/auth/registro', null, {
-      tipo,
-      nombre: `Cuenta ${i}`,
-      email: `cuenta${i}.${randomUUID().slice(0, 8)}@instancias.test`,
-      telefono: '+54 341 555-0000',
-      password: 'camion verde del norte',
-      dni: '30123456',
-    });
+    const res = await pedir(
+      'POST',
+      '/auth/registro',
+      null,
+      cuerpoDeRegistro({ tipo, nombre: `Cuenta ${i}` }),
+    );
     expect(res.status).toBe(201);
     return { token: res.body.access_token as string, id: res.body.usuario.id as string };
   }
