@@ -1,4 +1,4 @@
-import * as hasheo from '../src/http/hasheo';
+import crypto from 'node:crypto';
 
 import {
   type AppDePrueba,
@@ -121,7 +121,7 @@ describe('login of a deleted account', () => {
     await pedirApi(t.app, 'DELETE', '/usuarios/me', s, { password: PASSWORD_PRUEBA });
     // The decoy hash is made on first use; make it before counting.
     await post('/auth/login', { email: 'otro@prueba.test', password: PASSWORD_PRUEBA });
-    const scrypt = jest.spyOn(hasheo, 'scryptEnHilo');
+    const scrypt = jest.spyOn(crypto, 'scrypt');
     try {
       for (const email of [s.usuario.email, 'nadie@prueba.test']) {
         scrypt.mockClear();

@@ -8,19 +8,14 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 export class JwtVencido extends Error {}
 export class JwtInvalido extends Error {}
 
-export interface Claims {
-  readonly [clave: string]: unknown;
-  readonly iss?: unknown;
-  readonly sub?: unknown;
-  readonly exp?: unknown;
-}
+export type Claims = Readonly<Record<string, unknown>>;
 
 const CABECERA = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 const firma = (cuerpo: string, secreto: Uint8Array) =>
   createHmac('sha256', secreto).update(cuerpo).digest('base64url');
 
-export function firmarJwt(claims: Readonly<Record<string, unknown>>, secreto: Uint8Array): string {
+export function firmarJwt(claims: Claims, secreto: Uint8Array): string {
   const cuerpo = `${CABECERA}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `${cuerpo}.${firma(cuerpo, secreto)}`;
 }

@@ -1,20 +1,19 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
-
-import { type OpcionesScrypt, scryptEnHilo } from './hasheo';
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEYLEN = 64;
 
-function derivar(
-  password: string,
-  salt: Buffer,
-  opts: Omit<OpcionesScrypt, 'maxmem'>,
-): Promise<Buffer> {
-  return scryptEnHilo(password.normalize('NFC'), salt, KEYLEN, {
-    ...opts,
-    maxmem: 64 * 1024 * 1024,
+function derivar(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(
+      password.normalize('NFC'),
+      salt,
+      KEYLEN,
+      { ...opts, maxmem: 64 * 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
+    );
   });
 }
 
