@@ -20,8 +20,16 @@
 // quoted is the median of the rounds' ratios, so a slow minute of a shared machine weighs on
 // one pair only.
 //
+// A whole walk signs up two accounts, and their password hashing runs on each process's pool of
+// libuv threads (4 by default). So each round of whole walks also measures, on this machine at
+// that moment, how many hashes per second one process gives and how many the PostgreSQL
+// deployment's processes give at once: their quotient is the most the ratio could be if hashing
+// were all a freight did ("techo por el hasheo"), and the share of it the sign-ups used tells
+// whether that is what bounded each engine.
+//
 // PostgreSQL comes from TEST_DATABASE_URL (an administrator's URL; a database is made and
 // removed), or run it under `node scripts/postgres.mjs -- …` from the repository root.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +37,7 @@ import { Worker } from 'node:worker_threads';
 
 import pg from 'pg';
 
+import { SCRYPT } from '../src/http/passwords';
 import { arrancar, detenerTodos, type Proceso } from '../test/procesos';
 import type { Encargo, Informe } from './bench_flete_telefonos';
 
@@ -161,6 +170,48 @@ async function enPostgres(admin: string): Promise<Medida> {
   }
 }
 
+// A process that keeps its pool of hashing threads full for a while and answers how many hashes
+// per second it got, with the passwords' parameters.
+const HASHEAR = `
+const { scrypt } = require('node:crypto');
+const [N, r, p, keylen, ms] = JSON.parse(process.argv[1]);
+let hechos = 0;
+let fin = false;
+const uno = () =>
+  scrypt('una contraseña de prueba', 'sal-de-la-prueba', keylen, { N, r, p, maxmem: 64 << 20 }, () => {
+    if (fin) return;
+    hechos++;
+    uno();
+  });
+for (let i = 0; i < 8; i++) uno();
+setTimeout(() => { fin = true; process.stdout.write(String(hechos / (ms / 1000))); process.exit(0); }, ms);
+`;
+
+/** Hashes per second of `n` processes hashing at once, each with its own default pool. */
+async function hasheosPorSegundo(n: number): Promise<number> {
+  const parametros = JSON.stringify([SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen, 3000]);
+  const tasas = await Promise.all(
+    Array.from(
+      { length: n },
+      () =>
+        new Promise<number>((resolve, reject) => {
+          // The services' environment, so the pool has the size theirs has.
+          const h = spawn(process.execPath, ['-e', HASHEAR, parametros], {
+            env: { PATH: process.env.PATH ?? '' },
+            stdio: ['ignore', 'pipe', 'inherit'],
+          });
+          let salida = '';
+          h.stdout.on('data', (d: Buffer) => (salida += d.toString()));
+          h.once('error', reject);
+          h.once('exit', (code) =>
+            code === 0 ? resolve(Number(salida)) : reject(new Error(`hasheo: salió con ${code}`)),
+          );
+        }),
+    ),
+  );
+  return tasas.reduce((a, b) => a + b, 0);
+}
+
 function juntarPasos(informes: Informe[]): Record<string, number[]> {
   const todos: Record<string, number[]> = {};
   for (const i of informes) {
@@ -194,6 +245,10 @@ async function main(): Promise<void> {
   console.log('motor       procesos  s      fletes/s  p50 ms  p95 ms  5xx  CPU de los teléfonos');
   const relaciones: number[] = [];
   for (let r = 0; r < RONDAS; r++) {
+    const hasheo =
+      CUENTAS_HECHAS || !admin
+        ? null
+        : { uno: await hasheosPorSegundo(1), todos: await hasheosPorSegundo(PROCESOS) };
     const sqlite = await enSqlite();
     imprimir(sqlite);
     if (PASOS) imprimirPasos(sqlite);
@@ -202,6 +257,12 @@ async function main(): Promise<void> {
     imprimir(postgres);
     if (PASOS) imprimirPasos(postgres);
     relaciones.push(postgres.fletesPorSegundo / sqlite.fletesPorSegundo);
+    if (hasheo) {
+      const usado = (f: Medida, tasa: number) => ((200 * f.fletesPorSegundo) / tasa).toFixed(0);
+      console.log(
+        `  techo por el hasheo: ${(hasheo.todos / hasheo.uno).toFixed(2)}× (scrypt: ${hasheo.uno.toFixed(0)}/s en 1 proceso, ${hasheo.todos.toFixed(0)}/s en ${PROCESOS} a la vez; los registros usaron ${usado(sqlite, hasheo.uno)} % y ${usado(postgres, hasheo.todos)} %)`,
+      );
+    }
     if (RONDAS > 1) console.log(`  ronda ${r + 1}: ${relaciones[r].toFixed(2)}×`);
   }
   if (relaciones.length > 0) {

@@ -4,6 +4,8 @@ const N = 16384;
 const R = 8;
 const P = 1;
 const KEYLEN = 64;
+/** What a new password is hashed with (the benchmark measures the machine with the same). */
+export const SCRYPT = { N, r: R, p: P, keylen: KEYLEN } as const;
 
 function derivar(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
