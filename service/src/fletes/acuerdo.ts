@@ -12,11 +12,12 @@ import {
   SOLICITUD_COMPLETADA,
 } from '../mercado/tipos';
 import { notificarAhora } from '../notificaciones/notificar';
-import { exigirCuentaActiva } from '../usuarios/eliminar';
+import { exigirActiva } from '../usuarios/eliminar';
 import {
   type EstadoFlete,
   type FleteFila,
   fleteFila,
+  fleteYCarga,
   sobreElFlete,
   tieneLaCarga,
 } from './registros';
@@ -50,7 +51,10 @@ const precio = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 });
 
 /** The freight, when the caller is one of its two parties. */
 export async function fleteDeParte(ctx: AppContext, id: string, yo: string): Promise<FleteFila> {
-  const f = await fleteFila(ctx, id);
+  return deParte(await fleteFila(ctx, id), yo);
+}
+
+function deParte<F extends FleteFila>(f: F | null, yo: string): F {
   if (!f) throw new HttpError(404, 'No encontramos ese flete.');
   if (f.productor_id !== yo && f.transportista_id !== yo) {
     throw new HttpError(403, 'No participás de este flete.');
@@ -58,8 +62,18 @@ export async function fleteDeParte(ctx: AppContext, id: string, yo: string): Pro
   return f;
 }
 
-async function releer(ctx: AppContext, id: string): Promise<FleteFila> {
-  return (await fleteFila(ctx, id)) as FleteFila;
+/**
+ * Under the lock: the freight, when the caller is one of its parties, and whether another
+ * freight already holds its load (agreed by both parties, under way or delivered; one load
+ * goes on one truck), read together.
+ */
+async function deParteConLaCarga(
+  ctx: AppContext,
+  id: string,
+  yo: string,
+): Promise<{ f: FleteFila; tomadaPorOtro: boolean }> {
+  const { otro_con_la_carga, ...f } = deParte(await fleteYCarga(ctx, id), yo);
+  return { f, tomadaPorOtro: otro_con_la_carga !== null };
 }
 
 const otroConLaCarga = consultaFija(
@@ -74,10 +88,7 @@ const otroConLaCarga = consultaFija(
       .limit(1),
 );
 
-/**
- * Whether another freight already holds the load: agreed by both parties, under way or
- * delivered. One load goes on one truck.
- */
+/** Whether another freight already holds the load (see `deParteConLaCarga`). */
 async function cargaTomadaPorOtro(
   ctx: AppContext,
   solicitudId: string,
@@ -121,16 +132,31 @@ async function cancelarLasDemas(ctx: AppContext, elegido: FleteFila): Promise<vo
 
 export async function proponerFlete(ctx: AppContext, yo: string, b: Propuesta): Promise<FleteFila> {
   return escribir(ctx, async () => {
+    // Each side with its owner's name and standing, for the checks and the answer.
     const ruta = await ctx.db
-      .selectFrom('rutas')
-      .select(['usuario_id', 'estado', 'fecha_viaje'])
-      .where('id', '=', b.ruta_id)
+      .selectFrom('rutas as r')
+      .leftJoin('usuarios as u', 'u.id', 'r.usuario_id')
+      .select(['r.usuario_id', 'r.estado', 'r.fecha_viaje', 'u.nombre', 'u.activo'])
+      .where('r.id', '=', b.ruta_id)
       .executeTakeFirst();
     if (!ruta) throw new HttpError(404, 'No encontramos esa ruta.');
     const sol = await ctx.db
-      .selectFrom('solicitudes')
-      .select(['productor_id', 'estado', 'fecha_deseada'])
-      .where('id', '=', b.solicitud_id)
+      .selectFrom('solicitudes as s')
+      .leftJoin('usuarios as u', 'u.id', 's.productor_id')
+      .select([
+        's.productor_id',
+        's.estado',
+        's.fecha_deseada',
+        's.origen_direccion',
+        's.origen_lat',
+        's.origen_lng',
+        's.destino_direccion',
+        's.destino_lat',
+        's.destino_lng',
+        'u.nombre',
+        'u.activo',
+      ])
+      .where('s.id', '=', b.solicitud_id)
       .executeTakeFirst();
     if (!sol) throw new HttpError(404, 'No encontramos esa carga.');
     const soyTransportista = ruta.usuario_id === yo;
@@ -142,7 +168,7 @@ export async function proponerFlete(ctx: AppContext, yo: string, b: Propuesta): 
       throw new HttpError(403, 'Solo podés proponer fletes con tus propias rutas o cargas.');
     }
     const otro = soyProductor ? ruta.usuario_id : sol.productor_id;
-    await exigirCuentaActiva(ctx, otro);
+    exigirActiva(soyProductor ? ruta.activo : sol.activo);
     const hoy = diaLocal(ctx.now());
     if (ruta.estado !== RUTA_ACTIVA || ruta.fecha_viaje < hoy) {
       throw new HttpError(400, 'Ese viaje ya no está disponible.');
@@ -166,34 +192,47 @@ export async function proponerFlete(ctx: AppContext, yo: string, b: Propuesta): 
     if (pendiente) {
       throw new HttpError(409, 'Ya hay una propuesta pendiente para esta ruta y esta carga.');
     }
-    const id = randomUUID();
     const ahora = ctx.now().toISOString();
     // The proposer agrees to what they propose: their own side starts confirmed.
+    const fila = {
+      id: randomUUID(),
+      ruta_id: b.ruta_id,
+      solicitud_id: b.solicitud_id,
+      productor_id: sol.productor_id,
+      transportista_id: ruta.usuario_id,
+      precio_acordado: b.precio_acordado,
+      moneda: 'ARS',
+      estado: 'pendiente',
+      confirmado_productor: soyProductor ? 1 : 0,
+      confirmado_transportista: soyTransportista ? 1 : 0,
+      creado_en: ahora,
+    } as const;
     await ctx.db
       .insertInto('fletes')
-      .values({
-        id,
-        ruta_id: b.ruta_id,
-        solicitud_id: b.solicitud_id,
-        productor_id: sol.productor_id,
-        transportista_id: ruta.usuario_id,
-        propuesto_por: yo,
-        precio_acordado: b.precio_acordado,
-        moneda: 'ARS',
-        estado: 'pendiente',
-        confirmado_productor: soyProductor ? 1 : 0,
-        confirmado_transportista: soyTransportista ? 1 : 0,
-        creado_en: ahora,
-        actualizado_en: ahora,
-      })
+      .values({ ...fila, propuesto_por: yo, actualizado_en: ahora })
       .execute();
-    const f = await releer(ctx, id);
+    // What was just written, with the names and the load's places read above.
+    const f: FleteFila = {
+      ...fila,
+      iniciado_en: null,
+      cancelado_por: null,
+      motivo_cancelacion: null,
+      carta_porte: null,
+      productor_nombre: sol.nombre,
+      transportista_nombre: ruta.nombre,
+      origen_direccion: sol.origen_direccion,
+      origen_lat: sol.origen_lat,
+      origen_lng: sol.origen_lng,
+      destino_direccion: sol.destino_direccion,
+      destino_lat: sol.destino_lat,
+      destino_lng: sol.destino_lng,
+    };
     await notificarAhora(ctx, {
       usuarioId: otro,
       tipo: 'flete_propuesto',
       titulo: 'Nueva propuesta de flete',
       cuerpo: `${nombreEnFlete(f, yo)} te propone el flete ${recorrido(f)} por ${f.moneda} ${precio.format(f.precio_acordado)}.`,
-      referenciaId: id,
+      referenciaId: f.id,
     });
     return f;
   }, [`solicitud:${b.solicitud_id}`]);
@@ -205,7 +244,7 @@ export async function confirmarFlete(ctx: AppContext, id: string, yo: string): P
   return escribir(
     ctx,
     async () => {
-      const f = await fleteDeParte(ctx, id, yo);
+      const { f, tomadaPorOtro } = await deParteConLaCarga(ctx, id, yo);
       if (f.estado !== 'pendiente')
         throw new HttpError(409, 'Solo se puede confirmar un flete pendiente.');
       const soyProductor = f.productor_id === yo;
@@ -213,7 +252,7 @@ export async function confirmarFlete(ctx: AppContext, id: string, yo: string): P
         ? f.confirmado_productor === 1
         : f.confirmado_transportista === 1;
       if (yaEstaba) return f;
-      if (await cargaTomadaPorOtro(ctx, f.solicitud_id, f.id)) {
+      if (tomadaPorOtro) {
         throw new HttpError(409, CARGA_YA_ACORDADA);
       }
       const actualizado_en = ctx.now().toISOString();
@@ -256,7 +295,7 @@ export async function avanzarFlete(
   return escribir(
     ctx,
     async () => {
-      const f = await fleteDeParte(ctx, id, yo);
+      const { f, tomadaPorOtro } = await deParteConLaCarga(ctx, id, yo);
       if (f.transportista_id !== yo) {
         throw new HttpError(403, 'Solo el transportista puede cambiar el estado del flete.');
       }
@@ -275,9 +314,7 @@ export async function avanzarFlete(
           'Las dos partes tienen que confirmar el acuerdo antes de arrancar el viaje.',
         );
       }
-      if (await cargaTomadaPorOtro(ctx, f.solicitud_id, f.id)) {
-        throw new HttpError(409, CARGA_YA_ACORDADA);
-      }
+      if (tomadaPorOtro) throw new HttpError(409, CARGA_YA_ACORDADA);
       const ahora = ctx.now().toISOString();
       await ctx.db
         .updateTable('fletes')

@@ -77,6 +77,30 @@ export async function fleteFila(ctx: AppContext, id: string): Promise<FleteFila 
   return (await porId(ctx, { id }))[0] ?? null;
 }
 
+/** The freight, and another freight of its load that holds the load (null when none). */
+export type FleteYCarga = FleteFila & { otro_con_la_carga: string | null };
+
+// What a step of the agreement reads under its lock, in one round trip.
+const conLaCarga = consultaFija(['id'], (db, { id }: { id: string }) =>
+  seleccion(db)
+    .select((eb) =>
+      eb
+        .selectFrom('fletes')
+        .select('fletes.id')
+        .whereRef('fletes.solicitud_id', '=', 'f.solicitud_id')
+        .whereRef('fletes.id', '<>', 'f.id')
+        .where((e) => tieneLaCarga(e as unknown as ExpressionBuilder<DB, 'fletes'>))
+        .limit(1)
+        .as('otro_con_la_carga'),
+    )
+    .where('f.id', '=', id)
+    .$castTo<FleteYCarga>(),
+);
+
+export async function fleteYCarga(ctx: AppContext, id: string): Promise<FleteYCarga | null> {
+  return (await conLaCarga(ctx, { id }))[0] ?? null;
+}
+
 export async function fletesDe(ctx: AppContext, usuarioId: string): Promise<FleteFila[]> {
   return seleccion(ctx.db)
     .where((eb) =>

@@ -90,5 +90,10 @@ export async function exigirCuentaActiva(ctx: AppContext, usuarioId: string): Pr
     .select('activo')
     .where('id', '=', usuarioId)
     .executeTakeFirst();
-  if (!u || u.activo !== 1) throw new HttpError(410, 'Esa cuenta ya no está disponible.');
+  exigirActiva(u?.activo);
+}
+
+/** The same refusal, from the account's `activo` read along with something else. */
+export function exigirActiva(activo: number | null | undefined): void {
+  if (activo !== 1) throw new HttpError(410, 'Esa cuenta ya no está disponible.');
 }
