@@ -49,6 +49,8 @@ test('a proposal starts with the proposer’s side confirmed, in either directio
     cuerpo: 'Juan Pérez te propone el flete Pergamino → Rosario por ARS 150.000,5.',
     referencia_id: delProductor.body.id,
   });
+  // The answer is the freight as stored.
+  expect((await api('GET', `/fletes/${delProductor.body.id}`, p)).body).toEqual(delProductor.body);
 
   // Another of the carrier's routes: one pending offer per route and load.
   const otraRuta = await publicarRuta(t, c);
@@ -58,6 +60,9 @@ test('a proposal starts with the proposer’s side confirmed, in either directio
     confirmado_transportista: true,
     mi_rol: 'transportista',
   });
+  expect((await api('GET', `/fletes/${delTransportista.body.id}`, c)).body).toEqual(
+    delTransportista.body,
+  );
   expect((await ultima(p)).tipo).toBe('flete_propuesto');
 
   // "mi_rol" is the reader's.

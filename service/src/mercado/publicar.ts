@@ -9,6 +9,7 @@ import type { AppContext } from '../context';
 import { escribir } from '../db';
 import { HttpError } from '../http/errors';
 import { indexarGeo } from './indice_geo';
+import type { ParadaJson, SolicitudFila } from './registros';
 import { RUTA_ACTIVA, SOLICITUD_ABIERTA, TIPOS_MERCADERIA } from './tipos';
 import { siPresente } from './validacion';
 
@@ -89,13 +90,16 @@ function noEnElPasado(ctx: AppContext, dia: string, mensaje: string): void {
   if (dia < diaLocal(ctx.now())) throw new HttpError(400, mensaje);
 }
 
-/** Stores a route with its stops and indexes every point of it. Returns the new id. */
+/**
+ * Stores a route with its stops and indexes every point of it. Returns the new id and the
+ * stops in their order along the way.
+ */
 export async function crearRuta(
   ctx: AppContext,
   usuarioId: string,
   transportistaId: string,
   r: z.output<typeof cuerpoRuta>,
-): Promise<string> {
+): Promise<{ id: string; paradas: ParadaJson[] }> {
   noEnElPasado(ctx, r.fecha_viaje, 'La fecha del viaje no puede ser anterior a hoy.');
   if (r.vehiculo_id) {
     const propio = await ctx.db
@@ -156,7 +160,10 @@ export async function crearRuta(
     // New rows only; the checks above are about the caller's own vehicle and papers.
   }, []);
   avisarDespues(ctx, { tipo: 'ruta', id, usuarioId, puntos, fecha: r.fecha_viaje });
-  return id;
+  return {
+    id,
+    paradas: paradas.map(({ orden, direccion, lat, lng }) => ({ orden, direccion, lat, lng })),
+  };
 }
 
 /**
@@ -206,31 +213,35 @@ export async function indexarPuntos(
   await indexarGeo(ctx, rutaId);
 }
 
+/** Stores a load request; returns its row as written. */
 export async function crearSolicitud(
   ctx: AppContext,
   productorId: string,
   s: z.output<typeof cuerpoSolicitud>,
-): Promise<string> {
+): Promise<SolicitudFila> {
   noEnElPasado(ctx, s.fecha_deseada, 'La fecha deseada no puede ser anterior a hoy.');
   const id = randomUUID();
+  const fila: SolicitudFila = {
+    id,
+    productor_id: productorId,
+    tipo_mercaderia: s.tipo_mercaderia,
+    descripcion: s.descripcion,
+    cantidad_kg: s.cantidad_kg,
+    origen_direccion: s.origen_direccion,
+    origen_lat: s.origen_lat,
+    origen_lng: s.origen_lng,
+    destino_direccion: s.destino_direccion,
+    destino_lat: s.destino_lat,
+    destino_lng: s.destino_lng,
+    fecha_deseada: s.fecha_deseada,
+    estado: SOLICITUD_ABIERTA,
+  };
   await ctx.db
     .insertInto('solicitudes')
     .values({
-      id,
-      productor_id: productorId,
-      tipo_mercaderia: s.tipo_mercaderia,
-      descripcion: s.descripcion,
-      cantidad_kg: s.cantidad_kg,
-      origen_direccion: s.origen_direccion,
-      origen_lat: s.origen_lat,
-      origen_lng: s.origen_lng,
-      destino_direccion: s.destino_direccion,
-      destino_lat: s.destino_lat,
-      destino_lng: s.destino_lng,
+      ...fila,
       origen_norm: normalizar(s.origen_direccion),
       destino_norm: normalizar(s.destino_direccion),
-      fecha_deseada: s.fecha_deseada,
-      estado: SOLICITUD_ABIERTA,
       creado_en: ctx.now().toISOString(),
     })
     .execute();
@@ -243,5 +254,5 @@ export async function crearSolicitud(
     fecha: s.fecha_deseada,
     tipoMercaderia: s.tipo_mercaderia,
   });
-  return id;
+  return fila;
 }

@@ -98,19 +98,31 @@ function zonaDe(f: Pick<RutaFila, 'zona' | 'localidad' | 'provincia'>): string |
   return partes.length > 0 ? partes.join(', ') : undefined;
 }
 
+/** What the caller of `cargarRutas` already knows, so it is not read again. */
+export interface SabidoDeRutas {
+  /** Each route's stops, in their order along the way. */
+  paradas?: Map<string, ParadaJson[]>;
+  /** Whether each carrier's papers are approved. */
+  aprobados?: Map<string, boolean>;
+}
+
 /** The routes with these ids, shaped, in the order of `ids` (unknown ids are skipped). */
 export async function cargarRutas(
   ctx: AppContext,
   ids: readonly string[],
+  sabido: SabidoDeRutas = {},
 ): Promise<Record<string, unknown>[]> {
   if (ids.length === 0) return [];
   // The stops need only the ids: they load beside the rows, the carriers' figures after.
-  const [filas, paradas] = await Promise.all([filasDeRutas(ctx, ids), paradasDe(ctx, ids)]);
+  const [filas, paradas] = await Promise.all([
+    filasDeRutas(ctx, ids),
+    sabido.paradas ?? paradasDe(ctx, ids),
+  ]);
   const porId = new Map(filas.map((f) => [f.id, f]));
   const usuarios = [...new Set(filas.map((f) => f.usuario_id))];
   const [completados, aprobados] = await Promise.all([
     fletesCompletados(ctx, usuarios),
-    aprobadosPorUsuario(ctx, usuarios),
+    sabido.aprobados ?? aprobadosPorUsuario(ctx, usuarios),
   ]);
   const out: Record<string, unknown>[] = [];
   for (const id of ids) {
@@ -151,6 +163,43 @@ export async function cargarRutas(
   return out;
 }
 
+/** A load request's row as written and read back. */
+export interface SolicitudFila {
+  id: string;
+  productor_id: string;
+  tipo_mercaderia: string;
+  descripcion: string | null;
+  cantidad_kg: number;
+  origen_direccion: string;
+  origen_lat: number;
+  origen_lng: number;
+  destino_direccion: string;
+  destino_lat: number;
+  destino_lng: number;
+  fecha_deseada: string;
+  estado: string;
+}
+
+/** A load request as the app reads it, with its producer's name. */
+export function solicitudJson(f: SolicitudFila, nombre: string | null): Record<string, unknown> {
+  return {
+    id: f.id,
+    productor_id: f.productor_id,
+    tipo_mercaderia: f.tipo_mercaderia,
+    descripcion: f.descripcion ?? undefined,
+    cantidad_kg: f.cantidad_kg,
+    origen_direccion: f.origen_direccion,
+    origen_lat: f.origen_lat,
+    origen_lng: f.origen_lng,
+    destino_direccion: f.destino_direccion,
+    destino_lat: f.destino_lat,
+    destino_lng: f.destino_lng,
+    fecha_deseada: f.fecha_deseada,
+    estado: f.estado,
+    productor_nombre: nombre ?? undefined,
+  };
+}
+
 /** The load requests with these ids, shaped, in the order of `ids`. */
 export async function cargarSolicitudes(
   ctx: AppContext,
@@ -182,23 +231,7 @@ export async function cargarSolicitudes(
   const out: Record<string, unknown>[] = [];
   for (const id of ids) {
     const f = porId.get(id);
-    if (!f) continue;
-    out.push({
-      id: f.id,
-      productor_id: f.productor_id,
-      tipo_mercaderia: f.tipo_mercaderia,
-      descripcion: f.descripcion ?? undefined,
-      cantidad_kg: f.cantidad_kg,
-      origen_direccion: f.origen_direccion,
-      origen_lat: f.origen_lat,
-      origen_lng: f.origen_lng,
-      destino_direccion: f.destino_direccion,
-      destino_lat: f.destino_lat,
-      destino_lng: f.destino_lng,
-      fecha_deseada: f.fecha_deseada,
-      estado: f.estado,
-      productor_nombre: f.nombre ?? undefined,
-    });
+    if (f) out.push(solicitudJson(f, f.nombre));
   }
   return out;
 }

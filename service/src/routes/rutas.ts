@@ -21,8 +21,10 @@ export const rutasViajes: RoutesModule = (app, ctx) => {
     if (!(await documentacionAprobada(ctx, u.id))) {
       throw new HttpError(403, 'Para publicar viajes necesitás tener aprobada tu documentación.');
     }
-    const id = await crearRuta(ctx, u.id, perfil.id, cuerpo);
-    return reply.status(201).send((await cargarRutas(ctx, [id]))[0]);
+    const { id, paradas } = await crearRuta(ctx, u.id, perfil.id, cuerpo);
+    // The stops were just written and the papers just checked.
+    const sabido = { paradas: new Map([[id, paradas]]), aprobados: new Map([[u.id, true]]) };
+    return reply.status(201).send((await cargarRutas(ctx, [id], sabido))[0]);
   });
 
   app.get('/rutas', async (req) => {

@@ -5,7 +5,7 @@ import { buscarSolicitudes } from '../busqueda/solicitudes';
 import { requireUser } from '../http/auth';
 import { HttpError, parseBody, parseParams, parseQuery } from '../http/errors';
 import { crearSolicitud, cuerpoSolicitud } from '../mercado/publicar';
-import { cargarSolicitudes, solicitudesDe } from '../mercado/registros';
+import { cargarSolicitudes, solicitudesDe, solicitudJson } from '../mercado/registros';
 import type { RoutesModule } from './tipos';
 
 const conId = z.object({ id: z.string().min(1).max(100) });
@@ -13,8 +13,8 @@ const conId = z.object({ id: z.string().min(1).max(100) });
 export const rutasSolicitudes: RoutesModule = (app, ctx) => {
   app.post('/solicitudes', async (req, reply) => {
     const u = await requireUser(req);
-    const id = await crearSolicitud(ctx, u.id, parseBody(cuerpoSolicitud, req.body));
-    return reply.status(201).send((await cargarSolicitudes(ctx, [id]))[0]);
+    const fila = await crearSolicitud(ctx, u.id, parseBody(cuerpoSolicitud, req.body));
+    return reply.status(201).send(solicitudJson(fila, u.nombre));
   });
 
   app.get('/solicitudes', async (req) => {

@@ -91,7 +91,7 @@ export async function seedMarketplace(ctx: AppContext, usuarios: UsuariosDemo): 
       tipos_mercaderia_aceptados: tipos,
       paradas: paradas.map((p, i) => ({ orden: i + 1, direccion: p[0], lat: p[1], lng: p[2] })),
     });
-    ids.push(await crearRuta(ctx, carrier.id, carrier.perfilTransportistaId, body));
+    ids.push((await crearRuta(ctx, carrier.id, carrier.perfilTransportistaId, body)).id);
   }
 
   const cargas: [Lugar, Lugar, string, number, number, string | null][] = [
