@@ -5,7 +5,7 @@ import { escribir } from '../db';
 import { HttpError } from '../http/errors';
 import { lugarCorto, perfilTransportista } from '../mercado/perfiles';
 import { notificarAhora } from '../notificaciones/notificar';
-import { exigirCuentaActiva } from '../usuarios/eliminar';
+import { exigirActiva } from '../usuarios/eliminar';
 import { contactosDelMes, limiteDeContactos } from './cuota';
 
 export interface SobreQue {
@@ -19,10 +19,14 @@ interface Nueva {
   productor_id: string;
   transportista_id: string;
   aviso: string;
+  /** The publication owner's (the other party's) `activo`. */
+  otroActivo: number | null;
 }
 
 interface Publicacion {
   duenio: string;
+  /** The owner's `activo`, null when the account is gone. */
+  duenio_activo: number | null;
   origen_direccion: string;
   destino_direccion: string;
 }
@@ -35,14 +39,26 @@ async function planear(ctx: AppContext, yo: string, b: SobreQue): Promise<Nueva>
   const deRuta = Boolean(b.ruta_id);
   const pub: Publicacion | undefined = b.ruta_id
     ? await ctx.db
-        .selectFrom('rutas')
-        .select(['usuario_id as duenio', 'origen_direccion', 'destino_direccion'])
-        .where('id', '=', b.ruta_id)
+        .selectFrom('rutas as p')
+        .leftJoin('usuarios as u', 'u.id', 'p.usuario_id')
+        .select([
+          'p.usuario_id as duenio',
+          'u.activo as duenio_activo',
+          'p.origen_direccion',
+          'p.destino_direccion',
+        ])
+        .where('p.id', '=', b.ruta_id)
         .executeTakeFirst()
     : await ctx.db
-        .selectFrom('solicitudes')
-        .select(['productor_id as duenio', 'origen_direccion', 'destino_direccion'])
-        .where('id', '=', b.solicitud_id as string)
+        .selectFrom('solicitudes as p')
+        .leftJoin('usuarios as u', 'u.id', 'p.productor_id')
+        .select([
+          'p.productor_id as duenio',
+          'u.activo as duenio_activo',
+          'p.origen_direccion',
+          'p.destino_direccion',
+        ])
+        .where('p.id', '=', b.solicitud_id as string)
         .executeTakeFirst();
   if (!pub)
     throw new HttpError(404, deRuta ? 'No encontramos esa ruta.' : 'No encontramos esa carga.');
@@ -56,6 +72,7 @@ async function planear(ctx: AppContext, yo: string, b: SobreQue): Promise<Nueva>
       productor_id: yo,
       transportista_id: pub.duenio,
       aviso: `quiere hablar sobre tu viaje ${tramo}.`,
+      otroActivo: pub.duenio_activo,
     };
   }
   if (!(await perfilTransportista(ctx, yo))) {
@@ -70,6 +87,7 @@ async function planear(ctx: AppContext, yo: string, b: SobreQue): Promise<Nueva>
     productor_id: pub.duenio,
     transportista_id: yo,
     aviso: `quiere llevar tu carga ${tramo}.`,
+    otroActivo: pub.duenio_activo,
   };
 }
 
@@ -106,7 +124,7 @@ export async function abrirConversacion(
     const ya = await existente(ctx, n);
     if (ya) return { id: ya, nueva: false };
     const otro = n.productor_id === yo ? n.transportista_id : n.productor_id;
-    await exigirCuentaActiva(ctx, otro);
+    exigirActiva(n.otroActivo);
     const ahora = ctx.now();
     if (n.solicitud_id) {
       const limite = await limiteDeContactos(ctx, yo, ahora);

@@ -83,17 +83,10 @@ export function eliminarCuenta(ctx: AppContext, usuarioId: string): Promise<(str
   });
 }
 
-/** Refuses to open business (a chat, a freight) with an account that is gone or disabled. */
-export async function exigirCuentaActiva(ctx: AppContext, usuarioId: string): Promise<void> {
-  const u = await ctx.db
-    .selectFrom('usuarios')
-    .select('activo')
-    .where('id', '=', usuarioId)
-    .executeTakeFirst();
-  exigirActiva(u?.activo);
-}
-
-/** The same refusal, from the account's `activo` read along with something else. */
+/**
+ * Refuses to open business (a chat, a freight) with an account that is gone or disabled, from
+ * its `activo` as read along with the thing it owns (null or undefined: no such account).
+ */
 export function exigirActiva(activo: number | null | undefined): void {
   if (activo !== 1) throw new HttpError(410, 'Esa cuenta ya no está disponible.');
 }
