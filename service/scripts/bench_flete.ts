@@ -70,6 +70,20 @@ interface Medida {
   errores: number;
   cpuCliente: number;
   porPaso: Record<string, number[]>;
+  /** The share of all the machine's processors that was busy during the run (any process). */
+  maquina: number;
+}
+
+/** The machine's processor time so far, busy and in all, summed over its processors. */
+function tiemposDeCpu(): { ocupado: number; total: number } {
+  let ocupado = 0;
+  let total = 0;
+  for (const { times: t } of os.cpus()) {
+    const suma = t.user + t.nice + t.sys + t.irq + t.idle;
+    ocupado += suma - t.idle;
+    total += suma;
+  }
+  return { ocupado, total };
 }
 
 function percentil(xs: number[], p: number): number {
@@ -104,11 +118,13 @@ async function medir(motor: string, procesos: Proceso[], base: Encargo['base']):
     });
   try {
     await Promise.all(trabajadores.map(mensaje));
+    const cpu0 = tiemposDeCpu();
     const t0 = performance.now();
     const informes = Promise.all(trabajadores.map(mensaje)) as Promise<Informe[]>;
     for (const w of trabajadores) w.postMessage('ya');
     const todos = await informes;
     const segundos = (performance.now() - t0) / 1000;
+    const cpu1 = tiemposDeCpu();
     const tiempos = todos.flatMap((r) => r.tiempos);
     return {
       motor,
@@ -122,6 +138,7 @@ async function medir(motor: string, procesos: Proceso[], base: Encargo['base']):
       // what limits the figure (each thread reads the whole process's time).
       cpuCliente: Math.max(...todos.map((r) => r.cpuMs)) / 10 / segundos,
       porPaso: juntarPasos(todos),
+      maquina: (cpu1.ocupado - cpu0.ocupado) / (cpu1.total - cpu0.total),
     };
   } finally {
     await Promise.all(trabajadores.map((w) => w.terminate()));
@@ -232,7 +249,7 @@ function imprimirPasos(f: Medida): void {
 
 function imprimir(f: Medida): void {
   console.log(
-    `${f.motor.padEnd(11)} ${String(f.procesos).padStart(8)}  ${f.segundos.toFixed(1).padStart(5)}  ${f.fletesPorSegundo.toFixed(2).padStart(8)}  ${f.p50.toFixed(1).padStart(6)}  ${f.p95.toFixed(1).padStart(6)}  ${String(f.errores).padStart(3)}  ${f.cpuCliente.toFixed(0)} % (${HILOS} hilos)`,
+    `${f.motor.padEnd(11)} ${String(f.procesos).padStart(8)}  ${f.segundos.toFixed(1).padStart(5)}  ${f.fletesPorSegundo.toFixed(2).padStart(8)}  ${f.p50.toFixed(1).padStart(6)}  ${f.p95.toFixed(1).padStart(6)}  ${String(f.errores).padStart(3)}  ${f.cpuCliente.toFixed(0).padStart(3)} % (${HILOS} hilos)  ${(100 * f.maquina).toFixed(0).padStart(3)} % de ${os.cpus().length}`,
   );
 }
 
@@ -242,7 +259,9 @@ async function main(): Promise<void> {
     `${FLETES} ${CUENTAS_HECHAS ? 'fletes con las cuentas ya hechas (sin registros)' : 'fletes completos'}, ${CLIENTES} clientes a la vez${admin ? `; PostgreSQL por ${SOCKET ? 'su socket Unix' : 'TCP'}` : ''}`,
   );
   if (!admin) console.log('(sin TEST_DATABASE_URL: solo SQLite)');
-  console.log('motor       procesos  s      fletes/s  p50 ms  p95 ms  5xx  CPU de los teléfonos');
+  console.log(
+    'motor       procesos  s      fletes/s  p50 ms  p95 ms  5xx  CPU de los teléfonos  máquina ocupada',
+  );
   const relaciones: number[] = [];
   for (let r = 0; r < RONDAS; r++) {
     const hasheo =
