@@ -203,6 +203,8 @@ test('the state machine: confirm own side, carrier starts and delivers, position
   expect((await en(c, 'en_curso')).status).toBe(409);
   expect((await api('PUT', `/fletes/${id}/confirmar`, c, {})).status).toBe(409);
   expect((await api('POST', `/fletes/${id}/posiciones`, c, { lat: 1, lng: 1 })).status).toBe(409);
+  // Refused points are not stored.
+  expect((await api('GET', `/fletes/${id}/posiciones`, p)).body).toHaveLength(4);
 
   const cal = await api('POST', `/fletes/${id}/calificaciones`, p, {
     puntaje: 4,
@@ -250,6 +252,8 @@ test('someone else’s freight is refused everywhere', async () => {
     ['PUT', `/fletes/${id}/estado`, { estado: 'en_curso' }],
     ['GET', `/fletes/${id}/posiciones`, undefined],
     ['POST', `/fletes/${id}/posiciones`, { lat: 1, lng: 1 }],
+    // A body that does not parse tells a stranger nothing either.
+    ['POST', `/fletes/${id}/posiciones`, { lat: 95 }],
     ['POST', `/fletes/${id}/calificaciones`, { puntaje: 5 }],
   ] as const) {
     const res = await api(metodo, url, intruso, body);

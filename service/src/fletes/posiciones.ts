@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { type Insertable, sql } from 'kysely';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
@@ -52,14 +52,42 @@ async function fleteParaPosiciones(ctx: AppContext, id: string, yo: string): Pro
 }
 
 type NuevaPosicion = Insertable<PosicionesFleteTable>;
-const insertarPosicion = consultaFija(
-  ['flete_id', 'lat', 'lng', 'precision_m', 'reportado_en', 'capturado_en'],
-  (db, p: NuevaPosicion) => db.insertInto('posiciones_flete').values(p),
+const COLUMNAS = ['flete_id', 'lat', 'lng', 'precision_m', 'reportado_en', 'capturado_en'] as const;
+type Punto = { [K in (typeof COLUMNAS)[number]]-?: Exclude<NuevaPosicion[K], undefined> };
+
+// The point, only if the caller carries the freight and it is under way: the check and the
+// insert in one statement. Typed, since a bare parameter in a SELECT list has no type.
+const insertarSiEnCurso = consultaFija(
+  [...COLUMNAS, 'transportista_id'],
+  (db, p: Punto & { transportista_id: string }) =>
+    db
+      .insertInto('posiciones_flete')
+      .columns(COLUMNAS)
+      .expression(
+        db
+          .selectFrom('fletes')
+          .select([
+            'id',
+            sql<number>`CAST(${p.lat} AS DOUBLE PRECISION)`.as('lat'),
+            sql<number>`CAST(${p.lng} AS DOUBLE PRECISION)`.as('lng'),
+            sql<number>`CAST(${p.precision_m} AS DOUBLE PRECISION)`.as('precision_m'),
+            sql<string>`CAST(${p.reportado_en} AS TEXT)`.as('reportado_en'),
+            sql<string>`CAST(${p.capturado_en} AS TEXT)`.as('capturado_en'),
+          ])
+          .where('id', '=', p.flete_id)
+          .where('transportista_id', '=', p.transportista_id)
+          .where('estado', '=', 'en_curso'),
+      )
+      .returning('flete_id'),
+);
+const insertarPosicion = consultaFija(COLUMNAS, (db, p: NuevaPosicion) =>
+  db.insertInto('posiciones_flete').values(p),
 );
 
 /**
- * A live report: the freight's check and one insert, nothing more (it comes every few seconds).
- * The body is read after the check, so a stranger learns nothing from its errors.
+ * A live report (it comes every few seconds): one statement checks the freight and stores the
+ * point. A body that does not parse is told only after the freight's check, so a stranger
+ * learns nothing from its errors.
  */
 export async function informarPosicion(
   ctx: AppContext,
@@ -67,18 +95,29 @@ export async function informarPosicion(
   yo: string,
   cuerpo: unknown,
 ): Promise<Record<string, unknown>> {
-  await fleteParaPosiciones(ctx, id, yo);
-  const p = parseBody(cuerpoPosicion, cuerpo);
+  let p: z.output<typeof cuerpoPosicion>;
+  try {
+    p = parseBody(cuerpoPosicion, cuerpo);
+  } catch (e) {
+    await fleteParaPosiciones(ctx, id, yo);
+    throw e;
+  }
   const reportado = ctx.now().toISOString();
-  // A point's time on the map is when it was taken, which for a live report is when it arrived.
-  await insertarPosicion(ctx, {
+  const fila: Punto = {
     flete_id: id,
     lat: p.lat,
     lng: p.lng,
     precision_m: p.precision_m ?? null,
     reportado_en: reportado,
+    // A point's time on the map is when it was taken, which for a live report is when it arrived.
     capturado_en: reportado,
-  });
+  };
+  if ((await insertarSiEnCurso(ctx, { ...fila, transportista_id: yo })).length === 0) {
+    // Refused: say why (no such freight, not the carrier, not under way). One that got under
+    // way just now passes the check, and the point is stored.
+    await fleteParaPosiciones(ctx, id, yo);
+    await insertarPosicion(ctx, fila);
+  }
   return {
     lat: p.lat,
     lng: p.lng,
