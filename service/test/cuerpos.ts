@@ -59,10 +59,8 @@ export interface OpcionesRuta {
   vehiculo_id?: string;
 }
 
-/** A route leaving on `fecha` ("yyyy-MM-dd"); stops numbered in the order given. */
-export function cuerpoDeRuta(fecha: string, o: OpcionesRuta = {}): Record<string, unknown> {
-  const origen = o.origen ?? LUGARES.rosario;
-  const destino = o.destino ?? LUGARES.cordoba;
+/** Where a route or a load goes from and to, as both bodies carry it. */
+function extremos(origen: Lugar, destino: Lugar) {
   return {
     origen_direccion: origen.direccion,
     origen_lat: origen.lat,
@@ -70,6 +68,13 @@ export function cuerpoDeRuta(fecha: string, o: OpcionesRuta = {}): Record<string
     destino_direccion: destino.direccion,
     destino_lat: destino.lat,
     destino_lng: destino.lng,
+  };
+}
+
+/** A route leaving on `fecha` ("yyyy-MM-dd"); stops numbered in the order given. */
+export function cuerpoDeRuta(fecha: string, o: OpcionesRuta = {}): Record<string, unknown> {
+  return {
+    ...extremos(o.origen ?? LUGARES.rosario, o.destino ?? LUGARES.cordoba),
     fecha_viaje: fecha,
     capacidad_disponible_kg: o.capacidad ?? 12000,
     ...(o.vehiculo_id ? { vehiculo_id: o.vehiculo_id } : {}),
@@ -96,17 +101,10 @@ export function cuerpoDeSolicitud(
   fecha: string,
   o: OpcionesSolicitud = {},
 ): Record<string, unknown> {
-  const origen = o.origen ?? LUGARES.pergamino;
-  const destino = o.destino ?? LUGARES.rosario;
   return {
     tipo_mercaderia: o.tipo ?? 'granos',
     cantidad_kg: o.cantidad ?? 30000,
-    origen_direccion: origen.direccion,
-    origen_lat: origen.lat,
-    origen_lng: origen.lng,
-    destino_direccion: destino.direccion,
-    destino_lat: destino.lat,
-    destino_lng: destino.lng,
+    ...extremos(o.origen ?? LUGARES.pergamino, o.destino ?? LUGARES.rosario),
     fecha_deseada: fecha,
   };
 }

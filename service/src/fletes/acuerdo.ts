@@ -11,6 +11,7 @@ import {
   SOLICITUD_ASIGNADA,
   SOLICITUD_COMPLETADA,
 } from '../mercado/tipos';
+import { LUGARES_DE_SOLICITUD } from '../mercado/registros';
 import { notificarAhora } from '../notificaciones/notificar';
 import { exigirActiva } from '../usuarios/eliminar';
 import {
@@ -147,12 +148,7 @@ export async function proponerFlete(ctx: AppContext, yo: string, b: Propuesta): 
         's.productor_id',
         's.estado',
         's.fecha_deseada',
-        's.origen_direccion',
-        's.origen_lat',
-        's.origen_lng',
-        's.destino_direccion',
-        's.destino_lat',
-        's.destino_lng',
+        ...LUGARES_DE_SOLICITUD,
         'u.nombre',
         'u.activo',
       ])

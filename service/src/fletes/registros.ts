@@ -3,6 +3,7 @@ import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context';
 import { consultaFija } from '../db/fijas';
 import type { DB, FletesTable } from '../db/schema';
+import { LUGARES_DE_SOLICITUD } from '../mercado/registros';
 
 export type EstadoFlete = 'pendiente' | 'en_curso' | 'entregado' | 'cancelado';
 
@@ -58,12 +59,7 @@ function seleccion(db: Kysely<DB>) {
       'f.carta_porte',
       'up.nombre as productor_nombre',
       'ut.nombre as transportista_nombre',
-      's.origen_direccion',
-      's.origen_lat',
-      's.origen_lng',
-      's.destino_direccion',
-      's.destino_lat',
-      's.destino_lng',
+      ...LUGARES_DE_SOLICITUD,
     ])
     .$castTo<FleteFila>();
 }

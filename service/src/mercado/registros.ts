@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { AppContext } from '../context';
-import type { VehiculosTable } from '../db/schema';
+import type { SolicitudesTable, VehiculosTable } from '../db/schema';
 import { aprobadosPorUsuario } from '../documentos/estado';
 
 // The JSON shapes of routes, load requests and vehicles as the app reads them. Lists are
@@ -164,21 +164,20 @@ export async function cargarRutas(
 }
 
 /** A load request's row as written and read back. */
-export interface SolicitudFila {
-  id: string;
-  productor_id: string;
-  tipo_mercaderia: string;
-  descripcion: string | null;
-  cantidad_kg: number;
-  origen_direccion: string;
-  origen_lat: number;
-  origen_lng: number;
-  destino_direccion: string;
-  destino_lat: number;
-  destino_lng: number;
-  fecha_deseada: string;
-  estado: string;
-}
+export type SolicitudFila = Omit<
+  Selectable<SolicitudesTable>,
+  'origen_norm' | 'destino_norm' | 'creado_en'
+>;
+
+/** A load request's places, as selected from `solicitudes as s`. */
+export const LUGARES_DE_SOLICITUD = [
+  's.origen_direccion',
+  's.origen_lat',
+  's.origen_lng',
+  's.destino_direccion',
+  's.destino_lat',
+  's.destino_lng',
+] as const;
 
 /** A load request as the app reads it, with its producer's name. */
 export function solicitudJson(f: SolicitudFila, nombre: string | null): Record<string, unknown> {
@@ -215,12 +214,7 @@ export async function cargarSolicitudes(
       's.tipo_mercaderia',
       's.descripcion',
       's.cantidad_kg',
-      's.origen_direccion',
-      's.origen_lat',
-      's.origen_lng',
-      's.destino_direccion',
-      's.destino_lat',
-      's.destino_lng',
+      ...LUGARES_DE_SOLICITUD,
       's.fecha_deseada',
       's.estado',
       'u.nombre',
